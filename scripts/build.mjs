@@ -1,0 +1,115 @@
+// Builds the three contexts: the main process, the bridge (the window's preload)
+// and the page script with its index.html.
+import * as esbuild from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const out = path.join(root, 'dist');
+const production = process.env.NODE_ENV === 'production';
+
+/** Build settings: every outside host is one, so a build can point them at loopback. */
+export const buildSettings = () => ({
+  MUSIC_HOST: process.env.ORVANE_MUSIC_HOST ?? 'music.dozoduv.com',
+  VIDEO_HOST: process.env.ORVANE_VIDEO_HOST ?? 'www.dozoduv.com',
+  SIGN_IN_HOST: process.env.ORVANE_SIGN_IN_HOST ?? 'accounts.google.com',
+  MUSIC_ORIGIN: process.env.ORVANE_MUSIC_ORIGIN ?? '',
+});
+
+const define = () => {
+  const settings = buildSettings();
+  const entries = Object.entries(settings).map(([k, v]) => [`__BUILD_${k}__`, JSON.stringify(v)]);
+  return {
+    ...Object.fromEntries(entries),
+    'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+  };
+};
+
+const rel = (p) => path.relative(root, path.resolve(root, p)).split(path.sep).join('/');
+
+// Files of one context that another context's bundle must not carry.
+const forbidden = {
+  main: [/^src\/renderer\//, /^src\/preload\//, /^src\/plugins\/[^/]+\/(renderer|preload)(\.|\/)/, /^src\/plugins\/utils\/renderer\//],
+  renderer: [/^src\/config\//, /^src\/preload\//, /^src\/providers\//, /^src\/plugins\/[^/]+\/(backend|menu|preload)(\.|\/)/, /^src\/plugins\/utils\/main\//, /^src\/index\.ts$/],
+  preload: [/^src\/renderer\//, /^src\/plugins\/[^/]+\/(backend|menu|renderer)(\.|\/)/, /^src\/plugins\/utils\/main\//, /^src\/index\.ts$/],
+};
+
+const checkContext = (name, metafile) => {
+  const bad = Object.keys(metafile.inputs)
+    .map(rel)
+    .filter((input) => forbidden[name].some((re) => re.test(input)));
+  if (bad.length > 0) {
+    throw new Error(`The ${name} bundle pulls in modules of another context:\n  ${bad.join('\n  ')}`);
+  }
+};
+
+const common = {
+  bundle: true,
+  sourcemap: production ? false : 'linked',
+  metafile: true,
+  logLevel: 'warning',
+  target: 'es2022',
+  define: define(),
+  loader: { '.css': 'text', '.html': 'text', '.svg': 'text' },
+  absWorkingDir: root,
+};
+
+const standinElectron = path.join(root, 'standin/electron/browser/renderer-runtime.ts');
+
+export const build = async () => {
+  fs.rmSync(out, { recursive: true, force: true });
+
+  const jobs = [
+    ['main', {
+      entryPoints: ['src/index.ts'],
+      outfile: 'dist/main/index.js',
+      platform: 'node',
+      format: 'esm',
+      packages: 'external',
+      banner: { js: "import { createRequire as __orvaneRequire } from 'node:module'; const require = __orvaneRequire(import.meta.url);" },
+    }],
+    ['preload', {
+      entryPoints: ['src/preload/index.ts'],
+      outfile: 'dist/preload/index.cjs',
+      platform: 'node',
+      format: 'cjs',
+      external: ['electron'],
+    }],
+    ['renderer', {
+      entryPoints: ['src/renderer/index.ts'],
+      outfile: 'dist/renderer/index.js',
+      platform: 'browser',
+      format: 'iife',
+    }],
+  ];
+
+  // The stand-in shell runs the bridge inside Chromium's isolated world, where
+  // `electron` is its own renderer-side runtime.
+  if (fs.existsSync(standinElectron)) {
+    jobs.push(['preload', {
+      entryPoints: ['src/preload/index.ts'],
+      outfile: 'dist/preload/standin.js',
+      platform: 'browser',
+      format: 'iife',
+      alias: { electron: standinElectron },
+    }]);
+  }
+
+  for (const [name, options] of jobs) {
+    const result = await esbuild.build({ ...common, ...options });
+    checkContext(name, result.metafile);
+  }
+
+  fs.writeFileSync(
+    path.join(out, 'renderer', 'index.html'),
+    '<!doctype html>\n<html>\n  <head><meta charset="utf-8" /></head>\n  <body>\n    <script src="./index.js"></script>\n  </body>\n</html>\n',
+  );
+};
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  build().catch((error) => {
+    console.error(error.message ?? error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,62 @@
+// Page helpers: they use the page's document and timers only.
+
+export const runOnce = <A extends unknown[], R>(fn: (...args: A) => R) => {
+  let spent = false;
+  return (...args: A): R | undefined => {
+    if (spent) return undefined;
+    spent = true;
+    return fn(...args);
+  };
+};
+
+export const debounce = <A extends unknown[]>(fn: (...args: A) => unknown, delay: number) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return (...args: A): void => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      fn(...args);
+    }, delay);
+  };
+};
+
+export const lazy = <R>(fn: () => R) => {
+  let cached: R | undefined;
+  return (): R | undefined => {
+    if (cached === undefined || cached === null) cached = fn();
+    return cached;
+  };
+};
+
+export const queryElement = <E extends Element = HTMLElement>(selector: string): E | null =>
+  document.querySelector<E>(selector);
+
+export interface WaitForElementOptions {
+  maxRetry?: number;
+  retryInterval?: number;
+}
+
+export const waitForElement = <E extends Element = HTMLElement>(
+  selector: string,
+  options: WaitForElementOptions = {},
+): Promise<E | null> => {
+  const maxRetry = options.maxRetry ?? -1;
+  const retryInterval = options.retryInterval ?? 100;
+  return new Promise((resolve) => {
+    let misses = 0;
+    const timer = setInterval(() => {
+      if (maxRetry > 0 && misses >= maxRetry) {
+        clearInterval(timer);
+        resolve(null);
+        return;
+      }
+      const element = document.querySelector<E>(selector);
+      if (!element) {
+        misses += 1;
+        return;
+      }
+      clearInterval(timer);
+      resolve(element);
+    }, retryInterval);
+  });
+};

@@ -1,0 +1,4 @@
+export * from './plugins';
+export * from './like-status';
+export * from './media-type';
+export * from './song-info';

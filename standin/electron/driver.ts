@@ -1,0 +1,51 @@
+// Seam between the recording stand-in (main-process side) and a real page
+// backing a window (the Chromium side). Without a driver factory, windows only
+// record calls; with one, each window's webContents delegates to its driver.
+
+export interface PreloadSpec {
+  /** Absolute path of the preload bundle given in webPreferences.preload. */
+  path: string;
+}
+
+export interface DriverEvents {
+  /** A renderer-side ipcRenderer.send/invoke/sendSync arrived from the page. */
+  onIpcSend(channel: string, args: unknown[], frame: { isMainFrame: boolean; url: string }): void;
+  onIpcInvoke(channel: string, args: unknown[], frame: { isMainFrame: boolean; url: string }): Promise<unknown>;
+  onIpcSendSync(channel: string, args: unknown[], frame: { isMainFrame: boolean; url: string }): unknown;
+  /** Navigation and load events, named as the shell names them, with the shell's arguments. */
+  emit(event: string, ...args: unknown[]): void;
+}
+
+export interface WebContentsDriver {
+  loadURL(url: string, options?: { userAgent?: string; extraHeaders?: string }): Promise<void>;
+  getURL(): string;
+  reload(): Promise<void>;
+  /** Main-world evaluation. */
+  executeJavaScript(code: string, userGesture?: boolean): Promise<unknown>;
+  insertCSS(css: string, key: string): Promise<void>;
+  removeInsertedCSS(key: string): Promise<void>;
+  /** main -> renderer: deliver to ipcRenderer listeners in the bridge's world. */
+  deliver(channel: string, args: unknown[]): void;
+  setUserAgent(userAgent: string): void;
+  setZoomFactor(factor: number): void;
+  getZoomFactor(): number;
+  sendInputEvent(event: { type: string; keyCode?: string; modifiers?: string[] }): Promise<void>;
+  screenshot?(path?: string): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export type DriverFactory = (
+  webContents: unknown,
+  options: { preload?: PreloadSpec; show: boolean; partition?: string },
+  events: DriverEvents,
+) => WebContentsDriver;
+
+let factory: DriverFactory | null = null;
+
+export function setDriverFactory(next: DriverFactory | null): void {
+  factory = next;
+}
+
+export function getDriverFactory(): DriverFactory | null {
+  return factory;
+}
