@@ -11,9 +11,10 @@ const alias = {
 export default defineConfig({
   resolve: { alias },
   test: {
+    globalSetup: ['./tests/support/global-setup.ts'],
     projects: [
       {
-        resolve: { alias },
+        extends: true,
         test: {
           name: 'node',
           sequence: { groupOrder: 0 },
@@ -23,7 +24,7 @@ export default defineConfig({
         },
       },
       {
-        resolve: { alias },
+        extends: true,
         test: {
           name: 'dom',
           sequence: { groupOrder: 1 },
@@ -32,7 +33,7 @@ export default defineConfig({
         },
       },
       {
-        resolve: { alias },
+        extends: true,
         test: {
           name: 'browser',
           sequence: { groupOrder: 2 },

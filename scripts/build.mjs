@@ -4,6 +4,7 @@ import * as esbuild from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { generateRegistry } from './gen-registry.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'dist');
@@ -44,7 +45,23 @@ const checkContext = (name, metafile) => {
   }
 };
 
+// `import css from './style.css?inline'` gives the style sheet's text, as under vitest.
+const inlineText = {
+  name: 'inline-text',
+  setup(b) {
+    b.onResolve({ filter: /\?inline$/ }, (args) => ({
+      path: path.resolve(args.resolveDir, args.path.replace(/\?inline$/, '')),
+      namespace: 'inline-text',
+    }));
+    b.onLoad({ filter: /.*/, namespace: 'inline-text' }, (args) => ({
+      contents: fs.readFileSync(args.path, 'utf8'),
+      loader: 'text',
+    }));
+  },
+};
+
 const common = {
+  plugins: [inlineText],
   bundle: true,
   sourcemap: production ? false : 'linked',
   metafile: true,
@@ -58,6 +75,7 @@ const common = {
 const standinElectron = path.join(root, 'standin/electron/browser/renderer-runtime.ts');
 
 export const build = async () => {
+  generateRegistry();
   fs.rmSync(out, { recursive: true, force: true });
 
   const jobs = [

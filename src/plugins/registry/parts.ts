@@ -1,0 +1,23 @@
+import type { PluginDefinition } from '@/types';
+
+type Module<T> = Promise<{ default: T }>;
+
+export interface PartModules {
+  definition: () => Module<PluginDefinition<any>>;
+  backend?: () => Module<PluginDefinition<any>['backend']>;
+  menu?: () => Module<PluginDefinition<any>['menu']>;
+  preload?: () => Module<PluginDefinition<any>['preload']>;
+  renderer?: () => Module<PluginDefinition<any>['renderer']>;
+}
+
+/** One loader that yields the definition with this context's parts attached. */
+export const composeDefinition = (modules: PartModules) => async (): Promise<PluginDefinition<any>> => {
+  const { definition, ...parts } = modules;
+  const names = Object.keys(parts) as Array<keyof typeof parts>;
+  const [base, ...loaded] = await Promise.all([definition(), ...names.map((name) => parts[name]!())]);
+  const merged: PluginDefinition<any> = { ...base.default };
+  names.forEach((name, i) => {
+    (merged as Record<string, unknown>)[name] = loaded[i].default;
+  });
+  return merged;
+};

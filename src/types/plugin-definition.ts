@@ -1,0 +1,33 @@
+import type { BackendContext, BridgeContext, MenuContext, MenuTemplate, PluginConfig, RendererContext } from './contexts';
+
+export type ContextName = 'backend' | 'preload' | 'renderer';
+
+/** A plugin part: a function (its start) or a record of hooks and state. */
+export type PluginPart<Context, Config extends PluginConfig = PluginConfig, Extra = object> =
+  | ((this: unknown, context: Context) => unknown)
+  | ({
+      start?(context: Context): unknown;
+      stop?(context: Context): unknown;
+      onConfigChange?(newSettings: Config): unknown;
+    } & Extra & Record<string, unknown>);
+
+export interface RendererHooks {
+  onPlayerApiReady?(playerApi: unknown, context: RendererContext<any>): unknown;
+}
+
+export interface PluginDefinition<Config extends PluginConfig = PluginConfig> {
+  name: () => string;
+  description: () => string;
+  authors?: string[];
+  restartNeeded?: boolean;
+  addedVersion?: string;
+  config?: Config;
+  platform?: number;
+  stylesheets?: string[];
+  menu?: (context: MenuContext<Config>) => MenuTemplate | Promise<MenuTemplate>;
+  backend?: PluginPart<BackendContext<Config>, Config>;
+  preload?: PluginPart<BridgeContext<Config>, Config>;
+  renderer?: PluginPart<RendererContext<Config>, Config, RendererHooks>;
+}
+
+export type PluginStub<Config extends PluginConfig = PluginConfig> = Omit<PluginDefinition<Config>, 'backend'>;

@@ -1,0 +1,5 @@
+import { generateRegistry } from '../../scripts/gen-registry.mjs';
+
+export default function setup() {
+  generateRegistry();
+}
