@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { readLanguageList } from './scripts/i18n-catalogues.mjs';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -10,6 +11,7 @@ const alias = {
 
 export default defineConfig({
   resolve: { alias },
+  define: { __BUILD_LANGUAGE_LIST__: JSON.stringify(readLanguageList()) },
   test: {
     globalSetup: ['./tests/support/global-setup.ts'],
     projects: [

@@ -4,6 +4,7 @@ import * as esbuild from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readLanguageList } from './i18n-catalogues.mjs';
 import { generateRegistry } from './gen-registry.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,6 +25,7 @@ const define = () => {
   return {
     ...Object.fromEntries(entries),
     'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+    __BUILD_LANGUAGE_LIST__: JSON.stringify(readLanguageList()),
   };
 };
 
