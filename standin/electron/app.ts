@@ -28,15 +28,20 @@ function findPackage(): { dir: string; json: { name?: string; productName?: stri
 
 const pkg = findPackage();
 
+/** Switches as data; changes are also logged as app calls. */
 export class CommandLine implements Electron.CommandLine {
   readonly switches = new Map<string, string>();
   readonly arguments: string[] = [];
 
+  constructor(private readonly log: (method: string, ...args: unknown[]) => void) {}
+
   appendSwitch(name: string, value?: string): void {
+    this.log('commandLine.appendSwitch', name, value);
     this.switches.set(name, value ?? '');
   }
 
   appendArgument(value: string): void {
+    this.log('commandLine.appendArgument', value);
     this.arguments.push(value);
   }
 
@@ -49,6 +54,7 @@ export class CommandLine implements Electron.CommandLine {
   }
 
   removeSwitch(name: string): void {
+    this.log('commandLine.removeSwitch', name);
     this.switches.delete(name);
   }
 }
@@ -141,7 +147,7 @@ const defaultLoginItem: Electron.LoginItemSettings = {
 };
 
 export class App extends Recorded implements Pick<Electron.App, 'addRecentDocument' | 'disableHardwareAcceleration' | 'enableSandbox' | 'exit' | 'focus' | 'getAppPath' | 'getBadgeCount' | 'getLocale' | 'getLocaleCountryCode' | 'getLoginItemSettings' | 'getName' | 'getPath' | 'getPreferredSystemLanguages' | 'getVersion' | 'hasSingleInstanceLock' | 'hide' | 'isDefaultProtocolClient' | 'isReady' | 'quit' | 'relaunch' | 'releaseSingleInstanceLock' | 'removeAsDefaultProtocolClient' | 'requestSingleInstanceLock' | 'setAboutPanelOptions' | 'setAppUserModelId' | 'setAsDefaultProtocolClient' | 'setBadgeCount' | 'setLoginItemSettings' | 'setName' | 'setPath' | 'setUserTasks' | 'show' | 'showAboutPanel' | 'whenReady'> {
-  readonly commandLine = new CommandLine();
+  readonly commandLine = new CommandLine((method, ...args) => this.record(method, ...args));
   readonly isPackaged = false;
   userAgentFallback = '';
 
