@@ -4,8 +4,8 @@ import * as esbuild from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readLanguageList } from './i18n-catalogues.mjs';
 import { generateRegistry } from './gen-registry.mjs';
+import { readLanguageList } from './i18n-catalogues.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'dist');
@@ -33,9 +33,9 @@ const rel = (p) => path.relative(root, path.resolve(root, p)).split(path.sep).jo
 
 // Files of one context that another context's bundle must not carry.
 const forbidden = {
-  main: [/^src\/renderer\//, /^src\/preload\//, /^src\/plugins\/[^/]+\/(renderer|preload)(\.|\/)/, /^src\/plugins\/utils\/renderer\//],
-  renderer: [/^src\/config\//, /^src\/preload\//, /^src\/providers\//, /^src\/plugins\/[^/]+\/(backend|menu|preload)(\.|\/)/, /^src\/plugins\/utils\/main\//, /^src\/index\.ts$/],
-  preload: [/^src\/renderer\//, /^src\/plugins\/[^/]+\/(backend|menu|renderer)(\.|\/)/, /^src\/plugins\/utils\/main\//, /^src\/index\.ts$/],
+  main: [/^src\/i18n\/(renderer|preload)\.ts$/, /^src\/renderer\//, /^src\/preload\//, /^src\/plugins\/[^/]+\/(renderer|preload)(\.|\/)/, /^src\/plugins\/utils\/renderer\//],
+  renderer: [/^src\/i18n\/(main|preload)\.ts$/, /^src\/config\//, /^src\/preload\//, /^src\/providers\//, /^src\/plugins\/[^/]+\/(backend|menu|preload)(\.|\/)/, /^src\/plugins\/utils\/main\//, /^src\/index\.ts$/],
+  preload: [/^src\/i18n\/(main|renderer)\.ts$/, /^src\/renderer\//, /^src\/plugins\/[^/]+\/(backend|menu|renderer)(\.|\/)/, /^src\/plugins\/utils\/main\//, /^src\/index\.ts$/],
 };
 
 const checkContext = (name, metafile) => {
