@@ -1,0 +1,199 @@
+// The stand-in music page, served on loopback. It never fetches anything from
+// outside: page, script, cover pictures and the songs' tones come from here.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { defaultSongs, type MusicPageConfig, type Song } from './songs';
+import { toneWav } from './tone';
+
+export { defaultSongs, type Song } from './songs';
+export { toneWav } from './tone';
+
+export interface MusicPageOptions {
+  /** 127.0.0.1 unless given. */
+  host?: string;
+  /** 0 (any free port) unless given. */
+  port?: number;
+  songs?: Song[];
+  /** Whether the first song starts by itself (the page's `?autoplay=0|1` overrides it). Default true. */
+  autoplay?: boolean;
+  /** Extra response headers for the page document, e.g. to test header hooks. */
+  pageHeaders?: Record<string, string>;
+}
+
+export interface MusicPage {
+  /** Root address, with a trailing slash. */
+  url: string;
+  origin: string;
+  /** Requests served, by path (without query). */
+  requests: Map<string, number>;
+  close(): Promise<void>;
+}
+
+let pageScript: Promise<string> | null = null;
+
+/** The page's own script: prebuilt beside a bundled stand-in, else built from the source. */
+function buildPageScript(): Promise<string> {
+  pageScript ??= (async () => {
+    const prebuilt = new URL('./page/app.js', import.meta.url);
+    if (fs.existsSync(prebuilt)) return fs.readFileSync(prebuilt, 'utf8');
+    const esbuild = await import('esbuild');
+    const result = await esbuild.build({
+      entryPoints: [fileURLToPath(new URL('./page/app.ts', import.meta.url))],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2022',
+      logLevel: 'silent',
+    });
+    return result.outputFiles[0]!.text;
+  })();
+  pageScript.catch(() => {
+    pageScript = null;
+  });
+  return pageScript;
+}
+
+const escapeXml = (text: string) =>
+  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+
+const coverSvg = (song: Song) => {
+  const hue = Math.round(song.frequency) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="544" height="544" viewBox="0 0 544 544">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,55%)"/><stop offset="1" stop-color="hsl(${(hue + 120) % 360},70%,30%)"/></linearGradient></defs>
+<rect width="544" height="544" fill="url(#g)"/><text x="272" y="300" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(song.title)}</text></svg>`;
+};
+
+const styles = `
+html, body { margin: 0; height: 100%; background: #030303; color: #fff; font-family: sans-serif; }
+dozoduv-app, dozoduv-app-layout { display: block; height: 100%; }
+dozoduv-nav-bar { display: flex; align-items: center; justify-content: space-between; height: 64px; padding: 0 16px; background: #212121; }
+dozoduv-nav-bar a { color: #fff; font-weight: bold; font-size: 20px; text-decoration: none; }
+dozoduv-search-box input { width: 320px; padding: 6px; background: #333; color: #fff; border: 1px solid #555; }
+#content { display: block; height: calc(100% - 64px - 72px); overflow: hidden; }
+dozoduv-player-page { display: flex; height: 100%; }
+#main-panel { flex: 1; display: flex; flex-direction: column; gap: 16px; align-items: center; justify-content: center; background: linear-gradient(135deg, #3a1c71, #d76d77 60%, #ffaf7b); }
+#song-video, dozoduv-player, #movie_player { display: block; width: 200px; height: 40px; }
+#movie_player video { width: 200px; height: 40px; background: #000; }
+#song-image { width: 240px; height: 240px; box-shadow: 0 8px 24px #0008; }
+#side-panel { width: 320px; overflow: auto; background: #121212; }
+dozoduv-player-queue { display: block; }
+dozoduv-player-queue-item { display: flex; flex-direction: column; padding: 8px 12px; border-bottom: 1px solid #222; cursor: pointer; }
+dozoduv-player-queue-item[selected] { background: #2a2a2a; }
+dozoduv-player-queue-item .byline { color: #aaa; font-size: 12px; }
+dozoduv-player-bar { position: fixed; left: 0; right: 0; bottom: 0; height: 72px; display: flex; align-items: center; gap: 12px; padding: 0 12px; background: #212121; }
+dozoduv-player-bar #progress-bar { position: absolute; left: 0; right: 0; top: -3px; height: 3px; background: #f03; display: block; }
+dozoduv-player-bar .middle-controls { flex: 1; display: flex; align-items: center; gap: 8px; }
+dozoduv-player-bar .image { width: 40px; height: 40px; }
+dozoduv-player-bar .content-info-wrapper { display: flex; flex-direction: column; }
+tp-vt-paper-icon-button { display: inline-block; padding: 4px 8px; cursor: pointer; color: #ddd; font-size: 12px; }
+tp-vt-paper-icon-button[hidden] { display: none; }
+vt-button-shape button { background: #333; color: #fff; border: 0; padding: 4px 8px; margin: 0 2px; }
+tp-vt-paper-toast { position: fixed; left: 16px; bottom: 88px; background: #333; padding: 12px; }
+`;
+
+const html = () => `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>Stand-in Music</title>
+<script src="/static/custom-elements-es5-adapter.js"></script>
+<style>${styles}</style>
+</head>
+<body>
+<script src="/app.js"></script>
+</body>
+</html>
+`;
+
+const send = (res: http.ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}) => {
+  res.writeHead(status, { 'content-type': type, 'content-length': String(Buffer.byteLength(body)), 'cache-control': 'no-store', ...extra });
+  res.end(body);
+};
+
+/** Serves bytes with Range support, which media elements use to seek. */
+const sendMedia = (req: http.IncomingMessage, res: http.ServerResponse, data: Buffer, type: string) => {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (!range) {
+    send(res, 200, type, data, { 'accept-ranges': 'bytes' });
+    return;
+  }
+  const start = range[1] ? Number(range[1]) : Math.max(0, data.length - Number(range[2]));
+  const end = range[1] && range[2] ? Math.min(Number(range[2]), data.length - 1) : data.length - 1;
+  if (start >= data.length || start > end) {
+    res.writeHead(416, { 'content-range': `bytes */${data.length}` });
+    res.end();
+    return;
+  }
+  const chunk = data.subarray(start, end + 1);
+  res.writeHead(206, {
+    'content-type': type,
+    'content-length': String(chunk.length),
+    'content-range': `bytes ${start}-${end}/${data.length}`,
+    'accept-ranges': 'bytes',
+  });
+  res.end(chunk);
+};
+
+export async function startMusicPage(options: MusicPageOptions = {}): Promise<MusicPage> {
+  const songs = options.songs ?? defaultSongs;
+  const config: MusicPageConfig = { songs, autoplay: options.autoplay ?? true };
+  const script = `const __MUSIC_PAGE__ = ${JSON.stringify(config)};\n${await buildPageScript()}`;
+  const tones = new Map<string, Buffer>();
+  const requests = new Map<string, number>();
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const path = url.pathname;
+    requests.set(path, (requests.get(path) ?? 0) + 1);
+    const media = /^\/media\/([\w-]+)\.wav$/.exec(path);
+    const image = /^\/img\/([\w-]+)\.svg$/.exec(path);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      send(res, 405, 'text/plain', 'method not allowed');
+    } else if (path === '/app.js') {
+      send(res, 200, 'text/javascript; charset=utf-8', script);
+    } else if (path === '/static/custom-elements-es5-adapter.js') {
+      send(res, 200, 'text/javascript; charset=utf-8', '/* custom elements adapter */\n');
+    } else if (media) {
+      const song = songs.find((s) => s.videoId === media[1]);
+      if (!song) return send(res, 404, 'text/plain', 'no such song');
+      let wav = tones.get(song.videoId);
+      if (!wav) {
+        wav = toneWav(song.duration, song.frequency);
+        tones.set(song.videoId, wav);
+      }
+      sendMedia(req, res, wav, 'audio/wav');
+    } else if (image) {
+      const song = songs.find((s) => s.videoId === image[1]);
+      if (!song) return send(res, 404, 'text/plain', 'no such song');
+      send(res, 200, 'image/svg+xml', coverSvg(song));
+    } else if (path === '/favicon.ico') {
+      res.writeHead(204);
+      res.end();
+    } else if (path === '/' || path === '/watch' || path.startsWith('/playlist') || path.startsWith('/browse') || path === '/search') {
+      send(res, 200, 'text/html; charset=utf-8', html(), options.pageHeaders);
+    } else {
+      send(res, 404, 'text/plain', 'not found');
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const hostName = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const origin = `http://${hostName}:${address.port}`;
+  return {
+    url: `${origin}/`,
+    origin,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}

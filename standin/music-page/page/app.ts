@@ -1,0 +1,676 @@
+// The stand-in music page's own code: its elements, player, queue store and
+// request function, as far as the program relies on them.
+import type { MusicPageConfig, Song } from '../songs';
+
+declare const __MUSIC_PAGE__: MusicPageConfig;
+
+const config = __MUSIC_PAGE__;
+const query = new URLSearchParams(location.search);
+const autoplay = query.has('autoplay') ? query.get('autoplay') !== '0' : config.autoplay;
+const songs = new Map(config.songs.map((s) => [s.videoId, s]));
+
+// --- queue store ---
+
+type Renderer = {
+  videoId: string;
+  title: { runs: Array<{ text: string }> };
+  shortBylineText: { runs: Array<{ text: string }> };
+  lengthText: { runs: Array<{ text: string }> };
+  thumbnail: { thumbnails: Array<{ url: string; width: number; height: number }> };
+  selected: boolean;
+  queueItemId?: number;
+};
+export type QueueItem = { playlistPanelVideoRenderer: Renderer };
+type Action = { type: string; payload?: unknown };
+
+interface State {
+  queue: {
+    items: QueueItem[];
+    autoPlaying: boolean;
+    continuation: string | undefined;
+    repeatMode: 'NONE' | 'ALL' | 'ONE';
+    queueContextParams: string;
+    nextQueueItemId: number;
+    shuffleEnabled: boolean;
+  };
+  player: { playerPageOpen: boolean };
+}
+
+const minutes = (s: number) => `${Math.floor(s / 60)}:${String(Math.floor(s % 60)).padStart(2, '0')}`;
+const cover = (id: string) => `/img/${id}.svg`;
+
+const itemFor = (song: Song, selected = false): QueueItem => ({
+  playlistPanelVideoRenderer: {
+    videoId: song.videoId,
+    title: { runs: [{ text: song.title }] },
+    shortBylineText: { runs: [{ text: song.author }] },
+    lengthText: { runs: [{ text: minutes(song.duration) }] },
+    thumbnail: { thumbnails: [{ url: cover(song.videoId), width: 60, height: 60 }] },
+    selected,
+  },
+});
+
+const rendererOf = (item: QueueItem & { playlistPanelVideoWrapperRenderer?: { primaryRenderer: QueueItem } }) =>
+  item.playlistPanelVideoRenderer ?? item.playlistPanelVideoWrapperRenderer?.primaryRenderer.playlistPanelVideoRenderer;
+
+const selectedIndex = (items: QueueItem[]) => items.findIndex((i) => rendererOf(i)?.selected);
+
+const reduce = (state: State, action: Action): State => {
+  const q = state.queue;
+  const items = [...q.items];
+  const select = (index: number) =>
+    items.map((item, i) => ({ playlistPanelVideoRenderer: { ...rendererOf(item)!, selected: i === index } }));
+  switch (action.type) {
+    case 'MOVE_ITEM': {
+      const { fromIndex, toIndex } = action.payload as { fromIndex: number; toIndex: number };
+      if (!items[fromIndex]) return state;
+      const [moved] = items.splice(fromIndex, 1);
+      items.splice(Math.min(toIndex, items.length), 0, moved!);
+      return { ...state, queue: { ...q, items } };
+    }
+    case 'REMOVE_ITEM':
+      items.splice(action.payload as number, 1);
+      return { ...state, queue: { ...q, items } };
+    case 'SET_INDEX':
+      if (!items[action.payload as number]) return state;
+      return { ...state, queue: { ...q, items: select(action.payload as number) } };
+    case 'CLEAR':
+      return { ...state, queue: { ...q, items: [] } };
+    case 'ADD_ITEMS': {
+      const p = action.payload as { index: number; items: QueueItem[]; nextQueueItemId?: number };
+      let next = q.nextQueueItemId;
+      const added = p.items.map((item) => ({
+        playlistPanelVideoRenderer: { ...rendererOf(item)!, selected: false, queueItemId: next++ },
+      }));
+      items.splice(Math.max(0, Math.min(p.index, items.length)), 0, ...added);
+      return { ...state, queue: { ...q, items, nextQueueItemId: next } };
+    }
+    case 'SET_REPEAT':
+      return { ...state, queue: { ...q, repeatMode: action.payload as State['queue']['repeatMode'] } };
+    case 'SET_SHUFFLE':
+      return { ...state, queue: { ...q, items: action.payload as QueueItem[], shuffleEnabled: true } };
+    case 'SET_PLAYER_PAGE_INFO':
+      return { ...state, player: { ...state.player, playerPageOpen: Boolean((action.payload as { open?: boolean }).open) } };
+    default:
+      return state;
+  }
+};
+
+const createStore = (initial: State) => {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  const store = {
+    getState: () => state,
+    dispatch(action: Action) {
+      state = reduce(state, action);
+      for (const l of [...listeners]) l();
+      return action;
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return store;
+};
+
+const store = createStore({
+  queue: {
+    items: config.songs.map((s, i) => itemFor(s, i === 0)),
+    autoPlaying: false,
+    continuation: undefined,
+    repeatMode: 'NONE',
+    queueContextParams: 'stand-in-queue-context',
+    nextQueueItemId: config.songs.length,
+    shuffleEnabled: false,
+  },
+  player: { playerPageOpen: false },
+});
+
+// --- the player ---
+
+const video = document.createElement('video');
+video.className = 'video-stream html5-main-video';
+video.preload = 'auto';
+
+type Notice = (...args: unknown[]) => void;
+const notices = new Map<string, Set<Notice>>();
+const notify = (name: string, ...args: unknown[]) => {
+  for (const l of [...(notices.get(name) ?? [])]) {
+    try {
+      l(...args);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+};
+
+let current: Song | undefined;
+let quality = 'auto';
+const captions = { track: {} as Record<string, unknown>, loaded: false };
+
+const videoData = () =>
+  current
+    ? { title: current.title, author: current.author, video_id: current.videoId, list: 'RDAMVMstandin', isLive: false }
+    : { title: '', author: '', video_id: '', list: '' };
+
+const watchNext = () =>
+  current
+    ? {
+        playerOverlays: {
+          playerOverlayRenderer: {
+            browserMediaSession: { browserMediaSessionRenderer: { album: { runs: [{ text: current.album }] } } },
+          },
+        },
+      }
+    : {};
+
+const playerResponse = () =>
+  current
+    ? {
+        videoDetails: {
+          videoId: current.videoId,
+          title: current.title,
+          author: current.author,
+          lengthSeconds: String(current.duration),
+          channelId: 'UCstandin',
+          viewCount: String(current.views),
+          musicVideoType: 'MUSIC_VIDEO_TYPE_ATV',
+          thumbnail: { thumbnails: [{ url: new URL(cover(current.videoId), location.href).href, width: 544, height: 544 }] },
+        },
+        microformat: {
+          microformatDataRenderer: {
+            urlCanonical: new URL(`/watch?v=${current.videoId}`, location.href).href,
+            category: 'Music',
+          },
+        },
+        playabilityStatus: { status: 'OK' },
+      }
+    : {};
+
+const load = (videoId: string, startSeconds = 0, play = true) => {
+  const song = songs.get(videoId);
+  if (!song) return;
+  current = song;
+  video.src = `/media/${videoId}.wav`;
+  video.addEventListener(
+    'loadedmetadata',
+    () => {
+      if (startSeconds > 0) video.currentTime = startSeconds;
+      notify('videodatachange', 'dataloaded', videoData());
+      setTimeout(() => notify('videodatachange', 'dataupdated', videoData()), 300);
+    },
+    { once: true },
+  );
+  notify('videodatachange', 'newdata', videoData());
+  if (play) void video.play().catch(() => {});
+  const params = new URLSearchParams(location.search);
+  params.set('v', videoId);
+  history.replaceState(null, '', `/watch?${params}`);
+  bar.renderSong();
+};
+
+const stateOf = () => {
+  if (!current) return -1;
+  if (video.ended) return 0;
+  if (video.paused) return video.played.length === 0 && video.currentTime === 0 ? 5 : 2;
+  if (video.readyState < 3) return 3;
+  return 1;
+};
+
+const player = document.createElement('div');
+player.id = 'movie_player';
+player.className = 'html5-video-player';
+const domAdd = player.addEventListener.bind(player);
+const domRemove = player.removeEventListener.bind(player);
+const noticeNames = new Set(['videodatachange', 'onStateChange', 'onVolumeChange', 'onVideoProgress']);
+
+Object.assign(player, {
+  getPlayerState: stateOf,
+  playVideo: () => void video.play().catch(() => {}),
+  pauseVideo: () => video.pause(),
+  stopVideo: () => {
+    video.pause();
+    video.currentTime = 0;
+  },
+  seekTo: (seconds: number) => {
+    video.currentTime = Number(seconds) || 0;
+  },
+  seekBy: (seconds: number) => {
+    video.currentTime = Math.max(0, video.currentTime + (Number(seconds) || 0));
+  },
+  getCurrentTime: () => video.currentTime,
+  getDuration: () => (Number.isFinite(video.duration) ? video.duration : current?.duration ?? 0),
+  getVolume: () => Math.round(video.volume * 100),
+  setVolume: (volume: number) => {
+    video.volume = Math.max(0, Math.min(100, Number(volume))) / 100;
+  },
+  isMuted: () => video.muted,
+  mute: () => {
+    video.muted = true;
+  },
+  unMute: () => {
+    video.muted = false;
+  },
+  getPlayerResponse: playerResponse,
+  getVideoData: videoData,
+  getWatchNextResponse: watchNext,
+  loadVideoById: (videoId: string, startSeconds?: number, q?: string) => {
+    if (q) quality = q;
+    load(videoId, startSeconds ?? 0);
+  },
+  getUserPlaybackQualityPreference: () => quality,
+  getAvailableQualityLevels: () => ['hd1080', 'hd720', 'large', 'medium', 'small', 'tiny', 'auto'],
+  getAvailableQualityLabels: () => ['1080p', '720p', '480p', '360p', '240p', '144p', 'Auto'],
+  getPlaybackQuality: () => quality,
+  setPlaybackQualityRange: (level: string) => {
+    quality = level;
+  },
+  setPlaybackQuality: (level: string) => {
+    quality = level;
+  },
+  getOption: (module: string, name: string) => {
+    if (module !== 'captions') return undefined;
+    if (name === 'track') return captions.track;
+    if (name === 'tracklist') {
+      return [
+        { languageCode: 'en', languageName: 'English', displayName: 'English' },
+        { languageCode: 'de', languageName: 'German', displayName: 'German' },
+      ];
+    }
+    return undefined;
+  },
+  setOption: (module: string, name: string, value: Record<string, unknown>) => {
+    if (module === 'captions' && name === 'track') captions.track = value ?? {};
+  },
+  loadModule: (module: string) => {
+    if (module === 'captions') captions.loaded = true;
+  },
+  unloadModule: (module: string) => {
+    if (module === 'captions') captions.loaded = false;
+  },
+  addEventListener: (name: string, listener: EventListenerOrEventListenerObject, options?: AddEventListenerOptions) => {
+    if (noticeNames.has(name)) {
+      if (!notices.has(name)) notices.set(name, new Set());
+      notices.get(name)!.add(listener as Notice);
+    } else domAdd(name, listener, options);
+  },
+  removeEventListener: (name: string, listener: EventListenerOrEventListenerObject, options?: EventListenerOptions) => {
+    if (noticeNames.has(name)) notices.get(name)?.delete(listener as Notice);
+    else domRemove(name, listener, options);
+  },
+});
+
+for (const type of ['playing', 'pause', 'ended', 'waiting']) {
+  video.addEventListener(type, () => notify('onStateChange', stateOf()));
+}
+video.addEventListener('volumechange', () => {
+  notify('onVolumeChange', { volume: Math.round(video.volume * 100), muted: video.muted });
+  bar.renderVolume();
+});
+video.addEventListener('timeupdate', () => bar.renderTime());
+video.addEventListener('ended', () => {
+  const mode = store.getState().queue.repeatMode;
+  if (mode === 'ONE') {
+    video.currentTime = 0;
+    void video.play().catch(() => {});
+  } else bar.next(mode === 'ALL');
+});
+
+// --- elements ---
+
+const el = <K extends keyof HTMLElementTagNameMap>(
+  tag: K | string,
+  attrs: Record<string, string> = {},
+  children: Array<Node | string> = [],
+): HTMLElement => {
+  const e = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  e.append(...children);
+  return e;
+};
+
+const button = (classes: string, label: string, extra: Record<string, string> = {}) =>
+  el('tp-vt-paper-icon-button', { class: `${classes} style-scope dozoduv-player-bar`, title: label, 'aria-label': label, role: 'button', tabindex: '0', ...extra }, [label]);
+
+class LikeButtonRenderer extends HTMLElement {
+  connectedCallback() {
+    if (this.childElementCount) return;
+    this.setAttribute('like-status', 'INDIFFERENT');
+    this.append(
+      el('vt-button-shape', { id: 'button-shape-dislike', class: 'dislike style-scope dozoduv-like-button-renderer' }, [
+        el('button', { 'aria-pressed': 'false', 'aria-label': 'Dislike' }, ['Dislike']),
+      ]),
+      el('vt-button-shape', { id: 'button-shape-like', class: 'like style-scope dozoduv-like-button-renderer' }, [
+        el('button', { 'aria-pressed': 'false', 'aria-label': 'Like' }, ['Like']),
+      ]),
+    );
+    this.querySelector('#button-shape-like > button')!.addEventListener('click', () =>
+      this.updateLikeStatus(this.getAttribute('like-status') === 'LIKE' ? 'INDIFFERENT' : 'LIKE'),
+    );
+    this.querySelector('#button-shape-dislike > button')!.addEventListener('click', () =>
+      this.updateLikeStatus(this.getAttribute('like-status') === 'DISLIKE' ? 'INDIFFERENT' : 'DISLIKE'),
+    );
+  }
+
+  updateLikeStatus(status: string) {
+    const value = ['LIKE', 'DISLIKE', 'INDIFFERENT'].includes(status) ? status : 'INDIFFERENT';
+    this.setAttribute('like-status', value);
+    this.querySelector('#button-shape-like > button')?.setAttribute('aria-pressed', String(value === 'LIKE'));
+    this.querySelector('#button-shape-dislike > button')?.setAttribute('aria-pressed', String(value === 'DISLIKE'));
+  }
+}
+
+const repeatTitles = { NONE: 'Repeat off', ALL: 'Repeat all', ONE: 'Repeat one' } as const;
+
+class PlayerBar extends HTMLElement {
+  private built = false;
+  readonly queue = {
+    shuffle: () => {
+      const items = [...store.getState().queue.items];
+      const sel = selectedIndex(items);
+      const head = sel >= 0 ? items.splice(sel, 1) : [];
+      for (let i = items.length - 1; i > 0; i--) {
+        const j = Math.floor(Math.random() * (i + 1));
+        [items[i], items[j]] = [items[j]!, items[i]!];
+      }
+      store.dispatch({ type: 'SET_SHUFFLE', payload: [...head, ...items] });
+      this.setAttribute('shuffle-on', '');
+      setTimeout(() => this.removeAttribute('shuffle-on'), 1000);
+    },
+  };
+
+  connectedCallback() {
+    if (this.built) return;
+    this.built = true;
+    this.append(
+      el('div', { id: 'left-controls', class: 'left-controls style-scope dozoduv-player-bar' }, [
+        button('previous-button', 'Previous'),
+        button('play-pause-button', 'Play', { id: 'play-pause-button' }),
+        button('next-button', 'Next'),
+        el('span', { class: 'time-info style-scope dozoduv-player-bar' }, ['0:00 / 0:00']),
+      ]),
+      el('tp-vt-paper-slider', { id: 'progress-bar', class: 'style-scope dozoduv-player-bar', value: '0', min: '0', max: '0', role: 'slider' }),
+      el('div', { class: 'middle-controls style-scope dozoduv-player-bar' }, [
+        el('img', { class: 'image style-scope dozoduv-player-bar', alt: '' }),
+        el('div', { class: 'content-info-wrapper style-scope dozoduv-player-bar' }, [
+          el('vt-formatted-string', { class: 'title style-scope dozoduv-player-bar' }),
+          el('span', { class: 'subtitle style-scope dozoduv-player-bar' }, [el('vt-formatted-string', { class: 'byline style-scope dozoduv-player-bar' })]),
+        ]),
+        el('div', { class: 'middle-controls-buttons style-scope dozoduv-player-bar' }, [
+          el('dozoduv-like-button-renderer', { id: 'like-button-renderer', class: 'style-scope dozoduv-player-bar' }),
+        ]),
+      ]),
+      el('div', { id: 'right-controls', class: 'right-controls style-scope dozoduv-player-bar' }, [
+        el('tp-vt-paper-icon-button', { id: 'expand-volume', class: 'volume style-scope dozoduv-player-bar', title: 'Mute', role: 'button' }, ['Volume']),
+        el('tp-vt-paper-slider', { id: 'volume-slider', class: 'volume-slider style-scope dozoduv-player-bar', value: '100', min: '0', max: '100', role: 'slider' }),
+        button('repeat', repeatTitles.NONE),
+        button('shuffle', 'Shuffle'),
+        button('fullscreen-button', 'Full screen'),
+        button('exit-fullscreen-button', 'Exit full screen', { hidden: '' }),
+        button('toggle-player-page-button', 'Open player page'),
+      ]),
+    );
+    const on = (selector: string, fn: () => void) => this.querySelector(selector)!.addEventListener('click', fn);
+    on('.previous-button', () => this.previous());
+    on('.next-button', () => this.next(true));
+    on('.play-pause-button', () => (video.paused ? void video.play().catch(() => {}) : video.pause()));
+    on('.repeat', () => this.onRepeatButtonClick());
+    on('.shuffle', () => this.queue.shuffle());
+    on('.volume', () => this.onVolumeClick());
+    on('.fullscreen-button', () => this.setFullscreen(true));
+    on('.exit-fullscreen-button', () => this.setFullscreen(false));
+    on('.toggle-player-page-button', () =>
+      store.dispatch({ type: 'SET_PLAYER_PAGE_INFO', payload: { open: !store.getState().player.playerPageOpen } }),
+    );
+    video.addEventListener('play', () => this.renderPlayState());
+    video.addEventListener('pause', () => this.renderPlayState());
+  }
+
+  getState() {
+    return store.getState();
+  }
+
+  previous() {
+    if (video.currentTime > 3) {
+      video.currentTime = 0;
+      return;
+    }
+    const items = store.getState().queue.items;
+    const index = selectedIndex(items);
+    if (index > 0) playIndex(index - 1);
+    else video.currentTime = 0;
+  }
+
+  next(wrap: boolean) {
+    const items = store.getState().queue.items;
+    const index = selectedIndex(items);
+    if (index + 1 < items.length) playIndex(index + 1);
+    else if (wrap && items.length > 0) playIndex(0);
+  }
+
+  onRepeatButtonClick() {
+    const order = ['NONE', 'ALL', 'ONE'] as const;
+    const mode = order[(order.indexOf(store.getState().queue.repeatMode) + 1) % order.length]!;
+    store.dispatch({ type: 'SET_REPEAT', payload: mode });
+    this.querySelector('.repeat')?.setAttribute('title', repeatTitles[mode]);
+    this.setAttribute('repeat-mode', mode);
+  }
+
+  updateVolume(volume: number) {
+    video.volume = Math.max(0, Math.min(100, Number(volume))) / 100;
+    if (video.muted && volume > 0) video.muted = false;
+  }
+
+  onVolumeClick() {
+    video.muted = !video.muted;
+  }
+
+  setFullscreen(on: boolean) {
+    this.toggleAttribute('player-fullscreened', on);
+    layout.setAttribute('player-ui-state', on ? 'FULLSCREEN' : store.getState().player.playerPageOpen ? 'PLAYER_PAGE_OPEN' : 'MINIPLAYER');
+    this.querySelector('.fullscreen-button')!.toggleAttribute('hidden', on);
+    this.querySelector('.exit-fullscreen-button')!.toggleAttribute('hidden', !on);
+  }
+
+  renderSong() {
+    if (!current) return;
+    this.querySelector('.title')!.textContent = current.title;
+    this.querySelector('.byline')!.textContent = `${current.author} • ${current.album}`;
+    this.querySelector('.image')!.setAttribute('src', cover(current.videoId));
+    document.querySelector('#song-image')?.setAttribute('src', cover(current.videoId));
+    this.renderTime();
+  }
+
+  renderTime() {
+    const duration = Number.isFinite(video.duration) ? video.duration : current?.duration ?? 0;
+    const progress = this.querySelector('#progress-bar')!;
+    progress.setAttribute('max', String(Math.round(duration)));
+    const value = String(Math.floor(video.currentTime));
+    if (progress.getAttribute('value') !== value) progress.setAttribute('value', value);
+    this.querySelector('.time-info')!.textContent = `${minutes(video.currentTime)} / ${minutes(duration)}`;
+  }
+
+  renderPlayState() {
+    const b = this.querySelector('.play-pause-button')!;
+    b.setAttribute('title', video.paused ? 'Play' : 'Pause');
+    b.textContent = video.paused ? 'Play' : 'Pause';
+  }
+
+  renderVolume() {
+    this.querySelector('#volume-slider')?.setAttribute('value', String(Math.round(video.volume * 100)));
+    this.querySelector('.volume')?.setAttribute('title', video.muted ? 'Unmute' : 'Mute');
+  }
+}
+
+const playIndex = (index: number) => {
+  store.dispatch({ type: 'SET_INDEX', payload: index });
+};
+
+class PlayerQueue extends HTMLElement {
+  readonly queue = {
+    getItems: () => store.getState().queue.items,
+    get autoPlaying() {
+      return store.getState().queue.autoPlaying;
+    },
+    get continuation() {
+      return store.getState().queue.continuation;
+    },
+    store: { store },
+  };
+
+  dispatch(action: Action) {
+    return store.dispatch(action);
+  }
+
+  render() {
+    const items = store.getState().queue.items;
+    this.replaceChildren(
+      ...items.map((item, index) => {
+        const r = rendererOf(item)!;
+        const row = el('dozoduv-player-queue-item', { class: 'style-scope dozoduv-player-queue', ...(r.selected ? { selected: '' } : {}), 'video-id': r.videoId }, [
+          el('span', { class: 'song-title' }, [r.title.runs[0]?.text ?? '']),
+          el('span', { class: 'byline' }, [r.shortBylineText.runs[0]?.text ?? '']),
+        ]);
+        row.addEventListener('click', () => playIndex(index));
+        return row;
+      }),
+    );
+  }
+}
+
+const toasts: string[] = [];
+
+class App extends HTMLElement {
+  readonly toastService = {
+    show: (text: string) => {
+      toasts.push(String(text));
+      const toast = el('tp-vt-paper-toast', { class: 'toast-open' }, [String(text)]);
+      document.body.append(toast);
+      setTimeout(() => toast.remove(), 3000);
+    },
+    shown: toasts,
+  };
+
+  readonly networkManager = {
+    fetch: async (path: string, body: Record<string, unknown> = {}) => answer(path, body),
+  };
+
+  navigate(endpoint: { watchEndpoint?: { videoId?: string }; browseEndpoint?: { browseId?: string } }) {
+    const id = endpoint?.watchEndpoint?.videoId;
+    if (id) load(id);
+  }
+}
+
+const answer = (path: string, body: Record<string, unknown>): unknown => {
+  const route = path.split('?')[0];
+  switch (route) {
+    case '/music/get_queue': {
+      const ids = (body.videoIds as string[] | undefined) ?? [];
+      return { queueDatas: ids.filter((id) => songs.has(id)).map((id) => ({ content: itemFor(songs.get(id)!) })) };
+    }
+    case '/search': {
+      const q = String(body.query ?? '').toLowerCase();
+      const found = config.songs.filter((s) => `${s.title} ${s.author} ${s.album}`.toLowerCase().includes(q));
+      return { contents: { tabbedSearchResultsRenderer: { tabs: [{ tabRenderer: { content: { results: found.map((s) => itemFor(s)) } } }] } } };
+    }
+    case '/next': {
+      const song = songs.get(String(body.videoId ?? ''));
+      return song ? { ...watchNextFor(song) } : {};
+    }
+    default:
+      throw new Error(`The stand-in service has no ${route}`);
+  }
+};
+
+const watchNextFor = (song: Song) => ({
+  playerOverlays: {
+    playerOverlayRenderer: { browserMediaSession: { browserMediaSessionRenderer: { album: { runs: [{ text: song.album }] } } } },
+  },
+});
+
+class SearchBox extends HTMLElement {
+  opened = false;
+  connectedCallback() {
+    if (this.childElementCount) return;
+    this.append(el('input', { id: 'input', placeholder: 'Search', 'aria-label': 'Search' }));
+  }
+  getSearchboxStats() {
+    return { searchMethod: 'ENTER_KEY', originalQuery: (this.querySelector('input') as HTMLInputElement | null)?.value ?? '' };
+  }
+  open() {
+    this.opened = true;
+    this.setAttribute('opened', '');
+    (this.querySelector('input') as HTMLInputElement | null)?.focus();
+  }
+}
+
+customElements.define('dozoduv-like-button-renderer', LikeButtonRenderer);
+customElements.define('dozoduv-player-bar', PlayerBar);
+customElements.define('dozoduv-player-queue', PlayerQueue);
+customElements.define('dozoduv-app', App);
+customElements.define('dozoduv-search-box', SearchBox);
+
+// --- the page ---
+
+const layout = el('dozoduv-app-layout', { id: 'layout', 'player-ui-state': 'MINIPLAYER' });
+const bar = el('dozoduv-player-bar', { slot: 'player-bar' }) as PlayerBar;
+const queueEl = el('dozoduv-player-queue', { id: 'queue' }) as PlayerQueue;
+const app = el('dozoduv-app', {}) as App;
+
+const build = () => {
+  const nav = el('dozoduv-nav-bar', { id: 'nav-bar', slot: 'nav-bar' }, [
+    el('div', { class: 'left-content style-scope dozoduv-nav-bar' }, [el('a', { href: '/' }, ['Music'])]),
+    el('div', { class: 'center-content style-scope dozoduv-nav-bar' }, [el('dozoduv-search-box', {})]),
+    el('div', { class: 'right-content style-scope dozoduv-nav-bar' }, [el('dozoduv-settings-button', {}, ['Settings'])]),
+  ]);
+  const playerEl = el('dozoduv-player', { id: 'player', class: 'style-scope dozoduv-player-page' }, [player]);
+  player.append(video);
+  const page = el('dozoduv-player-page', { id: 'player-page', class: 'style-scope dozoduv-app' }, [
+    el('div', { id: 'main-panel', class: 'style-scope dozoduv-player-page' }, [
+      el('div', { id: 'av-id' }),
+      el('div', { id: 'song-video', class: 'style-scope dozoduv-player-page' }, [playerEl]),
+      el('img', { id: 'song-image', alt: '' }),
+    ]),
+    el('div', { id: 'side-panel', class: 'style-scope dozoduv-player-page' }, [queueEl]),
+  ]);
+  layout.append(nav, el('div', { id: 'content' }, [page]), bar);
+  app.append(layout);
+  document.body.append(app);
+};
+
+store.subscribe(() => {
+  queueEl.render();
+  const items = store.getState().queue.items;
+  const sel = items[selectedIndex(items)];
+  const id = sel ? rendererOf(sel)?.videoId : undefined;
+  if (id && id !== current?.videoId) load(id, 0, started || autoplay);
+  const open = store.getState().player.playerPageOpen;
+  layout.toggleAttribute('player-page-open', open);
+  if (!bar.hasAttribute('player-fullscreened')) layout.setAttribute('player-ui-state', open ? 'PLAYER_PAGE_OPEN' : 'MINIPLAYER');
+});
+
+document.addEventListener('keydown', (event) => {
+  if (event.key === '/' && !(event.target instanceof HTMLInputElement)) {
+    event.preventDefault();
+    document.querySelector<SearchBox>('dozoduv-search-box')?.open();
+  }
+});
+
+let started = false;
+
+const start = () => {
+  build();
+  queueEl.render();
+  const watched = query.get('v');
+  const first = (watched && songs.has(watched) ? watched : undefined) ?? config.songs[0]?.videoId;
+  if (first) {
+    const index = store.getState().queue.items.findIndex((i) => rendererOf(i)?.videoId === first);
+    if (index >= 0) store.dispatch({ type: 'SET_INDEX', payload: index });
+    if (current?.videoId !== first) load(first, 0, autoplay);
+  }
+  started = true;
+};
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+else start();
