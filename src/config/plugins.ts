@@ -1,0 +1,79 @@
+// Plugin settings in the configuration document.
+import type { StoredPluginSettings } from './defaults';
+import { isPlainRecord, mergeForReading, type PlainRecord } from './merge';
+
+/** Plugin id → its definition's `config` defaults. */
+export type PluginDefaults = Record<string, PlainRecord | undefined>;
+export type PluginDefaultsSource = PluginDefaults | (() => PluginDefaults | Promise<PluginDefaults>);
+
+let registeredDefaults: PluginDefaultsSource = {};
+
+/** Where `isEnabled` takes each plugin's defaults from; the plugin registry sets it. */
+export const setPluginDefaults = (source: PluginDefaultsSource): void => {
+  registeredDefaults = source;
+};
+
+export const getPluginDefaults = async (source: PluginDefaultsSource = registeredDefaults): Promise<PluginDefaults> =>
+  typeof source === 'function' ? await source() : source;
+
+/** A plugin's effective settings: its defaults with the stored record merged over them. */
+export const effectivePluginSettings = (defaults: PlainRecord | undefined, stored: unknown): PlainRecord => {
+  const merged = mergeForReading(defaults ?? { enabled: false }, stored ?? {});
+  return isPlainRecord(merged) ? merged : {};
+};
+
+export interface PluginsAccess {
+  /** The stored `plugins` record, without defaults. */
+  getPlugins(): Record<string, StoredPluginSettings>;
+  /** The stored record of one plugin, without defaults. */
+  getOptions(id: string): StoredPluginSettings | undefined;
+  isEnabled(id: string): Promise<boolean>;
+  /** Lays `options` over the stored record, one level deep; deletes the excluded keys from `options`. */
+  setOptions(id: string, options: PlainRecord, exclude?: readonly string[]): void;
+  setMenuOptions(id: string, options: PlainRecord, exclude?: readonly string[]): void;
+  enable(id: string): void;
+  disable(id: string): void;
+}
+
+export interface PluginsStore {
+  get(key: string): unknown;
+  setPath(segments: readonly string[], value: unknown): void;
+}
+
+export const createPluginsAccess = (
+  store: PluginsStore,
+  restartRule: () => void,
+  defaultsSource?: PluginDefaultsSource,
+): PluginsAccess => {
+  const getPlugins = () => store.get('plugins') as Record<string, StoredPluginSettings>;
+
+  const getOptions = (id: string) => {
+    const stored = getPlugins();
+    return isPlainRecord(stored) && Object.hasOwn(stored, id) ? stored[id] : undefined;
+  };
+
+  const setOptions = (id: string, options: PlainRecord, exclude: readonly string[] = ['enabled']) => {
+    for (const key of exclude) if (Object.hasOwn(options, key)) delete options[key];
+    const stored = getOptions(id);
+    store.setPath(['plugins', id], { ...(isPlainRecord(stored) ? stored : {}), ...options });
+  };
+
+  const setMenuOptions = (id: string, options: PlainRecord, exclude: readonly string[] = ['enabled']) => {
+    setOptions(id, options, exclude);
+    restartRule();
+  };
+
+  return {
+    getPlugins,
+    getOptions,
+    async isEnabled(id) {
+      const defaults = await getPluginDefaults(defaultsSource);
+      const config = Object.hasOwn(defaults, id) ? defaults[id] : undefined;
+      return effectivePluginSettings(config, getOptions(id)).enabled === true;
+    },
+    setOptions,
+    setMenuOptions,
+    enable: (id) => setMenuOptions(id, { enabled: true }, []),
+    disable: (id) => setMenuOptions(id, { enabled: false }, []),
+  };
+};
