@@ -1,0 +1,120 @@
+import { ipcMain, type BrowserWindow, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron';
+import * as config from '@/config';
+import { effectivePluginSettings, setPluginDefaults } from '@/config';
+import { logPrefix, t } from '@/i18n';
+import { countsAsLoaded, countsAsUnloaded, runPluginStart, runPluginStop } from '@/plugins/utils/common/runner';
+import { getAllPluginStubs, getMainPlugins } from '@/plugins/registry/main';
+import type { BackendContext, PluginConfig, PluginDefinition } from '@/types';
+import { isFromWindow } from './ipc-guard';
+
+type Listener = (event: IpcMainEvent, ...args: unknown[]) => void;
+
+interface Loaded {
+  definition: PluginDefinition<any>;
+  context: BackendContext;
+  release: () => void;
+}
+
+const loaded = new Map<string, Loaded>();
+
+setPluginDefaults(async () =>
+  Object.fromEntries([...(await getAllPluginStubs())].map(([id, stub]) => [id, stub.config])),
+);
+
+/** The effective settings of one plugin: its stub's defaults with the stored record over them. */
+export const effectiveConfig = async (id: string): Promise<PluginConfig> => {
+  const stubs = await getAllPluginStubs();
+  return effectivePluginSettings(stubs.get(id as never)?.config, config.plugins.getOptions(id)) as PluginConfig;
+};
+
+export const setEffectiveConfig = async (id: string, partial: Record<string, unknown>): Promise<void> => {
+  const stubs = await getAllPluginStubs();
+  config.setPartial(`plugins.${id}`, partial, stubs.get(id as never)?.config);
+};
+
+const createContext = (id: string, window: BrowserWindow): { context: BackendContext; release: () => void } => {
+  const listeners: Array<[string, Listener]> = [];
+  const handled = new Set<string>();
+  const context: BackendContext = {
+    window,
+    getConfig: () => effectiveConfig(id),
+    setConfig: (partial) => setEffectiveConfig(id, partial),
+    ipc: {
+      handle(channel, handler) {
+        handled.add(channel);
+        ipcMain.handle(channel, (event: IpcMainInvokeEvent, ...args: unknown[]) => {
+          if (!isFromWindow(window, event)) throw new Error(`Refused ${channel} from another sender`);
+          return handler(...args);
+        });
+      },
+      on(channel, handler) {
+        const listener: Listener = (event, ...args) => {
+          if (isFromWindow(window, event)) handler(...args);
+        };
+        listeners.push([channel, listener]);
+        ipcMain.on(channel, listener);
+      },
+      send(channel, ...args) {
+        if (!window.isDestroyed()) window.webContents.send(channel, ...args);
+      },
+      removeHandler(channel) {
+        handled.delete(channel);
+        ipcMain.removeHandler(channel);
+      },
+    },
+  };
+  const release = () => {
+    for (const [channel, listener] of listeners) ipcMain.removeListener(channel, listener);
+    for (const channel of handled) ipcMain.removeHandler(channel);
+    listeners.length = 0;
+    handled.clear();
+  };
+  return { context, release };
+};
+
+export const loadMainPlugin = async (id: string, window: BrowserWindow): Promise<void> => {
+  if (loaded.has(id)) return;
+  const definition = (await getMainPlugins()).get(id as never);
+  if (!definition) return;
+  const { context, release } = createContext(id, window);
+  const result = await runPluginStart(id, definition, { ctx: 'backend', context });
+  if (countsAsLoaded(result, definition.backend)) {
+    loaded.set(id, { definition, context, release });
+    console.log(logPrefix, t('common.console.plugins.loaded', { pluginName: id }));
+  } else {
+    release();
+  }
+};
+
+export const unloadMainPlugin = async (id: string, _window?: BrowserWindow): Promise<void> => {
+  const entry = loaded.get(id);
+  if (!entry) return;
+  const result = await runPluginStop(id, entry.definition, { ctx: 'backend', context: entry.context });
+  if (countsAsUnloaded(result, entry.definition.backend)) {
+    entry.release();
+    loaded.delete(id);
+    console.log(logPrefix, t('common.console.plugins.unloaded', { pluginName: id }));
+  } else {
+    console.error(logPrefix, t('common.console.plugins.unload-failed', { pluginName: id }));
+  }
+};
+
+export const getLoadedMainPlugins = (): Map<string, PluginDefinition<any>> =>
+  new Map([...loaded].map(([id, entry]) => [id, entry.definition]));
+
+/** Starts the backend of every enabled main-side plugin, in registry order. */
+export const loadAllMainPlugins = async (window: BrowserWindow): Promise<void> => {
+  console.log(logPrefix, t('common.console.plugins.load-all'));
+  for (const id of (await getMainPlugins()).keys()) {
+    try {
+      if (await config.plugins.isEnabled(id)) await loadMainPlugin(id, window);
+    } catch (error) {
+      console.error(logPrefix, t('common.console.plugins.load-failed', { pluginName: id }));
+      console.error(error);
+    }
+  }
+};
+
+export const unloadAllMainPlugins = async (window: BrowserWindow): Promise<void> => {
+  for (const id of [...loaded.keys()]) await unloadMainPlugin(id, window);
+};
