@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { loadOnce, memoisedList, platformTestsFor } from '@/plugins/registry/core';
+import { pluginIds } from '@/plugins/registry/order';
+
+const linux = () => platformTestsFor(() => 'linux');
+
+describe('memoised plugin lists', () => {
+  it('load each module once under concurrent calls and resolve to the same map', async () => {
+    const loads = vi.fn(async (id: string) => ({ id, renderer: {} }));
+    const loaders = Object.fromEntries(pluginIds.map((id) => [id, loadOnce(() => loads(id))]));
+    const list = memoisedList(loaders, (d) => Boolean(d.renderer), linux);
+    const [a, b] = await Promise.all([list(), list()]);
+    expect(a).toBe(b);
+    expect(loads).toHaveBeenCalledTimes(pluginIds.length);
+    expect([...a.keys()][0]).toBe('audio-compressor');
+    expect([...a.keys()].at(-1)).toBe('album-actions');
+  });
+
+  it('leave out a module that fails to load, and let a later load of it succeed', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail = true;
+    const flaky = loadOnce(async () => {
+      if (fail) throw new Error('broken module');
+      return { renderer: {} };
+    });
+    const list = memoisedList({ clock: flaky, navigation: async () => ({ renderer: {} }) }, () => true, linux);
+    expect([...(await list()).keys()]).toEqual(['navigation']);
+    expect(error).toHaveBeenCalled();
+    fail = false;
+    await expect(flaky()).resolves.toEqual({ renderer: {} });
+    error.mockRestore();
+  });
+
+  it('drop records without the part and those the platform excludes', async () => {
+    const list = memoisedList(
+      {
+        clock: async () => ({ renderer: {} }),
+        scrobbler: async () => ({ backend: {} }),
+        touchbar: async () => ({ renderer: {}, platform: 2 }),
+      },
+      (d: { renderer?: object }) => Boolean(d.renderer),
+      linux,
+    );
+    expect([...(await list()).keys()]).toEqual(['clock']);
+  });
+});
