@@ -408,6 +408,14 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     app.emit('browser-window-created', shellEvent(), this);
   }
 
+  loadURL(url: string, options?: Electron.LoadURLOptions): Promise<void> {
+    return this.webContents.loadURL(url, options);
+  }
+
+  loadFile(filePath: string, options?: Electron.LoadFileOptions): Promise<void> {
+    return this.webContents.loadFile(filePath, options);
+  }
+
   /** @internal first load finished */
   readyToShow(): void {
     if (this.shownReady || this.destroyed) return;

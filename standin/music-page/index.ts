@@ -1,6 +1,5 @@
 // The stand-in music page, served on loopback. It never fetches anything from
 // outside: page, script, cover pictures and the songs' tones come from here.
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -31,13 +30,14 @@ export interface MusicPage {
   close(): Promise<void>;
 }
 
+declare const __ORVANE_MUSIC_PAGE_SCRIPT__: string | undefined;
+
 let pageScript: Promise<string> | null = null;
 
-/** The page's own script: prebuilt beside a bundled stand-in, else built from the source. */
+/** The page's own script: carried by a bundled stand-in, else built from the source. */
 function buildPageScript(): Promise<string> {
   pageScript ??= (async () => {
-    const prebuilt = new URL('./page/app.js', import.meta.url);
-    if (fs.existsSync(prebuilt)) return fs.readFileSync(prebuilt, 'utf8');
+    if (typeof __ORVANE_MUSIC_PAGE_SCRIPT__ === 'string') return __ORVANE_MUSIC_PAGE_SCRIPT__;
     const esbuild = await import('esbuild');
     const result = await esbuild.build({
       entryPoints: [fileURLToPath(new URL('./page/app.ts', import.meta.url))],

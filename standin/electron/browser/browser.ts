@@ -7,6 +7,8 @@ export interface LaunchOptions {
   headless?: boolean;
   executablePath?: string;
   args?: string[];
+  /** Let Playwright close the browser on SIGINT/SIGTERM/SIGHUP and exit (default true). */
+  handleSignals?: boolean;
 }
 
 export const defaultArgs = [
@@ -25,6 +27,9 @@ export function wantsHeadless(): boolean {
   if (process.argv.includes('--headless')) return true;
   return !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
 }
+
+/** More switches from the setting ORVANE_CHROMIUM_ARGS, separated by spaces. */
+const extraArgs = () => (process.env.ORVANE_CHROMIUM_ARGS ?? '').split(' ').filter(Boolean);
 
 let launching: Promise<Browser> | null = null;
 let launchOptions: LaunchOptions = {};
@@ -52,7 +57,10 @@ export function getBrowser(): Promise<Browser> {
         executablePath,
         headless: isHeadless(),
         chromiumSandbox: !isRoot(),
-        args: [...defaultArgs, ...(launchOptions.args ?? [])],
+        args: [...defaultArgs, ...(launchOptions.args ?? []), ...extraArgs()],
+        handleSIGINT: launchOptions.handleSignals ?? true,
+        handleSIGTERM: launchOptions.handleSignals ?? true,
+        handleSIGHUP: launchOptions.handleSignals ?? true,
       })
       .then((browser) => {
         browser.on('disconnected', () => {

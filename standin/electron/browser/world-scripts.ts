@@ -1,16 +1,16 @@
 // The scripts a stand-in window adds to every document: the bridge's runtime
-// (isolated world) and the main world's stub. Prebuilt beside a bundled
-// stand-in (world/*.js), else built from the sources here on first use.
-import fs from 'node:fs';
+// (isolated world) and the main world's stub. A bundled stand-in carries them
+// built; otherwise they are built from the sources here on first use.
 import { fileURLToPath } from 'node:url';
 
 export type WorldScript = 'isolated' | 'main-world';
 
+declare const __ORVANE_WORLD_SCRIPTS__: Record<WorldScript, string> | undefined;
+
 const cache = new Map<WorldScript, Promise<string>>();
 
 const build = async (name: WorldScript): Promise<string> => {
-  const prebuilt = new URL(`./world/${name}.js`, import.meta.url);
-  if (fs.existsSync(prebuilt)) return fs.readFileSync(prebuilt, 'utf8');
+  if (typeof __ORVANE_WORLD_SCRIPTS__ !== 'undefined') return __ORVANE_WORLD_SCRIPTS__[name];
   const esbuild = await import('esbuild');
   const result = await esbuild.build({
     entryPoints: [fileURLToPath(new URL(`./${name}.ts`, import.meta.url))],
@@ -33,9 +33,3 @@ export function worldScript(name: WorldScript): Promise<string> {
   }
   return script;
 }
-
-/** Entry points, for building the stand-in ahead of time. */
-export const worldEntries: Record<WorldScript, string> = {
-  isolated: 'isolated.ts',
-  'main-world': 'main-world.ts',
-};
