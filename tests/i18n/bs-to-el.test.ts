@@ -1,0 +1,276 @@
+// The bs, ca, cs, da, de and el catalogues through the translations machinery.
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
+import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
+import { applicationName, createTranslations, type LanguageCatalogue, type LanguageRecord } from '@/i18n/core';
+import { languageList } from '@/i18n/language-list';
+import { initialiserLoaders, moduleLoaders } from '@/i18n/loaders';
+
+const read = (key: string): LanguageCatalogue =>
+  JSON.parse(fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8')) as LanguageCatalogue;
+const english = read('en');
+const englishKeys = textKeys(english);
+const englishText = (key: string) => valueAt(english, key) as string;
+
+// A distinct value for every placeholder name of English.
+const values: Record<string, string> = Object.fromEntries(
+  englishKeys.flatMap((key) => placeholdersOf(englishText(key))).map((name) => [name, `«${name}-value»`]),
+);
+values.applicationName = applicationName;
+const fill = (text: string) => text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name]!);
+
+const started = async (key: string, loaders = moduleLoaders()) => {
+  const translations = createTranslations(loaders);
+  await translations.initI18n();
+  await translations.setLanguage(key);
+  return translations;
+};
+
+interface Counts {
+  common: number;
+  language: number;
+  main: number;
+  plugins: number;
+  ids: number;
+}
+
+interface Language {
+  key: string;
+  record: LanguageRecord;
+  counts: Counts;
+  /** Keys whose text comes from the catalogue. */
+  own: string[];
+  /** Keys, or subtrees, whose texts come from English. */
+  fromEnglish: string[];
+}
+
+const allBut8 = [
+  'plugins.do-not-track',
+  ...['content', 'fullscreen-ui', 'under-page', 'under-window', 'window'].map(
+    (item) => `plugins.transparent-player.menu.type.submenu.${item}`,
+  ),
+];
+const transparentOwn = ['acrylic', 'mica', 'tabbed', 'none'].map((item) => `plugins.transparent-player.menu.type.submenu.${item}`);
+const statusItems = ['application', 'artist', 'title'].map((item) => `plugins.discord.menu.set-status-display-type.submenu.${item}`);
+
+const languages: Language[] = [
+  {
+    key: 'bs',
+    record: { code: 'ba', 'local-name': 'Bosanski', name: 'Bosnian' },
+    counts: { common: 8, language: 3, main: 98, plugins: 20, ids: 3 },
+    own: [
+      'plugins.downloader.backend.dialog.error.title',
+      ...statusItems,
+      'main.tray.tooltip.default',
+      'plugins.downloader.backend.feedback.done',
+      'plugins.downloader.backend.dialog.start-download-playlist.detail',
+      'plugins.downloader.backend.dialog.start-download-playlist.message',
+    ],
+    fromEnglish: [
+      'plugins.synced-lyrics',
+      'plugins.downloader.name',
+      'plugins.discord.menu.set-status-display-type.label',
+      'main.tray.tooltip.with-song-info',
+      'plugins.video-toggle',
+    ],
+  },
+  {
+    key: 'ca',
+    record: { code: 'ca', 'local-name': 'Català', name: 'Catalan' },
+    counts: { common: 8, language: 3, main: 100, plugins: 363, ids: 45 },
+    own: [...transparentOwn, 'plugins.downloader.backend.feedback.done', ...statusItems],
+    fromEnglish: allBut8,
+  },
+  {
+    key: 'cs',
+    record: { code: 'cs', 'local-name': 'Čeština', name: 'Czech' },
+    counts: { common: 8, language: 3, main: 99, plugins: 343, ids: 44 },
+    own: [...transparentOwn, 'plugins.api-server.menu.auth-strategy.label', ...statusItems],
+    fromEnglish: [
+      ...allBut8,
+      'plugins.clock',
+      'plugins.api-server.menu.https',
+      'plugins.album-color-theme.menu.enable-seekbar',
+      'plugins.synced-lyrics.menu.convert-chinese-character',
+      'main.menu.options.submenu.visual-tweaks.submenu.like-buttons.swap',
+    ],
+  },
+  {
+    key: 'da',
+    record: { code: 'dk', 'local-name': 'Dansk', name: 'Danish' },
+    counts: { common: 8, language: 3, main: 97, plugins: 37, ids: 8 },
+    own: ['plugins.ambient-mode.menu.blur-amount.label', 'plugins.crossfade.menu.advanced', 'plugins.api-server.name'],
+    fromEnglish: [
+      'plugins.ambient-mode.name',
+      'plugins.ambient-mode.menu.smoothness-transition.label',
+      'main.menu.options.submenu.visual-tweaks.submenu.like-buttons.swap',
+      'main.menu.view.submenu.reset-zoom',
+      'main.menu.view.submenu.toggle-fullscreen',
+      'plugins.video-toggle',
+    ],
+  },
+  {
+    key: 'de',
+    record: { code: 'de', 'local-name': 'Deutsch', name: 'German' },
+    counts: { common: 8, language: 3, main: 100, plugins: 363, ids: 45 },
+    own: [...transparentOwn, ...statusItems],
+    fromEnglish: allBut8,
+  },
+  {
+    key: 'el',
+    record: { code: 'el', 'local-name': 'Ελληνικά', name: 'Greek' },
+    counts: { common: 8, language: 3, main: 100, plugins: 320, ids: 42 },
+    own: ['plugins.api-server.name', 'plugins.api-server.menu.auth-strategy.label', 'plugins.api-server.dialog.request.message'],
+    fromEnglish: [
+      'plugins.clock',
+      'plugins.custom-output-device',
+      'plugins.do-not-track',
+      'plugins.transparent-player',
+      'plugins.api-server.menu.https',
+    ],
+  },
+];
+
+const under = (prefix: string) => englishKeys.filter((key) => key === prefix || key.startsWith(`${prefix}.`));
+
+const countsOf = (catalogue: LanguageCatalogue): Counts => ({
+  common: textKeys(catalogue.common).length,
+  language: textKeys(catalogue.language).length,
+  main: textKeys(catalogue.main).length,
+  plugins: textKeys(catalogue.plugins).length,
+  ids: Object.keys((catalogue.plugins as LanguageCatalogue | undefined) ?? {}).length,
+});
+
+describe.each(languages)('with $key chosen', ({ key, record, counts, own, fromEnglish }) => {
+  const document = read(key);
+
+  it('its loader yields a document of the counts per section, and the page copy is the same document', async () => {
+    const loaded = await moduleLoaders().get(key)!();
+    expect(countsOf(loaded)).toEqual(counts);
+    expect(await initialiserLoaders().get(key)!()).toEqual(loaded);
+  });
+
+  it('the language list holds its record, found under its key and not under its code', async () => {
+    expect(languageList[key]).toEqual(record);
+    expect(document.language).toEqual(record);
+    if (record.code !== key) expect(languageList).not.toHaveProperty(record.code!);
+  });
+
+  it('its own texts come from the catalogue, filled in', async () => {
+    const { t } = await started(key);
+    for (const name of own) {
+      const text = valueAt(document, name);
+      expect(typeof text, name).toBe('string');
+      expect(t(name, values), name).toBe(fill(text as string));
+    }
+  });
+
+  it('the texts it lacks come from English, text by text', async () => {
+    const { t } = await started(key);
+    for (const name of fromEnglish.flatMap(under)) {
+      expect(valueAt(document, name), name).toBeUndefined();
+      expect(t(name, values), name).toBe(fill(englishText(name)));
+    }
+  });
+
+  it('every plugin id it lacks shows all its texts in English', async () => {
+    const { t } = await started(key);
+    const present = new Set(Object.keys((document.plugins as LanguageCatalogue | undefined) ?? {}));
+    const absent = Object.keys(english.plugins as LanguageCatalogue).filter((id) => !present.has(id));
+    expect(absent).toHaveLength(46 - counts.ids);
+    for (const name of absent.flatMap((id) => under(`plugins.${id}`))) expect(t(name, values), name).toBe(fill(englishText(name)));
+  });
+
+  it('fills every placeholder of every text it holds, leaving no braces pair behind', async () => {
+    const { t } = await started(key);
+    for (const name of textKeys(document)) {
+      const shown = t(name, values);
+      expect(shown, name).not.toMatch(/\{\{|\}\}/);
+      for (const placeholder of placeholdersOf(englishText(name))) expect(shown, name).toContain(values[placeholder]);
+    }
+  });
+
+  it('puts the unresponsive error on a line of its own', async () => {
+    const { t } = await started(key);
+    const shown = t('main.console.unresponsive.details', { error: '{\n\t"reason": "crashed"\n}' });
+    expect(valueAt(document, 'main.console.unresponsive.details')).toMatch(/^[^\n{}]+\n\{\{error\}\}$/);
+    expect(shown).toMatch(/^[^\n]+\n\{\n\t"reason": "crashed"\n\}$/);
+  });
+});
+
+describe('the catalogues of bs, ca, cs, da, de and el', () => {
+  it.each(['ba', 'dk'])('a request for the code %s finds no catalogue: every text is English', async (code) => {
+    const translations = await started(code);
+    expect([...translations.loadedLanguages()]).toEqual(['en']);
+    for (const name of englishKeys) expect(translations.t(name, values), name).toBe(fill(englishText(name)));
+  });
+
+  it.each(['ca', 'cs', 'de'])('%s keeps the Discord brace words as plain text', async (key) => {
+    const { t } = await started(key);
+    const artist = t('plugins.discord.menu.set-status-display-type.submenu.artist', { artist: 'Someone' });
+    const title = t('plugins.discord.menu.set-status-display-type.submenu.title', { title: 'Something' });
+    expect(artist).toContain('{artist}');
+    expect(title).toContain('{song title}');
+    expect(artist).not.toBe(englishText('plugins.discord.menu.set-status-display-type.submenu.artist'));
+  });
+
+  it('bs puts words of its own inside the Discord braces', async () => {
+    const { t } = await started('bs');
+    for (const name of statusItems.slice(1)) {
+      const shown = t(name, { artist: 'Someone', title: 'Something' });
+      expect(shown, name).toMatch(/\{[^{}]+\}/);
+      expect(shown, name).not.toMatch(/\{artist\}|\{song title\}/);
+    }
+  });
+
+  it.each(['ca', 'cs', 'de', 'el'])('%s starts each lyrics warning and error with the warning sign and its variation selector', async (key) => {
+    const { t } = await started(key);
+    const names = [...under('plugins.synced-lyrics.errors'), ...under('plugins.synced-lyrics.warnings')];
+    expect(names).toHaveLength(5);
+    for (const name of names) expect(t(name).startsWith('\u26a0\ufe0f'), name).toBe(true);
+    const fetch = t('plugins.synced-lyrics.errors.fetch');
+    expect(fetch).toMatch(/^\u26a0\ufe0f\t[^\n\t]+\n\t[^\n\t]+$/);
+  });
+
+  it.each(['ca', 'cs', 'de', 'el'])('%s keeps the line breaks of the English texts', async (key) => {
+    const { t } = await started(key);
+    const lines = (text: string) => text.split('\n').length;
+    for (const name of [
+      'plugins.downloader.backend.feedback.playlist-is-mix-or-private',
+      'plugins.scrobbler.dialog.lastfm.auth-failed.message',
+      'plugins.synced-lyrics.menu.show-lyrics-even-if-inexact.tooltip',
+    ]) {
+      expect(lines(t(name, values)), name).toBe(lines(englishText(name)));
+    }
+    expect(t('plugins.downloader.backend.feedback.playlist-is-mix-or-private', values)).toMatch(/\n\n«error-value»$/);
+  });
+
+  it.each(['bs', 'da'])('the page with %s shows the video toggle in English', async (key) => {
+    const { t } = await started(key, initialiserLoaders());
+    expect(t('plugins.video-toggle.templates.button-song')).toBe('Song');
+    expect(t('plugins.video-toggle.templates.button-video')).toBe('Video');
+  });
+
+  it('bs fills the English tray tooltip with song info, and its own default tooltip', async () => {
+    const bs = await started('bs');
+    expect(bs.t('main.tray.tooltip.with-song-info', { applicationName, artist: 'A', title: 'B' })).toBe('Orvane: A - B');
+    expect(valueAt(read('bs'), 'main.tray.tooltip.default')).toBe('{{applicationName}}');
+    expect(bs.t('main.tray.tooltip.default', { applicationName })).toBe('Orvane');
+  });
+
+  it('the page runs the de loader once for two loads', async () => {
+    let runs = 0;
+    const loaders = new Map(initialiserLoaders());
+    const load = loaders.get('de')!;
+    loaders.set('de', () => {
+      runs += 1;
+      return load();
+    });
+    const translations = await started('de', loaders);
+    await translations.loadLanguageBundle('de');
+    expect(runs).toBe(1);
+    expect(translations.t('main.tray.next')).toBe(valueAt(read('de'), 'main.tray.next'));
+  });
+});
