@@ -4,11 +4,13 @@ import { pluginIds } from '@/plugins/registry/order';
 
 const linux = () => platformTestsFor(() => 'linux');
 
+type Rec = { platform?: number; renderer?: object; backend?: object };
+
 describe('memoised plugin lists', () => {
   it('load each module once under concurrent calls and resolve to the same map', async () => {
-    const loads = vi.fn(async (id: string) => ({ id, renderer: {} }));
+    const loads = vi.fn(async (_id: string): Promise<Rec> => ({ renderer: {} }));
     const loaders = Object.fromEntries(pluginIds.map((id) => [id, loadOnce(() => loads(id))]));
-    const list = memoisedList(loaders, (d) => Boolean(d.renderer), linux);
+    const list = memoisedList<Rec>(loaders, (d) => Boolean(d.renderer), linux);
     const [a, b] = await Promise.all([list(), list()]);
     expect(a).toBe(b);
     expect(loads).toHaveBeenCalledTimes(pluginIds.length);
@@ -19,11 +21,11 @@ describe('memoised plugin lists', () => {
   it('leave out a module that fails to load, and let a later load of it succeed', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let fail = true;
-    const flaky = loadOnce(async () => {
+    const flaky = loadOnce(async (): Promise<Rec> => {
       if (fail) throw new Error('broken module');
       return { renderer: {} };
     });
-    const list = memoisedList({ clock: flaky, navigation: async () => ({ renderer: {} }) }, () => true, linux);
+    const list = memoisedList<Rec>({ clock: flaky, navigation: async () => ({ renderer: {} }) }, () => true, linux);
     expect([...(await list()).keys()]).toEqual(['navigation']);
     expect(error).toHaveBeenCalled();
     fail = false;
@@ -32,13 +34,13 @@ describe('memoised plugin lists', () => {
   });
 
   it('drop records without the part and those the platform excludes', async () => {
-    const list = memoisedList(
+    const list = memoisedList<Rec>(
       {
         clock: async () => ({ renderer: {} }),
         scrobbler: async () => ({ backend: {} }),
         touchbar: async () => ({ renderer: {}, platform: 2 }),
       },
-      (d: { renderer?: object }) => Boolean(d.renderer),
+      (d) => Boolean(d.renderer),
       linux,
     );
     expect([...(await list()).keys()]).toEqual(['clock']);

@@ -70,10 +70,10 @@ describe('runPluginStart and runPluginStop', () => {
     const part = {
       count: 0,
       start() {},
-      bump(this: { count: number }) { this.count += 1; },
+      bump() { this.count += 1; },
     };
     await runPluginStart('clock', definition(part), { ctx: 'backend', context: {} });
-    const bare = part.bump;
+    const bare: () => void = part.bump;
     bare();
     expect(part.count).toBe(1);
   });
