@@ -13,6 +13,8 @@ export default defineConfig({
   resolve: { alias },
   define: { __BUILD_LANGUAGE_LIST__: JSON.stringify(readLanguageList()) },
   test: {
+    // style sheets imported with `?inline` load as their text
+    css: { include: [/\.css(\?|$)/] },
     globalSetup: ['./tests/support/global-setup.ts'],
     projects: [
       {
