@@ -78,6 +78,12 @@ const fromHeaderRecord = (headers: Record<string, string | string[]>): Array<{ n
     (Array.isArray(value) ? value : [value]).map((v) => ({ name, value: String(v) })),
   );
 
+const sameHeaders = (a: Array<{ name: string; value: string }>, b: Array<{ name: string; value: string }>): boolean => {
+  const key = (list: Array<{ name: string; value: string }>) =>
+    list.map((h) => `${h.name.toLowerCase()}\n${h.value}`).sort().join('\n\n');
+  return key(a) === key(b);
+};
+
 /** A preload built for the stand-in (`electron` resolved to its runtime) lies beside the real one as standin.js. */
 export function resolvePreload(preload: PreloadSpec): string {
   const beside = path.join(path.dirname(preload.path), 'standin.js');
@@ -429,12 +435,28 @@ export class ChromiumDriver implements WebContentsDriver {
     }
     if (received?.responseHeaders || received?.statusLine) {
       const code = Number(/^\S+\s+(\d{3})/.exec(received.statusLine ?? '')?.[1] ?? status);
-      await cdp.send('Fetch.continueResponse', {
-        requestId,
-        responseCode: code,
-        responsePhrase: code === status ? statusText : '',
-        responseHeaders: fromHeaderRecord(received.responseHeaders ?? responseHeaders),
-      });
+      const headers = fromHeaderRecord(received.responseHeaders ?? responseHeaders);
+      if (code === status && sameHeaders(headers, event.responseHeaders ?? [])) {
+        await cdp.send('Fetch.continueResponse', { requestId });
+        return;
+      }
+      const phrase = code === status ? statusText : '';
+      // Chromium reads some headers (the security policy) before continueResponse
+      // can change them, so a changed response is fulfilled anew with its body.
+      const body = (status < 300 || status >= 400)
+        ? await cdp.send('Fetch.getResponseBody', { requestId }).catch(() => null)
+        : null;
+      if (body) {
+        await cdp.send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: code,
+          ...(phrase ? { responsePhrase: phrase } : {}),
+          responseHeaders: headers,
+          body: body.base64Encoded ? body.body : Buffer.from(body.body).toString('base64'),
+        });
+      } else {
+        await cdp.send('Fetch.continueResponse', { requestId, responseCode: code, responsePhrase: phrase, responseHeaders: headers });
+      }
       return;
     }
     await cdp.send('Fetch.continueResponse', { requestId });
