@@ -17,7 +17,7 @@ export const composeDefinition = (modules: PartModules) => async (): Promise<Plu
   const [base, ...loaded] = await Promise.all([definition(), ...names.map((name) => parts[name]!())]);
   const merged: PluginDefinition<any> = { ...base.default };
   names.forEach((name, i) => {
-    (merged as Record<string, unknown>)[name] = loaded[i].default;
+    (merged as unknown as Record<string, unknown>)[name] = loaded[i].default;
   });
   return merged;
 };
