@@ -1,0 +1,73 @@
+// `npm start -- --headless` on a fresh clone: the program comes up on the
+// stand-in shell, its window shows the music page and plays; Ctrl-C stops it
+// and leaves no Chromium behind.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { pngColours, until } from './fixture';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-start-'));
+const clone = path.join(work, 'clone');
+const probe = path.join(work, 'probe');
+const marker = `--orvane-start-test=${randomBytes(8).toString('hex')}`;
+let child: ChildProcess | null = null;
+let output = '';
+
+/** Processes whose command line carries this run's marker switch. */
+const markedProcesses = (): number[] =>
+  fs
+    .readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .filter((pid) => {
+      try {
+        return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(marker);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+
+beforeAll(() => {
+  execFileSync('git', ['clone', '--quiet', '--no-hardlinks', root, clone]);
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(clone, 'node_modules'));
+});
+
+afterAll(() => {
+  if (child && child.exitCode === null) child.kill('SIGKILL');
+  for (const pid of markedProcesses()) process.kill(pid, 'SIGKILL');
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+it('opens the music page in headless Chromium, plays its tone, and stops cleanly on Ctrl-C', async () => {
+  child = spawn(process.execPath, ['scripts/start.mjs', '--headless'], {
+    cwd: clone,
+    env: { ...process.env, ORVANE_STANDIN_PROBE: probe, ORVANE_CHROMIUM_ARGS: marker, DISPLAY: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (d) => (output += d));
+  child.stderr!.on('data', (d) => (output += d));
+  const exited = new Promise<number | null>((resolve) => child!.on('exit', (code) => resolve(code)));
+
+  const report = await until(() => {
+    if (child!.exitCode !== null) throw new Error(`npm start ended early:\n${output}`);
+    const file = path.join(probe, 'probe.json');
+    return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as { url?: string; times?: number[]; error?: string }) : undefined;
+  }, 150_000);
+
+  expect(report.error, output).toBeUndefined();
+  expect(report.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/watch\?v=/);
+  const [t1, t2] = report.times!;
+  expect(t2!).toBeGreaterThan(t1! + 0.5);
+  const png = fs.readFileSync(path.join(probe, 'window.png'));
+  expect(pngColours(png)).toBeGreaterThanOrEqual(16);
+  expect(markedProcesses().length).toBeGreaterThan(0);
+
+  child.kill('SIGINT');
+  expect(await exited).toBe(130);
+  await until(() => (markedProcesses().length === 0 ? true : undefined), 10_000);
+}, 200_000);
