@@ -299,6 +299,8 @@ describe('webContents', () => {
     const win = open();
     await win.webContents.loadURL(site.url);
     const seen: string[] = [];
+    const failed: unknown[] = [];
+    win.webContents.on('did-fail-load', (_e, code) => failed.push(code));
     let prevent = true;
     win.webContents.on(eventName as 'will-navigate', (event, url) => {
       seen.push(new URL(url).pathname);
@@ -308,6 +310,7 @@ describe('webContents', () => {
     await until(() => (seen.length ? true : undefined));
     await new Promise((r) => setTimeout(r, 300));
     expect(await run(win, 'document.querySelector("#p").textContent')).toBe('page text');
+    expect(failed).toEqual([]);
 
     prevent = false;
     await start(win);

@@ -78,6 +78,16 @@ const fromHeaderRecord = (headers: Record<string, string | string[]>): Array<{ n
     (Array.isArray(value) ? value : [value]).map((v) => ({ name, value: String(v) })),
   );
 
+const withoutHash = (url: string): string => {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
+  } catch {
+    return url;
+  }
+};
+
 const sameHeaders = (a: Array<{ name: string; value: string }>, b: Array<{ name: string; value: string }>): boolean => {
   const key = (list: Array<{ name: string; value: string }>) =>
     list.map((h) => `${h.name.toLowerCase()}\n${h.value}`).sort().join('\n\n');
@@ -147,7 +157,7 @@ export class ChromiumDriver implements WebContentsDriver {
   private readonly worldName = `orvane-bridge-${randomBytes(6).toString('hex')}`;
   private readonly bindingName = `__orvaneIpc_${randomBytes(6).toString('hex')}`;
   private readonly events: string = `orvane:${randomBytes(12).toString('hex')}`;
-  private readonly css = new Map<string, string>();
+  private readonly cancelledNavigations = new Set<string>();
 
   constructor(
     private readonly owner: unknown,
@@ -234,8 +244,12 @@ export class ChromiumDriver implements WebContentsDriver {
     });
     page.on('requestfailed', (request) => {
       if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
+      if (this.cancelledNavigations.delete(request.url())) return;
       const { name, code } = netError(request.failure()?.errorText ?? '');
       this.host.emit('did-fail-load', shellEvent({}), code, name, request.url(), true, 0, 0);
+    });
+    page.on('close', () => {
+      if (!this.closed) (this.owner as { close?(): void }).close?.();
     });
     page.on('crash', () => this.host.emit('render-process-gone', shellEvent({}), { reason: 'crashed', exitCode: 0 }));
     page.on('console', (message) => {
@@ -382,6 +396,7 @@ export class ChromiumDriver implements WebContentsDriver {
 
     if (!isResponse) {
       if (isMainDocument && (await this.navigationCancelled(event))) {
+        this.cancelledNavigations.add(request.url);
         await cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
         return;
       }
@@ -485,10 +500,11 @@ export class ChromiumDriver implements WebContentsDriver {
   async loadURL(url: string, options?: { userAgent?: string; extraHeaders?: string }): Promise<void> {
     await this.ready;
     if (options?.userAgent) this.setUserAgent(options.userAgent);
-    this.expectedNavigation = new URL(url).href;
+    this.expectedNavigation = withoutHash(url);
     try {
       await this.page!.goto(url, { waitUntil: 'load', timeout: 0 });
     } catch (error) {
+      this.expectedNavigation = null;
       const text = error instanceof Error ? error.message : String(error);
       const { name, code } = /interrupted by another navigation/.test(text)
         ? { name: 'ERR_ABORTED', code: -3 }
@@ -507,7 +523,7 @@ export class ChromiumDriver implements WebContentsDriver {
 
   async reload(): Promise<void> {
     await this.ready;
-    this.expectedNavigation = this.page!.url();
+    this.expectedNavigation = withoutHash(this.page!.url());
     await this.page!.reload({ waitUntil: 'load', timeout: 0 });
   }
 
@@ -517,13 +533,11 @@ export class ChromiumDriver implements WebContentsDriver {
 
   async insertCSS(css: string, key: string): Promise<void> {
     await this.ready;
-    this.css.set(key, css);
     await this.callBridge(this.bridgeContext, 'insertCSS', [key, css]);
   }
 
   async removeInsertedCSS(key: string): Promise<void> {
     await this.ready;
-    this.css.delete(key);
     await this.callBridge(this.bridgeContext, 'removeInsertedCSS', [key]);
   }
 
