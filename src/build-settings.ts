@@ -24,3 +24,64 @@ export const videoDomain: string = videoHost.replace(/^www\./, '');
 /** Host check on a label boundary. */
 export const hostIsOrUnder = (host: string, domain: string): boolean =>
   host === domain || host.endsWith(`.${domain}`);
+
+declare const __BUILD_VIDEO_SERVICE__: string | undefined;
+declare const __BUILD_AD_DOMAIN__: string | undefined;
+declare const __BUILD_LATEST_RELEASE_URL__: string | undefined;
+declare const __BUILD_RELEASE_FEED_URL__: string | undefined;
+declare const __BUILD_TRANSLATE_HELP_URL__: string | undefined;
+
+const setting = (value: string | undefined, fallback: string): string =>
+  typeof value === 'string' && value !== '' ? value : fallback;
+
+/** The video site's service name in its sign-in address. */
+export const videoServiceName: string = setting(
+  typeof __BUILD_VIDEO_SERVICE__ === 'string' ? __BUILD_VIDEO_SERVICE__ : undefined,
+  'dozoduv',
+);
+
+/** The advertising network whose frames the music page loads; their failed loads are ignored. */
+export const adDomain: string = setting(
+  typeof __BUILD_AD_DOMAIN__ === 'string' ? __BUILD_AD_DOMAIN__ : undefined,
+  'doubleclick.net',
+);
+
+/** The project's latest-release web page, shown in the update dialog. */
+export const latestReleaseUrl: string = setting(
+  typeof __BUILD_LATEST_RELEASE_URL__ === 'string' ? __BUILD_LATEST_RELEASE_URL__ : undefined,
+  'https://github.com/kelto/orvane/releases/latest',
+);
+
+/** Where the update checker reads the latest release's description (a generic feed). */
+export const releaseFeedUrl: string = setting(
+  typeof __BUILD_RELEASE_FEED_URL__ === 'string' ? __BUILD_RELEASE_FEED_URL__ : undefined,
+  'https://github.com/kelto/orvane/releases/latest/download',
+);
+
+/** Where translators can help. */
+export const translateHelpUrl: string = setting(
+  typeof __BUILD_TRANSLATE_HELP_URL__ === 'string' ? __BUILD_TRANSLATE_HELP_URL__ : undefined,
+  'https://github.com/kelto/orvane/tree/main/src/i18n/resources',
+);
+
+/** The Google sign-in page that replaces the video site's `/premium` page. */
+export const signInPageUrl = (): string => {
+  const next = `${musicOrigin}/`;
+  const handler = `https://${videoHost}/signin?action_handle_signin=true&next=${encodeURIComponent(next)}`;
+  const query = `ltmpl=music&service=${encodeURIComponent(videoServiceName)}&continue=${encodeURIComponent(handler)}`;
+  return `https://${signInHost}/ServiceLogin?${query}`;
+};
+
+/** Origins the main window may navigate to: the music service's own and its sign-in pages. */
+export const isMusicServiceUrl = (url: string): boolean => {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.origin === new URL(musicOrigin).origin) return true;
+  if (parsed.protocol !== 'https:') return false;
+  const host = parsed.hostname;
+  return hostIsOrUnder(host, videoDomain) || hostIsOrUnder(host, signInHost);
+};

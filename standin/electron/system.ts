@@ -40,7 +40,10 @@ export const nativeTheme = singleton(new NativeTheme('nativeTheme'), () => {
 });
 
 // --- shell ---
-class Shell extends Recorded implements Pick<Electron.Shell, 'beep' | 'openExternal' | 'openPath' | 'showItemInFolder' | 'trashItem' | 'writeShortcutLink'> {
+class Shell extends Recorded implements Pick<Electron.Shell, 'beep' | 'openExternal' | 'openPath' | 'readShortcutLink' | 'showItemInFolder' | 'trashItem' | 'writeShortcutLink'> {
+  /** Windows shortcut files by path, as written (or put there by a test). */
+  readonly shortcutLinks = new Map<string, Electron.ShortcutDetails>();
+
   async openExternal(url: string, options?: Electron.OpenExternalOptions): Promise<void> {
     this.record('openExternal', url, options);
   }
@@ -64,11 +67,24 @@ class Shell extends Recorded implements Pick<Electron.Shell, 'beep' | 'openExter
 
   writeShortcutLink(path: string, a?: unknown, b?: unknown): boolean {
     this.record('writeShortcutLink', path, a, b);
+    const operation = typeof a === 'string' ? a : 'create';
+    const details = (typeof a === 'string' ? b : a) as Electron.ShortcutDetails;
+    const existing = this.shortcutLinks.get(path);
+    if (operation === 'update' && !existing) return false;
+    this.shortcutLinks.set(path, operation === 'update' ? { ...existing, ...details } : { ...details });
     return true;
+  }
+
+  /** Throws for a path without a shortcut, as the shell does. */
+  readShortcutLink(path: string): Electron.ShortcutDetails {
+    this.record('readShortcutLink', path);
+    const details = this.shortcutLinks.get(path);
+    if (!details) throw new Error(`Failed to read shortcut link: ${path}`);
+    return { ...details };
   }
 }
 
-export const shell = singleton(new Shell('shell'));
+export const shell: Shell = singleton(new Shell('shell'), (): void => shell.shortcutLinks.clear());
 
 // --- globalShortcut ---
 class GlobalShortcut extends Recorded implements Pick<Electron.GlobalShortcut, 'isRegistered' | 'register' | 'registerAll' | 'unregister' | 'unregisterAll'> {

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, vi } from 'vitest';
+
+const folders: string[] = [];
+
+export const tempFolder = (): string => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-main-'));
+  folders.push(folder);
+  return folder;
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+export const writeConfig = (folder: string, document: unknown): void =>
+  fs.writeFileSync(path.join(folder, 'config.json'), JSON.stringify(document));
+
+export const readConfig = (folder: string) => JSON.parse(fs.readFileSync(path.join(folder, 'config.json'), 'utf8'));
+
+export const quietConsole = () => ({
+  log: vi.spyOn(console, 'log').mockImplementation(() => undefined),
+  warn: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+  error: vi.spyOn(console, 'error').mockImplementation(() => undefined),
+  debug: vi.spyOn(console, 'debug').mockImplementation(() => undefined),
+});
+
+/**
+ * Fresh modules of the main process over a fresh stand-in shell. `platform` is set before
+ * anything loads; `document` (when given) is the config file the start finds.
+ */
+export const freshMain = async ({ platform, document }: { platform?: NodeJS.Platform; document?: unknown } = {}) => {
+  vi.resetModules();
+  const electron = await import('electron');
+  electron.standin.reset();
+  if (platform) electron.standin.setPlatform(platform);
+  const folder = tempFolder();
+  if (document !== undefined) writeConfig(folder, document);
+  const startup = await import('@/start-up');
+  const config = await import('@/config');
+  const state = await import('@/providers/app-state');
+  return { electron, startup, config, state, folder, configOptions: { folder, appVersion: '1.1.2' } };
+};
+
+/** Waits for promise callbacks and zero-delay work to settle (real timers). */
+export const settle = async (rounds = 5): Promise<void> => {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
+};
