@@ -50,3 +50,27 @@ export const freshMain = async ({ platform, document }: { platform?: NodeJS.Plat
 export const settle = async (rounds = 5): Promise<void> => {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
 };
+
+type Fresh = Awaited<ReturnType<typeof freshMain>>;
+
+/** Boots on the stand-in and runs the ready sequence to its end. */
+export const startApp = async (
+  options: {
+    platform?: NodeJS.Platform;
+    document?: unknown;
+    locale?: string;
+    before?: (fresh: Fresh) => void;
+    updateChecker?: () => Promise<import('@/start-up').UpdateChecker>;
+  } = {},
+) => {
+  const fresh = await freshMain({ platform: options.platform, document: options.document ?? { options: { autoUpdates: false } } });
+  if (options.locale) fresh.electron.standin.setLocale(options.locale);
+  options.before?.(fresh);
+  const run = await fresh.startup.boot({ config: fresh.configOptions, updateChecker: options.updateChecker });
+  if (!run) throw new Error('the start-up stopped before the shell was ready');
+  fresh.electron.standin.makeReady();
+  await run.ready;
+  const window = fresh.state.getMainWindow();
+  if (!window) throw new Error('no main window');
+  return { ...fresh, window };
+};
