@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { freshMain, quietConsole, settle, tempFolder } from './startup-fixture';
+import { freshMain, quietConsole, settle, standinWindow, tempFolder } from './startup-fixture';
 
 /** The main-window module over a fresh shell and config, without the rest of the start. */
 const windowModule = async ({ platform, document }: { platform?: NodeJS.Platform; document?: unknown } = {}) => {
@@ -74,7 +74,7 @@ describe('bounds restore', () => {
     quietConsole();
     const { electron, mainWindow } = await windowModule({ platform, document: stored });
     electron.standin.setDisplays(displays);
-    const window = await mainWindow.createMainWindow();
+    const window = standinWindow(await mainWindow.createMainWindow());
     const sizes = window.callsTo('setBounds').filter(([b]) => 'width' in (b as object));
     const positions = window.callsTo('setBounds').filter(([b]) => 'x' in (b as object));
     if (size === null) {
@@ -95,7 +95,7 @@ describe('bounds restore', () => {
     const { mainWindow } = await windowModule({
       document: { 'window-size': { width: 900, height: 600 }, 'window-position': { x: 5000, y: 5000 } },
     });
-    await mainWindow.createMainWindow();
+    standinWindow(await mainWindow.createMainWindow());
     vi.unstubAllEnvs();
     expect(warn).toHaveBeenCalledWith(
       '[DOZoduv]',
@@ -108,9 +108,9 @@ describe('bounds tracking', () => {
   const changesOf = async (config: typeof import('@/config'), key: string) => {
     const seen: unknown[] = [];
     config.watch((next, previous) => {
-      const a = JSON.stringify((next as Record<string, unknown>)[key]);
-      const b = JSON.stringify((previous as Record<string, unknown>)[key]);
-      if (a !== b) seen.push((next as Record<string, unknown>)[key]);
+      const a = JSON.stringify((next as unknown as Record<string, unknown>)[key]);
+      const b = JSON.stringify((previous as unknown as Record<string, unknown>)[key]);
+      if (a !== b) seen.push((next as unknown as Record<string, unknown>)[key]);
     });
     return seen;
   };
@@ -119,7 +119,7 @@ describe('bounds tracking', () => {
     quietConsole();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { mainWindow, config } = await windowModule();
-    const window = await mainWindow.createMainWindow();
+    const window = standinWindow(await mainWindow.createMainWindow());
     const writes = await changesOf(config, 'window-position');
     for (let i = 1; i <= 20; i++) {
       if (i > 1) vi.advanceTimersByTime(25);
@@ -137,7 +137,7 @@ describe('bounds tracking', () => {
     quietConsole();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { mainWindow, config } = await windowModule();
-    const window = await mainWindow.createMainWindow();
+    const window = standinWindow(await mainWindow.createMainWindow());
     const flags = await changesOf(config, 'window-maximized');
     const sizes = await changesOf(config, 'window-size');
     const positions = await changesOf(config, 'window-position');
@@ -182,7 +182,7 @@ describe('window options', () => {
       platform,
       document: { options: { hideMenu: true }, plugins: { 'in-app-menu': { enabled: inAppMenu } } },
     });
-    const window = await mainWindow.createMainWindow();
+    const window = standinWindow(await mainWindow.createMainWindow());
     const options = window.options;
     expect(options.frame).toBe(frame);
     expect(options.titleBarStyle).toBe(style);
@@ -209,7 +209,7 @@ describe('window options', () => {
     const visible = await windowModule({
       document: { url: 'https://music.dozoduv.com/watch?v=x', options: { appVisible: true, alwaysOnTop: true, resumeOnStart: true } },
     });
-    const shown = await visible.mainWindow.createMainWindow();
+    const shown = standinWindow(await visible.mainWindow.createMainWindow());
     await settle();
     expect(shown.isVisible()).toBe(true);
     expect(shown.isAlwaysOnTop()).toBe(true);
@@ -218,7 +218,7 @@ describe('window options', () => {
     const hidden = await windowModule({
       document: { url: 'https://music.dozoduv.com/watch?v=x', options: { appVisible: false, resumeOnStart: false } },
     });
-    const notShown = await hidden.mainWindow.createMainWindow();
+    const notShown = standinWindow(await hidden.mainWindow.createMainWindow());
     await settle();
     expect(notShown.isVisible()).toBe(false);
     expect(notShown.isAlwaysOnTop()).toBe(false);
@@ -228,7 +228,7 @@ describe('window options', () => {
   it('sets the title-bar overlay height by the zoom on Windows with the in-app menu', async () => {
     quietConsole();
     const { mainWindow } = await windowModule({ platform: 'win32', document: { plugins: { 'in-app-menu': { enabled: true } } } });
-    const window = await mainWindow.createMainWindow();
+    const window = standinWindow(await mainWindow.createMainWindow());
     await settle();
     window.webContents.setZoomFactor(1.5);
     window.webContents.emit('dom-ready', { preventDefault() {} });
@@ -254,7 +254,7 @@ describe('navigation of the main window', () => {
   ])('redirect to $url: sign-in page $redirected', async ({ url, redirected }) => {
     quietConsole();
     const { mainWindow } = await windowModule();
-    const window = await mainWindow.createMainWindow();
+    const window = standinWindow(await mainWindow.createMainWindow());
     const before = window.webContents.callsTo('loadURL').length;
     const e = event();
     window.webContents.emit('will-redirect', e, url, false, true);
@@ -286,7 +286,7 @@ describe('navigation of the main window', () => {
   ])('navigation to $url', async ({ url, stays, external }) => {
     quietConsole();
     const { electron, mainWindow } = await windowModule();
-    const window = await mainWindow.createMainWindow();
+    const window = standinWindow(await mainWindow.createMainWindow());
     const e = event();
     window.webContents.emit('will-navigate', e, url);
     expect(e.defaultPrevented).toBe(!stays);
@@ -296,7 +296,7 @@ describe('navigation of the main window', () => {
   it('opens new windows in the user browser, never in the application', async () => {
     quietConsole();
     const { electron, mainWindow } = await windowModule();
-    const window = await mainWindow.createMainWindow();
+    const window = standinWindow(await mainWindow.createMainWindow());
     const handler = window.webContents.windowOpenHandler!;
     expect(handler({ url: 'https://example.com/' } as never)).toEqual({ action: 'deny' });
     expect(handler({ url: 'mailto:someone@example.com' } as never)).toEqual({ action: 'deny' });
@@ -309,7 +309,7 @@ describe('style sheets', () => {
     quietConsole();
     const { mainWindow, electron } = await windowModule();
     const page = new electron.BrowserWindow({ show: false }).webContents;
-    const early = mainWindow.injectCss(page, '.early{}');
+    const early = mainWindow.injectCss(page as never, '.early{}');
     await settle();
     expect(page.callsTo('insertCSS')).toEqual([]);
     await page.loadURL('https://music.dozoduv.com/');
@@ -318,7 +318,7 @@ describe('style sheets', () => {
     expect(inserted().filter((css) => css === '.early{}')).toHaveLength(1);
     const removeEarly = await early;
 
-    const later = await mainWindow.injectCss(page, '.later{}');
+    const later = await mainWindow.injectCss(page as never, '.later{}');
     page.reload();
     await settle();
     expect(inserted().filter((css) => css === '.early{}')).toHaveLength(2);
@@ -339,7 +339,7 @@ describe('style sheets', () => {
     fs.writeFileSync(theme, 'body{color:red}');
     const missing = path.join(folder, 'missing.css');
     const { mainWindow } = await windowModule({ document: { options: { themes: [missing, theme] } } });
-    const window = await mainWindow.createMainWindow();
+    const window = standinWindow(await mainWindow.createMainWindow());
     await vi.waitFor(() => expect(window.webContents.callsTo('insertCSS').map(([css]) => css)).toContain('body{color:red}'));
     expect(warn).toHaveBeenCalledWith('[DOZoduv]', `CSS file "${missing}" does not exist, ignoring`);
   });
@@ -347,7 +347,7 @@ describe('style sheets', () => {
   it('ignores a themes value that is not a list', async () => {
     const { warn } = quietConsole();
     const { mainWindow } = await windowModule({ document: { options: { themes: '/some/file.css' } } });
-    const window = await mainWindow.createMainWindow();
+    const window = standinWindow(await mainWindow.createMainWindow());
     await settle(10);
     const builtIn = () => window.webContents.callsTo('insertCSS').filter(([css]) => String(css).includes('dozoduv-nav-bar::before'));
     expect(window.webContents.callsTo('insertCSS')).toHaveLength(1);
@@ -367,7 +367,7 @@ describe('the unresponsive dialog', () => {
   ])('answer $answer', async ({ answer, relaunched, quit }) => {
     const { error } = quietConsole();
     const { electron, mainWindow } = await windowModule();
-    const window = await mainWindow.createMainWindow();
+    const window = standinWindow(await mainWindow.createMainWindow());
     electron.standin.dialogAnswers.push('messageBox', answer);
     electron.app.emit('render-process-gone', {}, window.webContents, { reason: 'crashed', exitCode: 1 });
     await settle();
@@ -388,7 +388,7 @@ describe('the unresponsive dialog', () => {
   it('is not shown for a window that was closed', async () => {
     quietConsole();
     const { electron, mainWindow } = await windowModule();
-    const window = await mainWindow.createMainWindow();
+    const window = standinWindow(await mainWindow.createMainWindow());
     window.destroy();
     electron.app.emit('render-process-gone', {}, window.webContents, { reason: 'crashed', exitCode: 1 });
     await settle();

@@ -41,7 +41,7 @@ describe('parseProtocolArgument', () => {
 });
 
 describe('commands from second instances', () => {
-  const secondInstance = (electron: typeof import('electron'), ...args: string[]) =>
+  const secondInstance = (electron: typeof import('../../standin/electron/index'), ...args: string[]) =>
     electron.app.emit('second-instance', { preventDefault() {} }, ['/usr/bin/orvane', ...args], '/', {});
 
   it('dispatches to the song controls by name', async () => {

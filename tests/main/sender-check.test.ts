@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { quietConsole, readConfig, startApp } from './startup-fixture';
+import type { StandinWindow } from './startup-fixture';
 
-type Shell = typeof import('electron');
+type Shell = typeof import('../../standin/electron/index');
 
 const senders = {
-  'main frame of the main window': (electron: Shell, window: Electron.BrowserWindow) =>
+  'main frame of the main window': (electron: Shell, window: StandinWindow) =>
     electron.standin.attachRenderer(window.webContents as never),
-  'sub-frame of the main window': (electron: Shell, window: Electron.BrowserWindow) =>
+  'sub-frame of the main window': (electron: Shell, window: StandinWindow) =>
     electron.standin.attachRenderer(window.webContents as never, { isMainFrame: false, url: 'https://ads.example/frame' }),
   'another window': (electron: Shell) =>
     electron.standin.attachRenderer(new electron.BrowserWindow({ show: false }).webContents as never),

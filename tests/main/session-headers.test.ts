@@ -52,7 +52,7 @@ describe('setupSessionHeaders', () => {
     },
   ])('$label', async ({ url, headers, expected }) => {
     mainWindow.setupSessionHeaders();
-    await expect(received(url, headers)).resolves.toEqual({ cancel: false, responseHeaders: expected });
+    await expect(received(url, headers as Record<string, string[]> | undefined)).resolves.toEqual({ cancel: false, responseHeaders: expected });
   });
 
   it('installs its listener once per session', async () => {

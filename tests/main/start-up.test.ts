@@ -250,7 +250,7 @@ describe('the ready sequence', () => {
       before: ({ electron: shell }) => {
         const link = path.join(shell.app.getPath('appData'), 'Microsoft', 'Windows', 'Start Menu', 'Programs', 'Orvane.lnk');
         if (existing === 'current') shell.shell.shortcutLinks.set(link, { target: process.execPath, appUserModelId: 'com.kelto.orvane' });
-        else if (existing) shell.shell.shortcutLinks.set(link, existing);
+        else if (existing) shell.shell.shortcutLinks.set(link, existing as Electron.ShortcutDetails);
       },
     });
     const writes = electron.shell.callsTo('writeShortcutLink');

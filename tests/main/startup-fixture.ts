@@ -34,8 +34,10 @@ export const quietConsole = () => ({
  * anything loads; `document` (when given) is the config file the start finds.
  */
 export const freshMain = async ({ platform, document }: { platform?: NodeJS.Platform; document?: unknown } = {}) => {
+  // The previous shell's platform patch belongs to its own module instance.
+  (await import('../../standin/electron/index')).standin.restorePlatform();
   vi.resetModules();
-  const electron = await import('electron');
+  const electron = await import('../../standin/electron/index');
   electron.standin.reset();
   if (platform) electron.standin.setPlatform(platform);
   const folder = tempFolder();
@@ -52,6 +54,17 @@ export const settle = async (rounds = 5): Promise<void> => {
 };
 
 type Fresh = Awaited<ReturnType<typeof freshMain>>;
+export type StandinWindow = import('../../standin/electron/index').BrowserWindow;
+
+/** A window made by the application code, seen as the stand-in's. */
+export const standinWindow = (window: Electron.BrowserWindow): StandinWindow => window as unknown as StandinWindow;
+
+const offlineUpdateChecker = async () => ({
+  autoDownload: false,
+  setFeedURL: () => undefined,
+  on: () => undefined,
+  checkForUpdates: async () => undefined,
+});
 
 /** Boots on the stand-in and runs the ready sequence to its end. */
 export const startApp = async (
@@ -66,11 +79,12 @@ export const startApp = async (
   const fresh = await freshMain({ platform: options.platform, document: options.document ?? { options: { autoUpdates: false } } });
   if (options.locale) fresh.electron.standin.setLocale(options.locale);
   options.before?.(fresh);
-  const run = await fresh.startup.boot({ config: fresh.configOptions, updateChecker: options.updateChecker });
+  // Never the real checker: it would reach the network.
+  const run = await fresh.startup.boot({ config: fresh.configOptions, updateChecker: options.updateChecker ?? offlineUpdateChecker });
   if (!run) throw new Error('the start-up stopped before the shell was ready');
   fresh.electron.standin.makeReady();
   await run.ready;
-  const window = fresh.state.getMainWindow();
+  const window = fresh.state.getMainWindow() as unknown as StandinWindow | undefined;
   if (!window) throw new Error('no main window');
   return { ...fresh, window };
 };

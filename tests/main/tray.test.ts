@@ -37,7 +37,7 @@ describe('the tray', () => {
   it('is not made without options.tray, and its hooks then do nothing', async () => {
     const { electron, trayModule, window, config } = await setUp();
     config.set('options.tray', false);
-    trayModule.createTray(electron.app, window);
+    trayModule.createTray(electron.app as never, window as never);
     expect(electron.standin.trays()).toEqual([]);
     expect(() => trayModule.setTrayClickHandler(vi.fn())).not.toThrow();
     expect(trayModule.getTray()).toBeUndefined();
@@ -45,7 +45,7 @@ describe('the tray', () => {
 
   it('starts with the playing image, the product name and its menu', async () => {
     const { electron, trayModule, window } = await setUp();
-    trayModule.createTray(electron.app, window);
+    trayModule.createTray(electron.app as never, window as never);
     const [tray] = electron.standin.trays();
     expect(imageName(tray!.image)).toBe('tray.png');
     expect(tray!.image.getSize()).toEqual({ width: 16, height: 16 });
@@ -65,7 +65,7 @@ describe('the tray', () => {
 
   it('follows the song-info feed in its tooltip and image, ignoring elapsed-time reports', async () => {
     const { electron, trayModule, window } = await setUp();
-    trayModule.createTray(electron.app, window);
+    trayModule.createTray(electron.app as never, window as never);
     const [tray] = electron.standin.trays();
     const start = tray!.changes.length;
 
@@ -97,7 +97,7 @@ describe('the tray', () => {
   ])('images on $platform at scale $scale', async ({ platform, scale, playing, paused, side }) => {
     const { electron, trayModule, window } = await setUp({ platform });
     electron.standin.setDisplays([{ bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: scale }]);
-    trayModule.createTray(electron.app, window);
+    trayModule.createTray(electron.app as never, window as never);
     const [tray] = electron.standin.trays();
     expect(imageName(tray!.image)).toBe(playing);
     expect(tray!.image.getSize()).toEqual({ width: side, height: side });
@@ -108,7 +108,7 @@ describe('the tray', () => {
 
   it('toggles playback on click when asked to, and leaves the window alone', async () => {
     const { electron, trayModule, window } = await setUp({ options: { trayClickPlayPause: true } });
-    trayModule.createTray(electron.app, window);
+    trayModule.createTray(electron.app as never, window as never);
     const [tray] = electron.standin.trays();
     tray!.simulate('click');
     expect(controls.current.playPause).toHaveBeenCalledTimes(1);
@@ -119,7 +119,7 @@ describe('the tray', () => {
 
   it('shows and hides the window on click, with the dock on macOS', async () => {
     const { electron, trayModule, window } = await setUp({ platform: 'darwin' });
-    trayModule.createTray(electron.app, window);
+    trayModule.createTray(electron.app as never, window as never);
     const [tray] = electron.standin.trays();
     tray!.simulate('click');
     expect(window.isVisible()).toBe(true);
@@ -132,7 +132,7 @@ describe('the tray', () => {
 
   it('runs the menu items', async () => {
     const { electron, trayModule, window } = await setUp();
-    trayModule.createTray(electron.app, window);
+    trayModule.createTray(electron.app as never, window as never);
     const menu = electron.standin.trays()[0]!.contextMenu;
     for (const [label, command] of [['Play/Pause', 'playPause'], ['Next', 'next'], ['Previous', 'previous']] as const) {
       electron.standin.clickMenuItem([label], { menu });
@@ -145,7 +145,7 @@ describe('the tray', () => {
 
   it('lets a plugin replace the click and double-click behaviour', async () => {
     const { electron, trayModule, window } = await setUp();
-    trayModule.createTray(electron.app, window);
+    trayModule.createTray(electron.app as never, window as never);
     const [tray] = electron.standin.trays();
     const click = vi.fn();
     const doubleClick = vi.fn();
