@@ -130,8 +130,14 @@ const startingPageSubmenu = (): Item[] => {
   ];
 };
 
+/** The stored theme paths; a value that is not a list counts as none. */
+const storedThemes = (): string[] => {
+  const themes: unknown = config.get('options.themes');
+  return Array.isArray(themes) ? themes.filter((theme): theme is string => typeof theme === 'string') : [];
+};
+
 const themeSubmenu = (window: BrowserWindow): Item[] => {
-  const themes = (config.get('options.themes') ?? []).filter((theme): theme is string => typeof theme === 'string');
+  const themes = storedThemes();
   const confirmRemoval = async (): Promise<boolean> => {
     const { response } = await showMessage(window, {
       type: 'question',
@@ -152,7 +158,7 @@ const themeSubmenu = (window: BrowserWindow): Item[] => {
       toolTip: theme,
       click: async () => {
         if (!(await confirmRemoval())) return;
-        const rest = (config.get('options.themes') ?? []).filter((other) => other !== theme);
+        const rest = storedThemes().filter((other) => other !== theme);
         config.setMenuOption('options.themes', rest);
         void refreshMenu(window);
       },
@@ -175,7 +181,7 @@ const themeSubmenu = (window: BrowserWindow): Item[] => {
           ? await dialog.showOpenDialog(options)
           : await dialog.showOpenDialog(window, options);
         if (canceled || filePaths.length === 0) return;
-        const stored = config.get('options.themes') ?? [];
+        const stored = storedThemes();
         const added = filePaths.filter((file) => !stored.includes(file));
         if (added.length === 0) return;
         config.setMenuOption('options.themes', [...stored, ...added]);

@@ -261,6 +261,18 @@ describe('the application menu', () => {
     expect(readConfig(started.folder).options.themes).toEqual([]);
   });
 
+  it('builds with a themes value that is not a list, and an import replaces it', async () => {
+    quietConsole();
+    const folder = tempFolder();
+    const theme = path.join(folder, 'light.css');
+    fs.writeFileSync(theme, 'body{}');
+    const started = await startApp({ document: { options: { themes: 'broken', autoUpdates: false } } });
+    expect(labels(started, 'Options', 'Visual Tweaks', 'Theme')).toEqual(['No theme', 'separator', 'Import custom CSS file']);
+    started.electron.standin.dialogAnswers.push('openDialog', [theme]);
+    click(started, 'Options', 'Visual Tweaks', 'Theme', 'Import custom CSS file');
+    await vi.waitFor(() => expect(readConfig(started.folder).options.themes).toEqual([theme]));
+  });
+
   it('runs the view, navigation and advanced items', async () => {
     quietConsole();
     const started = await startApp();

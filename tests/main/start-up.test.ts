@@ -270,6 +270,28 @@ describe('the ready sequence', () => {
     });
   });
 
+  it.each([
+    { label: 'in development mode', development: true, fromTemp: false },
+    { label: 'when run from the local temporary folder', development: false, fromTemp: true },
+  ])('never writes the Start-menu shortcut $label, and still sets the user model id', async ({ development, fromTemp }) => {
+    quietConsole();
+    const execPath = process.execPath;
+    if (development) vi.stubEnv('NODE_ENV', 'development');
+    try {
+      const { electron } = await startApp({
+        platform: 'win32',
+        before: ({ electron: shell }) => {
+          if (fromTemp) process.execPath = path.join(shell.app.getPath('appData'), '..', 'Local', 'Temp', 'orvane', 'Orvane.exe');
+        },
+      });
+      expect(electron.shell.callsTo('writeShortcutLink')).toEqual([]);
+      expect(electron.app.appUserModelId).toBe('com.kelto.orvane');
+    } finally {
+      process.execPath = execPath;
+      vi.unstubAllEnvs();
+    }
+  });
+
   it('relaunches through PORTABLE_EXECUTABLE_FILE, then quits, on vaskd:restart from the main window', async () => {
     quietConsole();
     const { electron, window } = await startApp();
