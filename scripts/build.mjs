@@ -81,6 +81,26 @@ const common = {
 
 const standinElectron = path.join(root, 'standin/electron/browser/renderer-runtime.ts');
 
+// The stand-in build takes `<module>.standin.ts` where it lies beside a module of src/.
+const standinSwap = {
+  name: 'standin-swap',
+  setup(b) {
+    b.onResolve({ filter: /^\.\.?\// }, (args) => {
+      if (!args.importer.startsWith(path.join(root, 'src') + path.sep)) return undefined;
+      const twin = path.resolve(args.resolveDir, `${args.path}.standin.ts`);
+      return fs.existsSync(twin) ? { path: twin } : undefined;
+    });
+  },
+};
+
+const rendererJob = { platform: 'browser', format: 'iife' };
+
+/** Bundles a page-script entry as the build bundles src/renderer/index.ts (tests build fixture entries with it). */
+export const buildPageScript = async (entry, outfile) => {
+  const result = await esbuild.build({ ...common, ...rendererJob, entryPoints: [entry], outfile, absWorkingDir: root });
+  checkContext('renderer', result.metafile);
+};
+
 export const build = async () => {
   generateRegistry();
   fs.rmSync(out, { recursive: true, force: true });
@@ -104,8 +124,7 @@ export const build = async () => {
     ['renderer', {
       entryPoints: ['src/renderer/index.ts'],
       outfile: 'dist/renderer/index.js',
-      platform: 'browser',
-      format: 'iife',
+      ...rendererJob,
     }],
   ];
 
@@ -118,6 +137,7 @@ export const build = async () => {
       platform: 'browser',
       format: 'iife',
       alias: { electron: standinElectron },
+      plugins: [inlineText, standinSwap],
     }]);
   }
 

@@ -1,1 +1,19 @@
-export {};
+// The main window's bridge script.
+import { contextBridge, ipcRenderer, webFrame } from 'electron';
+import { getAllPluginStubs, getBridgePlugins, platformTests } from '@/plugins/registry/preload';
+import { startBridge } from './start';
+import { openBridgeStore } from './store-instance';
+
+const pluginDefaults = async () =>
+  Object.fromEntries([...(await getAllPluginStubs())].map(([id, stub]) => [id, stub.config]));
+
+startBridge({
+  ipcRenderer,
+  contextBridge,
+  webFrame,
+  openStore: () => openBridgeStore({ pluginDefaults }),
+  plugins: getBridgePlugins,
+  stubs: getAllPluginStubs,
+  platform: platformTests,
+  dev: process.env.NODE_ENV === 'development',
+});

@@ -21,6 +21,11 @@ export interface MusicPageOptions {
   pageHeaders?: Record<string, string>;
 }
 
+// Page addresses take these query parameters besides the page's own (`v`, `autoplay`):
+//   adapters=N    the page has N adapter scripts (default 1, at most 4)
+//   holdPlayer=1  #movie_player joins the document only when the page's
+//                 `standinReleasePlayer()` is called
+
 export interface MusicPage {
   /** Root address, with a trailing slash. */
   url: string;
@@ -70,6 +75,10 @@ const styles = `
 html, body { margin: 0; height: 100%; background: #030303; color: #fff; font-family: sans-serif; }
 dozoduv-app, dozoduv-app-layout { display: block; height: 100%; }
 dozoduv-nav-bar { display: flex; align-items: center; justify-content: space-between; height: 64px; padding: 0 16px; background: #212121; }
+dozoduv-guide-renderer { position: absolute; left: 0; top: 64px; width: 72px; z-index: 1; background: #030303cc; }
+dozoduv-guide-section-renderer #items { display: flex; flex-direction: column; }
+dozoduv-guide-entry-renderer { display: block; padding: 8px 0; text-align: center; font-size: 10px; color: #fff; }
+dozoduv-guide-entry-renderer vt-icon { display: block; height: 24px; }
 dozoduv-nav-bar a { color: #fff; font-weight: bold; font-size: 20px; text-decoration: none; }
 dozoduv-search-box input { width: 320px; padding: 6px; background: #333; color: #fff; border: 1px solid #555; }
 #content { display: block; height: calc(100% - 64px - 72px); overflow: hidden; }
@@ -94,19 +103,26 @@ vt-button-shape button { background: #333; color: #fff; border: 0; padding: 4px 
 tp-vt-paper-toast { position: fixed; left: 16px; bottom: 88px; background: #333; padding: 12px; }
 `;
 
-const html = () => `<!doctype html>
+const adapterScript = '<script src="/static/custom-elements-es5-adapter.js"></script>';
+
+/** The page; `adapters` is how many adapter scripts it has: the first in the head, the others in the body. */
+const html = (adapters = 1) => `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <title>Stand-in Music</title>
-<script src="/static/custom-elements-es5-adapter.js"></script>
+${adapters > 0 ? adapterScript : ''}
 <style>${styles}</style>
 </head>
 <body>
+${adapterScript.repeat(Math.max(0, adapters - 1))}
 <script src="/app.js"></script>
 </body>
 </html>
 `;
+
+// Counts its runs, so a test can tell a removed adapter from one that ran.
+const adapterSource = '/* custom elements adapter */\nwindow.standinAdapterRuns = (window.standinAdapterRuns || 0) + 1;\n';
 
 const send = (res: http.ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}) => {
   res.writeHead(status, { 'content-type': type, 'content-length': String(Buffer.byteLength(body)), 'cache-control': 'no-store', ...extra });
@@ -155,7 +171,7 @@ export async function startMusicPage(options: MusicPageOptions = {}): Promise<Mu
     } else if (path === '/app.js') {
       send(res, 200, 'text/javascript; charset=utf-8', script);
     } else if (path === '/static/custom-elements-es5-adapter.js') {
-      send(res, 200, 'text/javascript; charset=utf-8', '/* custom elements adapter */\n');
+      send(res, 200, 'text/javascript; charset=utf-8', adapterSource);
     } else if (media) {
       const song = songs.find((s) => s.videoId === media[1]);
       if (!song) return send(res, 404, 'text/plain', 'no such song');
@@ -173,7 +189,8 @@ export async function startMusicPage(options: MusicPageOptions = {}): Promise<Mu
       res.writeHead(204);
       res.end();
     } else if (path === '/' || path === '/watch' || path.startsWith('/playlist') || path.startsWith('/browse') || path === '/search') {
-      send(res, 200, 'text/html; charset=utf-8', html(), options.pageHeaders);
+      const adapters = Math.min(4, Math.max(0, Number(url.searchParams.get('adapters') ?? 1) || 0));
+      send(res, 200, 'text/html; charset=utf-8', html(adapters), options.pageHeaders);
     } else {
       send(res, 404, 'text/plain', 'not found');
     }

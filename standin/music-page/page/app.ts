@@ -556,8 +556,18 @@ class App extends HTMLElement {
     fetch: async (path: string, body: Record<string, unknown> = {}) => answer(path, body),
   };
 
-  navigate(endpoint: { watchEndpoint?: { videoId?: string }; browseEndpoint?: { browseId?: string } }) {
-    const id = endpoint?.watchEndpoint?.videoId;
+  /** Every navigation asked of the app, in order. */
+  readonly navigations: unknown[] = [];
+
+  /** An endpoint record, or a browse id. */
+  navigate(endpoint: string | { watchEndpoint?: { videoId?: string }; browseEndpoint?: { browseId?: string } }) {
+    this.navigations.push(endpoint);
+    const browseId = typeof endpoint === 'string' ? endpoint : endpoint?.browseEndpoint?.browseId;
+    if (browseId) {
+      history.pushState(null, '', `/browse/${encodeURIComponent(browseId)}`);
+      return;
+    }
+    const id = typeof endpoint === 'object' ? endpoint?.watchEndpoint?.videoId : undefined;
     if (id) load(id);
   }
 }
@@ -614,9 +624,57 @@ customElements.define('dozoduv-search-box', SearchBox);
 // --- the page ---
 
 const layout = el('dozoduv-app-layout', { id: 'layout', 'player-ui-state': 'MINIPLAYER' });
-const bar = el('dozoduv-player-bar', { slot: 'player-bar' }) as PlayerBar;
+const bar = el('dozoduv-player-bar', { slot: 'player-bar', 'is-mweb-player-bar-modernization-enabled': '' }) as PlayerBar;
 const queueEl = el('dozoduv-player-queue', { id: 'queue' }) as PlayerQueue;
 const app = el('dozoduv-app', {}) as App;
+
+// --- the guide and its icon set ---
+
+const svgNs = 'http://www.w3.org/2000/svg';
+const svg = (tag: string, attrs: Record<string, string> = {}, children: Element[] = []) => {
+  const e = document.createElementNS(svgNs, tag);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  e.append(...children);
+  return e;
+};
+
+const icons = {
+  home: 'M4 10V21h6V15h4v6h6V10L12 3z',
+  explore: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm3 13-6 2 2-6 6-2z',
+  library: 'M4 6H2v14a2 2 0 0 0 2 2h14v-2H4zm16-4H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2z',
+  // the service's monochrome logo, the icon of the upgrade entry
+  upgrade: 'M12 7.5c-2.49 0-4.5 2.01-4.5 4.5s2.01 4.5 4.5 4.5 4.5-2.01 4.5-4.5-2.01-4.5-4.5-4.5zM12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20z',
+};
+
+const iconSet = () =>
+  el('iron-iconset-svg', { name: 'vt-sys-icons', size: '24', style: 'display: none' }, [
+    svg('svg', {}, [svg('defs', {}, [svg('g', { id: 'dozoduv_monochrome' }, [svg('path', { d: icons.upgrade })])])]),
+  ]);
+
+const guideEntry = (label: string, d: string) =>
+  el('dozoduv-guide-entry-renderer', { class: 'style-scope dozoduv-guide-section-renderer', title: label }, [
+    el('tp-vt-paper-item', { class: 'style-scope dozoduv-guide-entry-renderer', role: 'tab' }, [
+      el('vt-icon', { class: 'guide-icon style-scope dozoduv-guide-entry-renderer' }, [
+        svg('svg', { viewBox: '0 0 24 24', width: '24', height: '24', fill: 'currentColor' }, [svg('g', {}, [svg('path', { d })])]),
+      ]),
+      el('span', { class: 'title style-scope dozoduv-guide-entry-renderer' }, [label]),
+    ]),
+  ]);
+
+const guide = () =>
+  el('dozoduv-guide-renderer', { id: 'guide-renderer', class: 'style-scope dozoduv-app' }, [
+    el('dozoduv-guide-section-renderer', { class: 'style-scope dozoduv-guide-renderer' }, [
+      el('div', { id: 'items', class: 'style-scope dozoduv-guide-section-renderer' }, [
+        guideEntry('Home', icons.home),
+        guideEntry('Explore', icons.explore),
+        // not last, as on some pages: found by its icon
+        guideEntry('Upgrade', icons.upgrade),
+        guideEntry('Library', icons.library),
+      ]),
+    ]),
+  ]);
+
+const holdPlayer = query.get('holdPlayer') === '1';
 
 const build = () => {
   const nav = el('dozoduv-nav-bar', { id: 'nav-bar', slot: 'nav-bar' }, [
@@ -624,8 +682,11 @@ const build = () => {
     el('div', { class: 'center-content style-scope dozoduv-nav-bar' }, [el('dozoduv-search-box', {})]),
     el('div', { class: 'right-content style-scope dozoduv-nav-bar' }, [el('dozoduv-settings-button', {}, ['Settings'])]),
   ]);
-  const playerEl = el('dozoduv-player', { id: 'player', class: 'style-scope dozoduv-player-page' }, [player]);
+  const playerEl = el('dozoduv-player', { id: 'player', class: 'style-scope dozoduv-player-page' }, holdPlayer ? [] : [player]);
   player.append(video);
+  (window as unknown as { standinReleasePlayer(): void }).standinReleasePlayer = () => {
+    if (!player.isConnected) playerEl.append(player);
+  };
   const page = el('dozoduv-player-page', { id: 'player-page', class: 'style-scope dozoduv-app' }, [
     el('div', { id: 'main-panel', class: 'style-scope dozoduv-player-page' }, [
       el('div', { id: 'av-id' }),
@@ -634,7 +695,8 @@ const build = () => {
     ]),
     el('div', { id: 'side-panel', class: 'style-scope dozoduv-player-page' }, [queueEl]),
   ]);
-  layout.append(nav, el('div', { id: 'content' }, [page]), bar);
+  layout.append(nav, guide(), el('div', { id: 'content' }, [page]), bar);
+  document.body.append(iconSet());
   app.append(layout);
   document.body.append(app);
 };

@@ -1,0 +1,107 @@
+// The page's message object: the bridge's ipcRenderer, limited to the application's channels.
+import type { IpcRenderer, IpcRendererEvent } from 'electron';
+import type { AppIpc, AppIpcListener } from '@/types/page-globals';
+
+const openPrefixes = ['vaskd:', 'plugin:'];
+
+/** Channels of the core and of the plugins' page parts; a plugin that adds a page channel adds it here. */
+export const pageChannels: ReadonlySet<string> = new Set([
+  'config-changed',
+  'log',
+  // crossfade
+  'audio-url',
+  // sponsorblock
+  'sponsorblock-skip',
+  // precise-volume
+  'changeVolume',
+  'setVolume',
+  // in-app-menu
+  'get-menu',
+  'get-menu-by-id',
+  'window-is-maximized',
+  'window-close',
+  'window-minimize',
+  'window-maximize',
+  'window-unmaximize',
+  'close-all-in-app-menu-panel',
+  'toggle-in-app-menu',
+  'refresh-in-app-menu',
+  // synced-lyrics, music-together, downloader
+  'synced-lyrics:fetch',
+  'music-together:prompt',
+  'download-song',
+  'download-playlist-request',
+  'downloader-feedback',
+]);
+
+export const isPageChannel = (channel: unknown): channel is string =>
+  typeof channel === 'string' && (openPrefixes.some((prefix) => channel.startsWith(prefix)) || pageChannels.has(channel));
+
+export const refusedChannelError = (channel: unknown): Error =>
+  new Error(`The channel "${String(channel)}" is not open to the page`);
+
+type Wrapped = (event: IpcRendererEvent, ...args: unknown[]) => void;
+
+/**
+ * Listeners get an empty record in place of the shell's event, which carries the
+ * bridge's own objects. `on` and `once` also return a remover: a function that
+ * crosses into the bridge arrives as a new object each time, so `off` finds a
+ * listener only when it is handed the same object.
+ */
+export const createAppIpc = (ipc: IpcRenderer): AppIpc => {
+  const wrappers = new Map<string, Map<AppIpcListener, Wrapped[]>>();
+
+  const remember = (channel: string, listener: AppIpcListener, wrapped: Wrapped) => {
+    let byListener = wrappers.get(channel);
+    if (!byListener) wrappers.set(channel, (byListener = new Map()));
+    byListener.set(listener, [...(byListener.get(listener) ?? []), wrapped]);
+  };
+
+  const forget = (channel: string, listener: AppIpcListener, wrapped?: Wrapped) => {
+    const byListener = wrappers.get(channel);
+    const list = byListener?.get(listener);
+    if (!byListener || !list) return;
+    const target = wrapped ?? list[list.length - 1];
+    const rest = list.filter((entry) => entry !== target);
+    if (target) ipc.removeListener(channel, target);
+    if (rest.length > 0) byListener.set(listener, rest);
+    else byListener.delete(listener);
+  };
+
+  const listen = (channel: string, listener: AppIpcListener, once: boolean): (() => void) => {
+    if (!isPageChannel(channel) || typeof listener !== 'function') return () => {};
+    const wrapped: Wrapped = (_event, ...args) => {
+      if (once) forget(channel, listener, wrapped);
+      listener({}, ...args);
+    };
+    remember(channel, listener, wrapped);
+    ipc.on(channel, wrapped);
+    return () => forget(channel, listener, wrapped);
+  };
+
+  const off = (channel: string, listener: AppIpcListener) => {
+    if (isPageChannel(channel)) forget(channel, listener);
+  };
+
+  return {
+    on: (channel, listener) => listen(channel, listener, false),
+    once: (channel, listener) => listen(channel, listener, true),
+    off,
+    removeListener: off,
+    removeAllListeners(channel) {
+      // Only what the page added: the bridge's own listeners stay.
+      if (!isPageChannel(channel)) return;
+      for (const list of wrappers.get(channel)?.values() ?? []) {
+        for (const wrapped of list) ipc.removeListener(channel, wrapped);
+      }
+      wrappers.delete(channel);
+    },
+    send(channel, ...args) {
+      if (isPageChannel(channel)) ipc.send(channel, ...args);
+    },
+    invoke(channel, ...args) {
+      if (!isPageChannel(channel)) return Promise.reject(refusedChannelError(channel));
+      return ipc.invoke(channel, ...args);
+    },
+  };
+};

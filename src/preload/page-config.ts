@@ -1,0 +1,47 @@
+// `mainConfig` as the page's main world gets it. The main world also runs the
+// music site's own scripts, so it reads only the options page parts use (the
+// proxy address may carry a password) and each plugin's `enabled` flag, and its
+// writes go to the main process's validated `vaskd:set-config`, like any other
+// plugin settings change.
+import type { IpcRenderer } from 'electron';
+import { isPlainRecord } from '@/config/merge';
+import type { PageConfig } from '@/types/page-globals';
+import type { BridgeStore } from './store-types';
+
+const hiddenOptions = new Set(['proxy']);
+
+/** Whether the page may read this dotted key. */
+export const isPageReadable = (key: unknown): key is string => {
+  if (typeof key !== 'string') return false;
+  const [head, option] = key.split('.');
+  return head === 'options' && (option === undefined || !hiddenOptions.has(option));
+};
+
+export const createPageConfig = (store: BridgeStore, ipc: IpcRenderer): PageConfig => ({
+  defaultConfig: store.defaultConfig,
+  get(key) {
+    if (!isPageReadable(key)) return undefined;
+    const value = store.get(key) as unknown;
+    if (key !== 'options' || !isPlainRecord(value)) return value;
+    const shown = { ...value };
+    for (const name of hiddenOptions) delete shown[name];
+    return shown;
+  },
+  plugins: {
+    getPlugins() {
+      const stored = store.plugins.getPlugins();
+      const flags: Record<string, { enabled?: boolean }> = {};
+      if (!isPlainRecord(stored)) return flags;
+      for (const [id, record] of Object.entries(stored)) {
+        flags[id] = isPlainRecord(record) && typeof record.enabled === 'boolean' ? { enabled: record.enabled } : {};
+      }
+      return flags;
+    },
+    isEnabled: (id) => store.plugins.isEnabled(String(id)),
+    async setOptions(id, options) {
+      if (typeof id !== 'string' || !isPlainRecord(options)) throw new TypeError('setOptions needs a plugin id and a record');
+      const { enabled: _enabled, ...rest } = options;
+      await ipc.invoke('vaskd:set-config', id, rest);
+    },
+  },
+});

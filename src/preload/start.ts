@@ -1,0 +1,128 @@
+// The bridge's start, in order; everything but the translations-and-plugins
+// chain runs while the bridge script is evaluated, before the page's scripts.
+import type { ContextBridge, IpcRenderer, WebFrame } from 'electron';
+import { initI18n, logPrefix, setLanguage } from '@/i18n/preload';
+import type { PlatformTests } from '@/plugins/registry/core';
+import type { PluginDefinition, PluginStub } from '@/types';
+import type { PagePlatform } from '@/types/page-globals';
+import { createAppIpc } from './app-ipc';
+import { createBridgeLoader, type BridgeLoader } from './loader';
+import { createPageConfig } from './page-config';
+import type { BridgeStore } from './store-types';
+
+export const adapterScriptSuffix = 'custom-elements-es5-adapter.js';
+
+export interface BridgeOptions {
+  ipcRenderer: IpcRenderer;
+  contextBridge: ContextBridge;
+  webFrame: WebFrame;
+  openStore: () => BridgeStore;
+  plugins: () => Promise<ReadonlyMap<string, PluginDefinition<any>>>;
+  stubs: () => Promise<ReadonlyMap<string, PluginStub<any>>>;
+  platform: PlatformTests;
+  dev: boolean;
+}
+
+/** The bridge world's own registry: definitions made here go nowhere. */
+export const neutraliseCustomElements = (): void => {
+  Object.defineProperty(globalThis, 'customElements', {
+    value: { define() {}, get: () => undefined, whenDefined: () => new Promise(() => {}), upgrade() {} },
+    configurable: true,
+    writable: true,
+  });
+};
+
+/** Removes the first adapter script the page adds; later ones stay. */
+export const removeFirstAdapterScript = (root: Document = document): MutationObserver => {
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeName !== 'SCRIPT') continue;
+        const src = (node as Element).getAttribute('src');
+        if (src !== null && src.endsWith(adapterScriptSuffix)) {
+          (node as Element).remove();
+          observer.disconnect();
+          return;
+        }
+      }
+    }
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  return observer;
+};
+
+const pagePlatform = (tests: PlatformTests, dev: boolean): PagePlatform => ({
+  windows: () => tests.windows(),
+  macOS: () => tests.macOS(),
+  osx: () => tests.macOS(),
+  linux: () => tests.linux(),
+  freebsd: () => tests.freebsd(),
+  dev: () => dev,
+});
+
+/** Asks the main process for the page script and runs it in the page's main world. */
+export const injectPageScript = (ipc: IpcRenderer, webFrame: WebFrame): Promise<void> => {
+  const fail = (error: unknown) => console.error('Failed to inject the renderer script', error);
+  let reply: unknown;
+  try {
+    reply = ipc.sendSync('get-renderer-script');
+  } catch (error) {
+    fail(error);
+    return Promise.resolve();
+  }
+  if (!Array.isArray(reply) || reply.length !== 2 || typeof reply[1] !== 'string' || (reply[0] !== null && typeof reply[0] !== 'string')) {
+    fail(new Error('The main process sent no page script'));
+    return Promise.resolve();
+  }
+  const [url, code] = reply as [string | null, string];
+  try {
+    const run = url
+      ? webFrame.executeJavaScriptInIsolatedWorld(0, [{ code, url }], true)
+      : webFrame.executeJavaScript(code, true);
+    return Promise.resolve(run).then(() => undefined, fail);
+  } catch (error) {
+    fail(error);
+    return Promise.resolve();
+  }
+};
+
+export interface Bridge {
+  store: BridgeStore;
+  loader: BridgeLoader;
+  /** The translations and the load-all of step 5. */
+  started: Promise<void>;
+  /** The page script's evaluation. */
+  injected: Promise<void>;
+}
+
+export const startBridge = (options: BridgeOptions): Bridge => {
+  const { ipcRenderer: ipc, contextBridge, webFrame } = options;
+  const store = options.openStore();
+  const loader = createBridgeLoader({ store, plugins: options.plugins, stubs: options.stubs });
+  const platformIs = pagePlatform(options.platform, options.dev);
+
+  neutraliseCustomElements();
+  removeFirstAdapterScript();
+
+  const started = (async () => {
+    await initI18n();
+    await setLanguage((store.get('options.language') as string | undefined) ?? 'en');
+    await loader.loadAllBridgePlugins();
+  })();
+  started.catch((error: unknown) => console.error(logPrefix, error));
+
+  ipc.on('plugin:unload', (_event, id: unknown) => {
+    if (typeof id === 'string') void loader.unloadBridgePlugin(id);
+  });
+  ipc.on('plugin:enable', (_event, id: unknown) => {
+    if (typeof id === 'string') void loader.loadBridgePlugin(id);
+  });
+
+  contextBridge.exposeInMainWorld('mainConfig', createPageConfig(store, ipc));
+  contextBridge.exposeInMainWorld('platformIs', platformIs);
+  contextBridge.exposeInMainWorld('appIpc', createAppIpc(ipc));
+  contextBridge.exposeInMainWorld('reload', () => ipc.send('vaskd:reload'));
+
+  const injected = injectPageScript(ipc, webFrame);
+  return { store, loader, started, injected };
+};

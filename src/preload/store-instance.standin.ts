@@ -1,0 +1,78 @@
+// The bridge's store instance in the stand-in window, whose isolated world has
+// no file access: every operation goes over the synchronous channel to a second
+// instance the main process keeps for this window on the same file, so reads
+// are fresh and writes are not fanned out, as with an instance of its own.
+import { ipcRenderer } from 'electron';
+import type { ChangeCallback } from '@/config/store';
+import { defaultConfig, type AppConfig } from '@/config/defaults';
+import { effectivePluginSettings, getPluginDefaults, type PluginsAccess } from '@/config/plugins';
+import { bridgeStoreChannel, type BridgeStoreMethod, type BridgeStoreReply } from '@/types/bridge-store';
+import type { BridgeStore, OpenBridgeStore } from './store-types';
+
+const failure = (reply: BridgeStoreReply | undefined): Error => {
+  if (!reply) return new Error('The configuration store did not answer');
+  if (reply.ok) return new Error('unexpected');
+  const error = new Error(reply.error.message);
+  error.name = reply.error.name;
+  return error;
+};
+
+export const openBridgeStore: OpenBridgeStore = ({ pluginDefaults }) => {
+  const opened = ipcRenderer.sendSync(bridgeStoreChannel, 'open') as BridgeStoreReply | undefined;
+  if (!opened?.ok) throw failure(opened);
+
+  const watchers = new Set<{ callback: ChangeCallback<AppConfig> }>();
+
+  const call = (method: BridgeStoreMethod, ...args: unknown[]): any => {
+    const reply = ipcRenderer.sendSync(bridgeStoreChannel, 'call', method, args) as BridgeStoreReply | undefined;
+    if (!reply?.ok) throw failure(reply);
+    if (reply.change) {
+      const [newValue, oldValue] = reply.change as [AppConfig, AppConfig];
+      for (const { callback } of [...watchers]) {
+        try {
+          callback(newValue, oldValue);
+        } catch (error) {
+          console.error('Configuration watcher failed:', error);
+        }
+      }
+    }
+    return reply.value;
+  };
+
+  const getOptions: PluginsAccess['getOptions'] = (id) => call('plugins.getOptions', id);
+
+  const plugins: PluginsAccess = {
+    getPlugins: () => call('plugins.getPlugins'),
+    getOptions,
+    async isEnabled(id) {
+      const defaults = await getPluginDefaults(pluginDefaults);
+      const config = Object.hasOwn(defaults, id) ? defaults[id] : undefined;
+      return effectivePluginSettings(config, getOptions(id)).enabled === true;
+    },
+    setOptions: (id, options, exclude) => call('plugins.setOptions', id, options, exclude),
+    setMenuOptions: (id, options, exclude) => call('plugins.setMenuOptions', id, options, exclude),
+    enable: (id) => call('plugins.enable', id),
+    disable: (id) => call('plugins.disable', id),
+  };
+
+  const store: BridgeStore = {
+    get: ((key: string) => call('get', key)) as BridgeStore['get'],
+    set: (key, value) => call('set', key, value),
+    setPartial: (key, value, defaults) => call('setPartial', key, value, defaults),
+    setMenuOption: (key, value) => call('setMenuOption', key, value),
+    setMenuOptions: (values) => call('setMenuOptions', values),
+    edit: async () => {
+      call('edit');
+    },
+    watch(callback) {
+      const entry = { callback };
+      watchers.add(entry);
+      return () => {
+        watchers.delete(entry);
+      };
+    },
+    defaultConfig,
+    plugins,
+  };
+  return store;
+};

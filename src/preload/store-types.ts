@@ -1,0 +1,12 @@
+import type { Config } from '@/config/access';
+import type { PluginDefaultsSource } from '@/config/plugins';
+
+/** The bridge's own store instance: the access layer of the main process's, on the same file. */
+export type BridgeStore = Omit<Config, 'path'>;
+
+export interface BridgeStoreOptions {
+  /** Each plugin's `config` defaults, for `plugins.isEnabled`. */
+  pluginDefaults: PluginDefaultsSource;
+}
+
+export type OpenBridgeStore = (options: BridgeStoreOptions) => BridgeStore;
