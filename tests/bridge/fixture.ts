@@ -49,7 +49,7 @@ export const startHarness = async (options: { rendererFolder?: string } = {}): P
     async open(query = '') {
       const win = new BrowserWindow({ show: false, width: 1000, height: 600, webPreferences: { preload, contextIsolation: true } });
       windows.push(win);
-      setMainWindow(win);
+      setMainWindow(win as never);
       await win.webContents.loadURL(`${music.url}${query ? `?${query}` : ''}`);
       return win;
     },

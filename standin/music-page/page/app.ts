@@ -684,9 +684,11 @@ const build = () => {
   ]);
   const playerEl = el('dozoduv-player', { id: 'player', class: 'style-scope dozoduv-player-page' }, holdPlayer ? [] : [player]);
   player.append(video);
-  (window as unknown as { standinReleasePlayer(): void }).standinReleasePlayer = () => {
+  const host = window as unknown as { standinReleasePlayer(): void; standinHeldPlayer?: HTMLElement };
+  host.standinReleasePlayer = () => {
     if (!player.isConnected) playerEl.append(player);
   };
+  if (holdPlayer) host.standinHeldPlayer = player;
   const page = el('dozoduv-player-page', { id: 'player-page', class: 'style-scope dozoduv-app' }, [
     el('div', { id: 'main-panel', class: 'style-scope dozoduv-player-page' }, [
       el('div', { id: 'av-id' }),

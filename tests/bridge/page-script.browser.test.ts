@@ -1,0 +1,140 @@
+// The page script's start-up, player bridge, audio hook and loader, with fixture
+// plugins (tests/bridge/fixtures/page-entry.ts) handed over by the main process.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserWindow } from '../../standin/electron/index';
+import { buildPageScript } from '../../scripts/build.mjs';
+import { root, run, startHarness, until, type Harness } from './fixture';
+
+let h: Harness;
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-page-script-'));
+let win: BrowserWindow | undefined;
+
+beforeAll(async () => {
+  await buildPageScript(path.join(root, 'tests', 'bridge', 'fixtures', 'page-entry.ts'), path.join(folder, 'page.js'));
+  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><html><body><script src="./page.js"></script></body></html>\n');
+  h = await startHarness({ rendererFolder: folder });
+}, 120_000);
+
+afterEach(() => {
+  win?.destroy();
+  win = undefined;
+});
+
+afterAll(async () => {
+  await h?.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+const timeline = () => run<string[]>(win!, 'window.fixture.timeline');
+const startedUp = () => run(win!, 'window.fixture.started.then(() => true)');
+const bridgeStarts = (before: number) => h.playerApiLoaded.length - before;
+const readies = ['first:ready:movie_player', 'throws:ready', 'second:ready'];
+const only = (list: string[], wanted: string[]) => list.filter((entry) => wanted.includes(entry));
+
+const openWith = async (plugins: Record<string, { enabled: boolean }>, query = '') => {
+  h.config.set('plugins', plugins);
+  win = await h.open(query);
+  return win;
+};
+
+describe('the player bridge starts exactly once', () => {
+  it('when the player is there before the plugins have loaded', async () => {
+    const before = h.playerApiLoaded.length;
+    await openWith({ 'waits-for-player': { enabled: true } });
+    await startedUp();
+    await until(() => (bridgeStarts(before) > 0 ? true : undefined));
+    const seen = await timeline();
+    expect(only(seen, ['waits-for-player:start', 'first:start', ...readies])).toEqual([
+      'waits-for-player:start',
+      'first:start',
+      ...readies,
+    ]);
+    // a later change of the document starts nothing: a second start would call
+    // the first plugin's onPlayerApiReady in the same task
+    await run(win!, `document.body.append(document.createElement('div'))`);
+    expect(only(await timeline(), readies)).toEqual(readies);
+    expect(bridgeStarts(before)).toBe(1);
+  });
+
+  it('when the player comes after the plugins have loaded', async () => {
+    const before = h.playerApiLoaded.length;
+    await openWith({}, 'holdPlayer=1');
+    await startedUp();
+    expect(only(await timeline(), ['first:start', ...readies])).toEqual(['first:start']);
+    expect(bridgeStarts(before)).toBe(0);
+    await run(win!, 'standinReleasePlayer()');
+    await until(() => (bridgeStarts(before) > 0 ? true : undefined));
+    expect(only(await timeline(), ['first:start', ...readies])).toEqual(['first:start', ...readies]);
+    expect(bridgeStarts(before)).toBe(1);
+  });
+});
+
+describe('the audio hook', () => {
+  it('fires at once for a video that can play through, then once per later load, with the one context and source', async () => {
+    await openWith({}, 'holdPlayer=1');
+    await startedUp();
+    await until(() => run(win!, `window.standinHeldPlayer.querySelector('video').readyState === 4 || undefined`));
+    const mark = (await timeline()).length;
+    await run(win!, 'standinReleasePlayer()');
+    await until(async () => ((await run<unknown[]>(win!, 'window.fixture.audio')).length > 0 ? true : undefined));
+    // fired during the bridge's start, with no load in between
+    expect((await timeline()).slice(mark)).toContain('audio');
+    expect(only((await timeline()).slice(mark), ['loadstart', 'audio'])).toEqual(['audio']);
+
+    const next = async () => {
+      const from = (await timeline()).length;
+      await run(win!, `document.querySelector('.next-button.dozoduv-player-bar').click()`);
+      await until(async () => ((await timeline()).slice(from).includes('audio') ? true : undefined));
+      await until(() => run(win!, `document.querySelector('video').currentTime > 0.2 || undefined`));
+      return only((await timeline()).slice(from), ['loadstart', 'canplaythrough', 'audio']);
+    };
+    expect((await next()).slice(-2)).toEqual(['canplaythrough', 'audio']);
+
+    // a canplaythrough without a new load (after a seek) announces nothing
+    const from = (await timeline()).length;
+    await run(win!, `document.querySelector('#movie_player').seekTo(0.1)`);
+    await until(() => run(win!, `document.querySelector('video').currentTime > 0.3 || undefined`));
+    expect(only((await timeline()).slice(from), ['loadstart', 'audio'])).toEqual([]);
+
+    expect(only(await next(), ['loadstart', 'audio'])).toEqual(['loadstart', 'audio']);
+    const audio = await run<Array<{ readyState: number; sameContext: boolean; sameSource: boolean }>>(win!, 'window.fixture.audio');
+    expect(audio).toEqual([
+      { readyState: 4, sameContext: true, sameSource: true },
+      { readyState: 4, sameContext: true, sameSource: true },
+      { readyState: 4, sameContext: true, sameSource: true },
+    ]);
+  });
+});
+
+describe('the page loader', () => {
+  const marker = `(() => {
+    const el = document.querySelector('#fixture-marker') ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'fixture-marker' }));
+    return getComputedStyle(el).outlineColor;
+  })()`;
+  const sheets = `document.adoptedStyleSheets.map((s) => [...s.cssRules].map((r) => r.cssText).join(' '))`;
+
+  it('adds a plugin’s style sheet on load, after the others, and removes exactly it on unload', async () => {
+    await openWith({});
+    await startedUp();
+    await run(win!, `(() => { const own = new CSSStyleSheet(); own.replaceSync('#page-own { color: red; }'); document.adoptedStyleSheets = [...document.adoptedStyleSheets, own]; })()`);
+    const before = await run<string[]>(win!, sheets);
+    expect(await run(win!, marker)).not.toBe('rgb(1, 2, 3)');
+
+    win!.webContents.send('plugin:enable', 'styled');
+    expect(await until(async () => ((await run(win!, marker)) === 'rgb(1, 2, 3)' ? true : undefined))).toBe(true);
+    const loaded = await run<string[]>(win!, sheets);
+    expect(loaded.slice(0, -1)).toEqual(before);
+    expect(loaded.at(-1)).toContain('#fixture-marker');
+    // the player is known: the newly loaded part gets its onPlayerApiReady once
+    await until(async () => ((await timeline()).includes('styled:ready') ? true : undefined));
+
+    win!.webContents.send('plugin:unload', 'styled');
+    await until(async () => ((await timeline()).includes('styled:stop') ? true : undefined));
+    expect(await run(win!, marker)).not.toBe('rgb(1, 2, 3)');
+    expect(await run<string[]>(win!, sheets)).toEqual(before);
+    expect(only(await timeline(), ['styled:start', 'styled:ready', 'styled:stop'])).toEqual(['styled:start', 'styled:ready', 'styled:stop']);
+  });
+});

@@ -1,0 +1,91 @@
+// The bridge's own store instance, both forms of the one seam: the shell's bridge
+// opens the file itself; the stand-in window's bridge asks the main process's
+// second instance. Either way it is a second instance on the main process's file.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OpenBridgeStore } from '@/preload/store-types';
+
+// Fresh modules per test (the main instance is opened once per module).
+const variants: Array<[string, () => Promise<OpenBridgeStore>]> = [
+  ['opened on the file by the bridge', async () => (await import('@/preload/store-instance')).openBridgeStore],
+  ['kept by the main process for the stand-in bridge', async () => (await import('@/preload/store-instance.standin')).openBridgeStore],
+];
+
+let folder: string;
+
+beforeEach(() => {
+  vi.resetModules();
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bridge-store-'));
+});
+
+afterEach(async () => {
+  (await import('../../standin/electron/index')).standin.reset();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+/** A main instance on a fresh file, the bridge's channel, and a main window for the in-process renderer. */
+const mainSide = async (load: () => Promise<OpenBridgeStore>) => {
+  const { BrowserWindow, standin } = await import('../../standin/electron/index');
+  const config = await import('@/config');
+  const main = config.openConfig({ folder, appVersion: '1.1.2' });
+  const { registerBridgeStoreHandler } = await import('@/providers/bridge-store');
+  const { setMainWindow } = await import('@/providers/app-state');
+  registerBridgeStoreHandler();
+  const window = new BrowserWindow({ show: false });
+  setMainWindow(window as never);
+  standin.attachRenderer(window.webContents as never);
+  return { main, window, setMainWindow, open: await load(), BrowserWindow };
+};
+
+const defaults = { pluginDefaults: { clock: { enabled: false, hour12: false, zones: ['UTC'] }, downloader: { enabled: true } } };
+
+describe.each(variants)('the bridge store %s', (_name, load) => {
+  it('reads what the main process wrote, at once', async () => {
+    const { main, open } = await mainSide(load);
+    const bridge = open(defaults);
+    expect(bridge.get('options.language')).toBeUndefined();
+    main.set('options.language', 'de');
+    expect(bridge.get('options.language')).toBe('de');
+  });
+
+  it('writes the file directly: the main instance reads it, its watcher does not hear it, the bridge’s own does', async () => {
+    const { main, open } = await mainSide(load);
+    const mainHeard = vi.fn();
+    main.watch(mainHeard);
+    const bridge = open(defaults);
+    const bridgeHeard = vi.fn();
+    bridge.watch(bridgeHeard);
+
+    bridge.setPartial('plugins.clock', { zones: ['Europe/Berlin'] }, defaults.pluginDefaults.clock);
+    expect(main.get('plugins.clock')).toEqual({ enabled: false, hour12: false, zones: ['Europe/Berlin'] });
+    expect(JSON.parse(fs.readFileSync(path.join(folder, 'config.json'), 'utf8')).plugins.clock.zones).toEqual(['Europe/Berlin']);
+    expect(mainHeard).not.toHaveBeenCalled();
+    expect(bridgeHeard).toHaveBeenCalledTimes(1);
+    const [after, before] = bridgeHeard.mock.calls[0]!;
+    expect([after.plugins.clock?.zones, before.plugins.clock]).toEqual([['Europe/Berlin'], undefined]);
+
+    bridge.set('options.likeButtons', 'hide');
+    expect(main.get('options.likeButtons')).toBe('hide');
+  });
+
+  it('answers the plugin helpers with the bridge’s defaults', async () => {
+    const { main, open } = await mainSide(load);
+    const bridge = open(defaults);
+    main.set('plugins', { clock: { enabled: true } });
+    expect(await bridge.plugins.isEnabled('clock')).toBe(true);
+    expect(await bridge.plugins.isEnabled('downloader')).toBe(true);
+    expect(await bridge.plugins.isEnabled('not-a-plugin')).toBe(false);
+    bridge.plugins.setOptions('clock', { enabled: false, hour12: true });
+    expect(main.get('plugins.clock')).toEqual({ enabled: true, hour12: true });
+    expect(bridge.plugins.getPlugins()).toEqual({ clock: { enabled: true, hour12: true } });
+  });
+
+  it('is refused to a window other than the main window', async () => {
+    const { setMainWindow, open, BrowserWindow } = await mainSide(load);
+    setMainWindow(new BrowserWindow({ show: false }) as never);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(() => open(defaults)).toThrow('Refused');
+  });
+});
