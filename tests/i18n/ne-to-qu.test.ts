@@ -711,6 +711,7 @@ const languages: Language[] = [
       ['plugins.api-server.description', 'player'],
       ['plugins.equalizer.description', 'player'],
       ['plugins.visualizer.description', 'player'],
+      ['plugins.quality-changer.renderer.quality-settings-button.label', 'player'],
       ['plugins.downloader.menu.download-playlist', 'playlist'],
       ['plugins.music-together.description', 'playlist'],
       ['plugins.transparent-player.description', 'app'],
