@@ -64,6 +64,7 @@ const unresponsive = { error: '{\n\t"reason": "crashed"\n}' };
 const types = (item: string) => `plugins.transparent-player.menu.type.submenu.${item}`;
 const macTypes = ['window', 'fullscreen-ui', 'content', 'under-window', 'under-page'].map(types);
 const likeButtons = (item: string) => `main.menu.options.submenu.visual-tweaks.submenu.like-buttons.${item}`;
+const advanced = (item: string) => `main.menu.options.submenu.advanced-options.submenu.${item}`;
 const status = (item: string) => `plugins.discord.menu.set-status-display-type.submenu.${item}`;
 const onTwoLines = (first: RegExp) => new RegExp(`^${first.source}\\n\\{\\n\\t"reason": "crashed"\\n\\}$`);
 
@@ -157,6 +158,17 @@ const languages: Language[] = [
       ['plugins.downloader.backend.dialog.error.buttons.ok', {}, 'تأیید'],
       [status('artist'), { artist: 'X' }, /\{artist\}/],
       ['main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.placeholder', { applicationName }, 'مثال :Orvane'],
+      ['main.menu.plugins.enabled', {}, 'فعال/غیرفعال کردن'],
+      ['main.menu.options.submenu.tray.label', {}, 'نوار'],
+      // Mixed lines in reading order: the layout, not the text, orders the runs.
+      [advanced('override-user-agent'), {}, 'تغییر User-Agent'],
+      [advanced('toggle-dev-tools'), {}, 'باز کردن DevTools'],
+      ['plugins.notifications.menu.toast-style', {}, 'سبک Toast'],
+      ['plugins.music-together.toast.closed', {}, 'Zavez Udarizez بسته شد'],
+      ['plugins.music-together.menu.close', {}, 'بستن Zavez Udarizez'],
+      ['plugins.api-server.menu.https.submenu.enable-https.label', {}, 'فعال کردن HTTPS'],
+      ['plugins.api-server.name', {}, 'سرور API [بتا]'],
+      ['plugins.music-together.name', {}, 'Zavez Udarizez [بتا]'],
     ],
     english: [
       'plugins.clock',
