@@ -166,7 +166,9 @@ const languages: Language[] = [
       'plugins.ambient-mode.description',
       'plugins.audio-compressor.description',
       'plugins.api-server.name',
+      'plugins.api-server.description',
       'plugins.auth-proxy-adapter.name',
+      'plugins.auth-proxy-adapter.description',
       ...Object.keys(english.plugins as LanguageCatalogue).filter((id) => !glPlugins.includes(id)).map((id) => `plugins.${id}`),
     ],
     marks: [
