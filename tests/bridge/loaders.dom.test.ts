@@ -1,0 +1,189 @@
+// The bridge's and the page's plugin loaders over fixture definitions.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initI18n, logPrefix } from '@/i18n';
+import { createBridgeLoader } from '@/preload/loader';
+import type { BridgeStore } from '@/preload/store-types';
+import { createRendererLoader } from '@/renderer/loader';
+import type { PluginDefinition } from '@/types';
+import type { AppIpc, PageConfig } from '@/types/page-globals';
+
+beforeAll(() => initI18n());
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.adoptedStyleSheets = [];
+});
+
+const logged = () => {
+  const lines: string[] = [];
+  for (const level of ['log', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      if (args[0] === logPrefix) lines.push(`${level}: ${String(args[1])}`);
+    });
+  }
+  return lines;
+};
+
+const definition = (rest: Partial<PluginDefinition<any>>): PluginDefinition<any> => ({
+  name: () => 'fixture',
+  description: () => 'fixture',
+  ...rest,
+});
+
+/** The store operations the bridge loader uses, over an in-memory `plugins` record. */
+const memoryStore = (plugins: Record<string, Record<string, unknown>> = {}) => {
+  const writes: unknown[][] = [];
+  const store = {
+    plugins: {
+      getPlugins: () => plugins,
+      getOptions: (id: string) => plugins[id],
+    },
+    setPartial: (key: string, value: unknown, defaults: unknown) => writes.push([key, value, defaults]),
+  } as unknown as BridgeStore;
+  return { store, writes };
+};
+
+// The runners bind a record's hooks in place, so hooks report into a list.
+const calls: string[] = [];
+afterEach(() => {
+  calls.length = 0;
+});
+
+describe('the bridge loader', () => {
+  const throwing = {
+    start() {
+      throw new Error('broken');
+    },
+    stop: () => void calls.push('throwing:stop'),
+  };
+  const disabled = { start: () => void calls.push('disabled:start'), stop() {} };
+  const functionPart = () => void calls.push('function-part:start');
+  const definitions = new Map<string, PluginDefinition<any>>([
+    ['throwing', definition({ config: { enabled: true }, preload: throwing })],
+    ['disabled', definition({ config: { enabled: true }, preload: disabled })],
+    ['function-part', definition({ config: { enabled: true }, preload: functionPart })],
+    ['no-start', definition({ config: { enabled: true }, preload: { stop: () => void calls.push('no-start:stop') } })],
+  ]);
+  const stubs = new Map<string, PluginDefinition<any>>([
+    ...definitions,
+    ['lists', definition({ config: { enabled: false, items: ['a'] } })],
+  ]);
+
+  const make = (stored: Record<string, Record<string, unknown>> = {}) => {
+    const { store, writes } = memoryStore(stored);
+    const loader = createBridgeLoader({ store, plugins: async () => definitions, stubs: async () => stubs });
+    return { loader, writes };
+  };
+
+  it('loads what the stored settings enable, each side by side, and reports each', async () => {
+    const lines = logged();
+    const { loader } = make({ disabled: { enabled: false } });
+    await loader.loadAllBridgePlugins();
+    expect(calls).toEqual(['function-part:start']);
+    expect([...loader.getLoadedBridgePlugins().keys()].sort()).toEqual(['function-part', 'no-start']);
+    expect(lines.filter((l) => !l.includes('executed at'))).toEqual(
+      expect.arrayContaining([
+        'error: Failed to execute plugin throwing::preload',
+        'log: Failed to initialize plugin "throwing"',
+        'log: Plugin "function-part" loaded',
+        'log: Plugin "no-start" loaded',
+      ]),
+    );
+    expect(lines.some((l) => l.includes('"disabled"'))).toBe(false);
+  });
+
+  it.each([
+    ['a plugin whose start failed: never recorded, nothing runs', 'throwing', [], [], false],
+    ['a function part: cannot be stopped, stays recorded', 'function-part', ['error: Failed to unload plugin "function-part"'], [], true],
+    ['a record without start: stopped and forgotten', 'no-start', ['log: Plugin "no-start" unloaded'], ['no-start:stop'], false],
+  ])('unload of %s', async (_name, id, expectedLines, expectedCalls, stays) => {
+    const lines = logged();
+    const { loader } = make();
+    await loader.loadAllBridgePlugins();
+    calls.length = 0;
+    lines.length = 0;
+    await loader.unloadBridgePlugin(id);
+    expect(lines.filter((l) => !l.includes('executed at'))).toEqual(expectedLines);
+    expect(calls).toEqual(expectedCalls);
+    expect(loader.getLoadedBridgePlugins().has(id)).toBe(stays);
+  });
+
+  it('hands each part a context over the bridge store: lists joined on reading, the partial write over the defaults', async () => {
+    const { loader, writes } = make({ lists: { items: ['b'] } });
+    const context = loader.createBridgeContext('lists');
+    expect(await context.getConfig()).toEqual({ enabled: false, items: ['a', 'b'] });
+    await context.setConfig({ items: ['c'] });
+    expect(writes).toEqual([['plugins.lists', { items: ['c'] }, { enabled: false, items: ['a'] }]]);
+    expect(await loader.createBridgeContext('unknown').getConfig()).toEqual({ enabled: false });
+  });
+});
+
+describe('the page loader', () => {
+  const config = (plugins: Record<string, { enabled?: boolean }>) =>
+    ({ get: () => undefined, plugins: { getPlugins: () => plugins } }) as unknown as PageConfig;
+  const ipc = { on: vi.fn(), invoke: vi.fn(), send: vi.fn(), removeAllListeners: vi.fn() } as unknown as AppIpc;
+  const rules = () => document.adoptedStyleSheets.map((sheet) => [...sheet.cssRules].map((r) => r.cssText).join(' '));
+
+  const styled = {
+    start() {
+      throw new Error('broken');
+    },
+    stop: () => void calls.push(`styled:stop with ${document.adoptedStyleSheets.length} sheets`),
+  };
+  const functionPart = () => {};
+  const definitions = new Map<string, PluginDefinition<any>>([
+    ['styled', definition({ config: { enabled: true }, stylesheets: ['.styled { color: red; }'], renderer: styled })],
+    ['function-part', definition({ config: { enabled: false }, renderer: functionPart })],
+    ['no-config', definition({ renderer: { start() {} } })],
+  ]);
+  const make = (stored: Record<string, { enabled?: boolean }> = {}) =>
+    createRendererLoader({ plugins: async () => definitions, config: config(stored), ipc });
+
+  it('keeps a plugin with style sheets loaded, sheets adopted, when its start throws', async () => {
+    const lines = logged();
+    const loader = make();
+    await loader.loadRendererPlugin('styled');
+    expect(loader.getLoadedRendererPlugin('styled')).toBe(definitions.get('styled'));
+    expect(rules()).toEqual([expect.stringContaining('.styled')]);
+    expect(lines.filter((l) => !l.includes('executed at'))).toEqual([
+      'error: Failed to execute plugin styled::renderer',
+      'log: Plugin "styled" loaded',
+    ]);
+  });
+
+  it('a second load replaces the plugin’s sheets; unload removes them before its stop', async () => {
+    logged();
+    const loader = make();
+    const other = new CSSStyleSheet();
+    document.adoptedStyleSheets = [other];
+    await loader.loadRendererPlugin('styled');
+    await loader.loadRendererPlugin('styled');
+    expect(document.adoptedStyleSheets).toHaveLength(2);
+    await loader.unloadRendererPlugin('styled');
+    expect(calls).toEqual(['styled:stop with 1 sheets']);
+    expect(document.adoptedStyleSheets).toEqual([other]);
+    expect(loader.getLoadedRendererPlugin('styled')).toBeUndefined();
+  });
+
+  it('runs the stop of a plugin that was never loaded; a function part reports unload-failed', async () => {
+    const lines = logged();
+    const loader = make();
+    await loader.unloadRendererPlugin('styled');
+    await loader.unloadRendererPlugin('function-part');
+    expect(calls).toEqual(['styled:stop with 0 sheets']);
+    expect(lines.filter((l) => !l.includes('executed at'))).toEqual([
+      'log: Plugin "styled" unloaded',
+      'error: Failed to unload plugin "function-part"',
+    ]);
+  });
+
+  it.each([
+    ['defaults', {}, ['styled']],
+    ['stored flags over defaults; a definition without config only when stored', { styled: { enabled: false }, 'function-part': { enabled: true }, 'no-config': { enabled: true } }, ['function-part', 'no-config']],
+  ])('the load-all follows the %s, in registry order', async (_name, stored, expected) => {
+    logged();
+    const loader = make(stored);
+    await loader.loadAllRendererPlugins();
+    expect([...loader.getLoadedRendererPlugins().keys()]).toEqual(expected);
+  });
+});

@@ -1,0 +1,86 @@
+// The main-process end of `get-renderer-script`.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserWindow, ipcRenderer, standin } from '../../standin/electron/index';
+import { setMainWindow } from '@/providers/app-state';
+import { firstScriptSource, registerRendererScriptHandler } from '@/providers/renderer-script';
+
+const folders: string[] = [];
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+  standin.reset();
+  for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+const pageFolder = (html: string, files: Record<string, string>) => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-renderer-'));
+  folders.push(folder);
+  fs.writeFileSync(path.join(folder, 'index.html'), html);
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
+    fs.writeFileSync(path.join(folder, name), text);
+  }
+  return folder;
+};
+
+const mainWindow = () => {
+  const window = new BrowserWindow({ show: false });
+  setMainWindow(window as never);
+  standin.attachRenderer(window.webContents);
+  return window;
+};
+
+describe('firstScriptSource', () => {
+  it.each([
+    ['<script src="./index.js"></script>', './index.js'],
+    ["<head><script type=module src='assets/a.js'></script><script src=b.js></script>", 'assets/a.js'],
+    ['<!-- <script src="old.js"></script> --><script data-src="no.js" src=yes.js>', 'yes.js'],
+    ['<script>inline()</script><script src="later.js"></script>', undefined],
+    ['<p>none</p>', undefined],
+  ])('%s', (html, expected) => {
+    expect(firstScriptSource(html)).toBe(expected);
+  });
+});
+
+describe('get-renderer-script', () => {
+  it('answers with the first script of the index page, read afresh on every request', () => {
+    const folder = pageFolder('<html><body><script src="./js/page.js"></script></body></html>', { 'js/page.js': 'one()' });
+    registerRendererScriptHandler({ folder });
+    mainWindow();
+    const file = path.join(folder, 'js', 'page.js');
+    expect(ipcRenderer.sendSync('get-renderer-script')).toEqual([pathToFileURL(file).href, 'one();0']);
+    fs.writeFileSync(file, 'two()');
+    expect(ipcRenderer.sendSync('get-renderer-script')).toEqual([pathToFileURL(file).href, 'two();0']);
+  });
+
+  it('answers null when the page script cannot be read', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    registerRendererScriptHandler({ folder: pageFolder('<html></html>', {}) });
+    mainWindow();
+    expect(ipcRenderer.sendSync('get-renderer-script')).toBeNull();
+  });
+
+  it('answers null to a sender other than the main window', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    registerRendererScriptHandler({ folder: pageFolder('<script src="a.js"></script>', { 'a.js': 'a' }) });
+    mainWindow();
+    standin.attachRenderer(new BrowserWindow({ show: false }).webContents);
+    expect(ipcRenderer.sendSync('get-renderer-script')).toBeNull();
+  });
+
+  it('in development with a development server, answers a loader that adds the server’s scripts', () => {
+    vi.stubEnv('NODE_ENV', 'development');
+    vi.stubEnv('PAGE_SCRIPT_DEV_URL', 'http://127.0.0.1:5173/');
+    registerRendererScriptHandler({ folder: pageFolder('<p>unused</p>', {}) });
+    mainWindow();
+    const [url, text] = ipcRenderer.sendSync('get-renderer-script') as [null, string];
+    expect(url).toBeNull();
+    expect(text).toContain('"http://127.0.0.1:5173/@vite/client"');
+    expect(text).toContain('"http://127.0.0.1:5173/src/renderer/index.ts"');
+    expect(text.endsWith(';0')).toBe(true);
+  });
+});
