@@ -75,7 +75,7 @@ describe('startBridge', () => {
     shell.webFrame.executeJavaScript.mockImplementation(async () => void order.push('page script'));
     const tests = { windows: () => false, macOS: () => true, linux: () => false, freebsd: () => false };
     const bridge = startBridge({
-      ...(shell as never),
+      ...(shell as unknown as Pick<Parameters<typeof startBridge>[0], "ipcRenderer" | "contextBridge" | "webFrame">),
       openStore: () => store,
       plugins: async () => plugins,
       stubs: async () => plugins,
