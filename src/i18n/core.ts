@@ -70,8 +70,10 @@ export const createTranslations = (languageLoaders: LanguageLoaders): Translatio
     await instance.changeLanguage(key);
   };
 
+  // The product name fills its placeholder wherever a text carries one, also when
+  // the caller passes no values (a catalogue may name the product where English does not).
   const t: Translate = (key, values) =>
-    String(lookup(key, values === undefined ? undefined : { replace: values }));
+    String(lookup(key, { replace: { applicationName, ...values } }));
 
   return {
     initI18n,

@@ -184,8 +184,8 @@ const languages: Language[] = [
     record: { code: 'fi', 'local-name': 'Suomi', name: 'Finnish' },
     counts: { common: 8, language: 3, 'main.console': 7, 'main.dialog': 20, 'main.menu': 64, 'main.tray': 8, plugins: 256, all: 366, ids: 34 },
     cases: [
-      ['main.dialog.need-to-restart.message', plugin, 'p vaatii uudelleen käynnistyksen YT musicille'],
-      ['main.dialog.need-to-restart.detail', plugin, 'p lisäosa vaatii uudelleen käynnistyksen YT musicille'],
+      ['main.dialog.need-to-restart.message', plugin, 'p vaatii sovelluksen uudelleenkäynnistyksen'],
+      ['main.dialog.need-to-restart.detail', plugin, 'p lisäosa vaatii sovelluksen uudelleenkäynnistyksen'],
       [likeButtons('default'), {}, 'Vakio'],
       [likeButtons('force-show'), {}, 'Pakota näyttämään'],
       [likeButtons('hide'), {}, 'Piilota'],

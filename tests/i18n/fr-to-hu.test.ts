@@ -312,7 +312,7 @@ const languages: Language[] = [
     counts: counts([8, 3, 7, 20, 64, 8, 324], 43),
     equal: 17,
     cases: [
-      ['main.tray.restart', {}, 'YT Music újraindítása'],
+      ['main.tray.restart', {}, 'Alkalmazás újraindítása'],
       ['main.menu.navigation.submenu.restart', {}, 'Alkalmazás újraindítása'],
       ['plugins.clock.name', {}, 'Clock'],
       ['plugins.auth-proxy-adapter.name', {}, 'Auth Proxy Adapter'],

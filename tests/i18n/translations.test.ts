@@ -142,10 +142,11 @@ describe('looking texts up', () => {
     );
   });
 
-  it('fills nothing that the caller does not pass, and leaves single braces as written', async () => {
+  it('fills the product name unasked, nothing else the caller does not pass, and leaves single braces', async () => {
     const translations = await started();
     expect(translations.t('main.tray.tooltip.default', { applicationName: 'Orvane' })).toBe('Orvane');
-    expect(translations.t('main.tray.tooltip.default')).not.toContain('Orvane');
+    expect(translations.t('main.tray.tooltip.default')).toBe('Orvane');
+    expect(translations.t('main.tray.tooltip.with-song-info', { artist: 'A' })).toMatch(/^Orvane: A - (\{\{title\}\})?$/);
     expect(translations.t('plugins.discord.artist', { artist: 'X' })).toBe('Listening to {artist}');
   });
 
