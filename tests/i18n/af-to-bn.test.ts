@@ -322,6 +322,19 @@ describe('the catalogues af to bn', () => {
     const found = textKeys(document).flatMap((name) => (valueAt(document, name) as string).match(controls) ?? []);
     expect(found.length).toBeGreaterThan(0);
     expect(found.filter((mark) => mark !== '\u200e' && mark !== '\u202c')).toEqual([]);
+    // A mark opens its text or stands right before a placeholder.
+    const misplaced = textKeys(document).filter((name) =>
+      [...(valueAt(document, name) as string).matchAll(controls)].some(
+        (match) => match.index !== 0 && !match.input.startsWith('{{', match.index + 1),
+      ),
+    );
+    expect(misplaced).toEqual([]);
+  });
+
+  it.each(['af', 'az', 'be', 'bg', 'bn'])('%s holds no direction marks, zero-width or no-break characters', (key) => {
+    const document = read(key);
+    const invisible = /[\u00a0\u061c\u200b-\u200f\u202a-\u202f\u2060\u2066-\u2069\ufeff]/u;
+    expect(textKeys(document).filter((name) => invisible.test(valueAt(document, name) as string))).toEqual([]);
   });
 
   it.each([
