@@ -54,6 +54,16 @@ const allBut8 = [
 ];
 const transparentOwn = ['acrylic', 'mica', 'tabbed', 'none'].map((item) => `plugins.transparent-player.menu.type.submenu.${item}`);
 const statusItems = ['application', 'artist', 'title'].map((item) => `plugins.discord.menu.set-status-display-type.submenu.${item}`);
+// Own texts that read as the English ones, so their source shows only in the key set.
+const sameAsEnglish = new Set(['plugins.transparent-player.menu.type.submenu.mica', 'main.tray.tooltip.default']);
+// Tray items and dialog buttons: every catalogue here words them itself.
+const trayAndButtons = [
+  ...['next', 'play-pause', 'previous', 'quit', 'restart', 'show'].map((item) => `main.tray.${item}`),
+  ...['later', 'restart-now'].map((button) => `main.dialog.need-to-restart.buttons.${button}`),
+  ...['quit', 'relaunch', 'wait'].map((button) => `main.dialog.unresponsive.buttons.${button}`),
+  'main.dialog.update-available.buttons.disable',
+  ...['cancel', 'remove'].map((button) => `main.menu.options.submenu.visual-tweaks.submenu.theme.dialog.button.${button}`),
+];
 
 const languages: Language[] = [
   {
@@ -164,7 +174,25 @@ describe.each(languages)('with $key chosen', ({ key, record, counts, own, fromEn
       const text = valueAt(document, name);
       expect(typeof text, name).toBe('string');
       expect(t(name, values), name).toBe(fill(text as string));
+      if (!sameAsEnglish.has(name)) expect(text, name).not.toBe(englishText(name));
     }
+  });
+
+  it('shows the tray items and dialog buttons in its own words', async () => {
+    const { t } = await started(key);
+    for (const name of trayAndButtons) {
+      const shown = t(name);
+      expect(shown, name).toBe(valueAt(document, name));
+      expect(shown, name).not.toBe(englishText(name));
+    }
+  });
+
+  it('gives the plugin timing line its milliseconds with their unit', async () => {
+    const { t } = await started(key);
+    const shown = t('common.console.plugins.executed-at-ms', { pluginName: 'clock', contextName: 'renderer', ms: 12.34 });
+    expect(shown).toContain('clock::renderer');
+    expect(shown).toMatch(/(^|\s)12\.34 ?ms\b/);
+    expect(shown).not.toContain('executed at');
   });
 
   it('the texts it lacks come from English, text by text', async () => {
@@ -213,6 +241,8 @@ describe('the catalogues of bs, ca, cs, da, de and el', () => {
     const title = t('plugins.discord.menu.set-status-display-type.submenu.title', { title: 'Something' });
     expect(artist).toContain('{artist}');
     expect(title).toContain('{song title}');
+    expect(artist).not.toContain('Someone');
+    expect(title).not.toContain('Something');
     expect(artist).not.toBe(englishText('plugins.discord.menu.set-status-display-type.submenu.artist'));
   });
 
