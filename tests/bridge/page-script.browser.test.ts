@@ -109,6 +109,17 @@ describe('the audio hook', () => {
   });
 });
 
+describe('config-changed', () => {
+  it('reaches the onConfigChange of a loaded page part only', async () => {
+    await openWith({});
+    await startedUp();
+    win!.webContents.send('config-changed', 'styled', { enabled: false });
+    win!.webContents.send('config-changed', 'first', { enabled: true, level: 2 });
+    await until(async () => ((await timeline()).some((e) => e.startsWith('first:config')) ? true : undefined));
+    expect((await timeline()).filter((e) => e.includes(':config:'))).toEqual(['first:config:{"enabled":true,"level":2}']);
+  });
+});
+
 describe('the page loader', () => {
   const marker = `(() => {
     const el = document.querySelector('#fixture-marker') ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'fixture-marker' }));
