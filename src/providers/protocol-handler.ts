@@ -4,7 +4,7 @@ import { app, type BrowserWindow } from 'electron';
 import path from 'node:path';
 import { logPrefix, t } from '@/i18n';
 import { isDevelopment } from './environment';
-import { createSongControls } from './song-controls';
+import { createSongControls, type SongControls } from './song-controls';
 
 export const PROTOCOL_SCHEME = 'vizerurarazu';
 const prefix = `${PROTOCOL_SCHEME}://`;
@@ -12,6 +12,26 @@ const prefix = `${PROTOCOL_SCHEME}://`;
 export type ProtocolCommandHandler = (command: string, ...args: string[]) => unknown;
 
 let handler: ProtocolCommandHandler | undefined;
+
+/** Parameters that take a coerced value, by command: protocol texts are handed to them as one-element lists. */
+const coercedParameters: Partial<Record<keyof SongControls, readonly number[]>> = {
+  seekTo: [0],
+  goBack: [0],
+  goForward: [0],
+  switchRepeat: [0],
+  setVolume: [0],
+  setFullscreen: [0],
+  addSongToQueue: [0],
+  moveSongInQueue: [0, 1],
+  removeSongFromQueue: [0],
+  setQueueIndex: [0],
+};
+
+/** A command's arguments from protocol texts: coerced parameters get the list form, the others the text. */
+const protocolArguments = (command: string, texts: readonly string[]): unknown[] => {
+  const wrapped = Object.hasOwn(coercedParameters, command) ? coercedParameters[command as keyof SongControls]! : [];
+  return texts.map((text, index) => (wrapped.includes(index) ? [text] : text));
+};
 
 export const registerAppProtocol = (window: BrowserWindow): void => {
   if (process.defaultApp && process.argv.length >= 2) {
@@ -24,7 +44,7 @@ export const registerAppProtocol = (window: BrowserWindow): void => {
     // Only the object's own commands: never inherited keys such as `constructor`.
     if (!Object.hasOwn(controls, command)) return undefined;
     const member = controls[command];
-    return typeof member === 'function' ? (member as (...a: string[]) => unknown)(...args) : undefined;
+    return typeof member === 'function' ? (member as (...a: unknown[]) => unknown)(...protocolArguments(command, args)) : undefined;
   };
 };
 

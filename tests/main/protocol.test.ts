@@ -49,7 +49,7 @@ describe('commands from second instances', () => {
     const { electron } = await startApp();
     secondInstance(electron, '--flag', 'vizerurarazu://seekTo%2042');
     secondInstance(electron, 'vizerurarazu://playPause/');
-    expect(controls.current.seekTo).toHaveBeenCalledWith('42');
+    expect(controls.current.seekTo).toHaveBeenCalledWith(['42']);
     expect(controls.current.playPause).toHaveBeenCalledWith();
     expect(electron.app.protocolClients.has('vizerurarazu')).toBe(true);
   });
