@@ -1,5 +1,5 @@
 // The page script's start-up, in order.
-import { defineTranslationElement, initI18n, installTrustedTypesPolicy, logPrefix, setLanguage } from '@/i18n/renderer';
+import { defineTranslationElement, initI18n, installTrustedTypesPolicy, logPrefix, setLanguage, t } from '@/i18n/renderer';
 import { getRendererPlugins } from '@/plugins/registry/renderer';
 import { createRendererLoader, isRecordPart, type RendererLoader, type RendererPlugins } from './loader';
 import { pageGlobals } from './page-globals';
@@ -96,6 +96,7 @@ export const startPageScript = (options: PageScriptOptions = {}): PageScript => 
 
     await initI18n();
     await setLanguage((mainConfig.get('options.language') as string | undefined) ?? 'en');
+    (globalThis as { i18n?: unknown }).i18n = { t };
     defineTranslationElement();
 
     await loader.loadAllRendererPlugins();

@@ -48,9 +48,10 @@ describe('the page-script hand-over', () => {
     expect(text).toBe(`${fs.readFileSync(file, 'utf8')};0`);
     await until(() => (h.playerApiLoaded.length > before ? true : undefined));
     expect(h.playerApiLoaded.slice(before)).toEqual([win.webContents]);
-    expect(await run(win, `[typeof customElements.get('vask-trans'), document.documentElement.getAttribute('data-os')]`)).toEqual([
+    expect(await run(win, `[typeof customElements.get('vask-trans'), document.documentElement.getAttribute('data-os'), i18n.t('main.tray.next')]`)).toEqual([
       'function',
       'Linux',
+      'Next',
     ]);
     win.destroy();
   });
@@ -99,6 +100,7 @@ describe('the page globals', () => {
       setConfigCalls.push(args);
     });
     win = await h.open();
+    await until(() => run(win, 'window.i18n ? true : undefined'));
   });
 
   afterAll(() => {
@@ -114,6 +116,7 @@ describe('the page globals', () => {
     ['the stored plugin records, as flags', `mainConfig.plugins.getPlugins()`, { scrobbler: { enabled: true }, 'video-toggle': {} }],
     ['a default-enabled plugin', `mainConfig.plugins.isEnabled('downloader')`, true],
     ['a plugin stored as enabled', `mainConfig.plugins.isEnabled('scrobbler')`, true],
+    ['the page’s translations, in the stored language', `i18n.t('main.tray.next')`, 'Weiter'],
     ['the platform tests', `[platformIs.linux(), platformIs.windows(), platformIs.macOS(), platformIs.osx(), platformIs.freebsd()]`, [true, false, false, false, false]],
   ])('mainConfig and platformIs: %s', async (_name, code, expected) => {
     expect(await run(win, code)).toEqual(expected);
