@@ -1,11 +1,24 @@
-// Main-process end of the song-info feed. Minimal for now: subscribers are kept and
-// notified; the page listeners of setupSongInfoProvider are filled in with the feed.
-import type { BrowserWindow } from 'electron';
-import { SongInfoChange, type SongInfo } from '@/types/song-info';
+// Main-process end of the song-info feed: builds the current song's record from the
+// page's reports, passes it with its change kind to every subscriber and sends it back
+// to the page.
+import { ipcMain, nativeImage, net, type BrowserWindow, type IpcMainEvent } from 'electron';
+import { musicOrigin } from '@/build-settings';
+import { logPrefix } from '@/i18n';
+import { isFromWindow } from '@/loader/ipc-guard';
+import { MediaType } from '@/types/media-type';
+import { SongInfoChange, type SongImage, type SongInfo } from '@/types/song-info';
 
 export type SongInfoCallback = (songInfo: SongInfo, change: SongInfoChange) => void;
 
+/** How long the cover picture may take before the song is announced without it. */
+export const coverTimeout = 10_000;
+
 const callbacks = new Set<SongInfoCallback>();
+let current: SongInfo | undefined;
+// A new song while an earlier one's cover is still loading replaces it.
+let generation = 0;
+let announcing = false;
+let target: BrowserWindow | undefined;
 
 /** Subscribes to every update; returns the function that ends the subscription. */
 export const subscribeSongInfo = (callback: SongInfoCallback): (() => void) => {
@@ -13,10 +26,149 @@ export const subscribeSongInfo = (callback: SongInfoCallback): (() => void) => {
   return () => callbacks.delete(callback);
 };
 
+/** The current song's record, shared with the subscribers; none before the first song. */
+export const getSongInfo = (): SongInfo | undefined => current;
+
+/** Calls every subscriber with the record, then hands it to the page. */
 export const notifySongInfo = (songInfo: SongInfo, change: SongInfoChange): void => {
-  for (const callback of callbacks) callback(songInfo, change);
+  for (const callback of [...callbacks]) {
+    try {
+      callback(songInfo, change);
+    } catch (error) {
+      console.error(logPrefix, 'A song-info subscriber failed:', error);
+    }
+  }
+  if (target && !target.isDestroyed()) {
+    // The cover travels as its address; the page has no use for the decoded image.
+    const { image: _image, ...forPage } = songInfo;
+    target.webContents.send('vaskd:update-song-info', forPage);
+  }
 };
 
-export const setupSongInfoProvider = (_window: BrowserWindow): void => {};
+type Json = Record<string, unknown>;
+const record = (value: unknown): Json => (value !== null && typeof value === 'object' ? (value as Json) : {});
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const count = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
+const mediaTypes: Record<string, MediaType> = {
+  MUSIC_VIDEO_TYPE_ATV: MediaType.Audio,
+  MUSIC_VIDEO_TYPE_OMV: MediaType.OriginalMusicVideo,
+  MUSIC_VIDEO_TYPE_UGC: MediaType.UserGeneratedContent,
+  MUSIC_VIDEO_TYPE_PODCAST_EPISODE: MediaType.PodcastEpisode,
+};
+
+/** The largest thumbnail's address. */
+const coverAddress = (details: Json): string | undefined => {
+  const thumbnails = record(details.thumbnail).thumbnails;
+  if (!Array.isArray(thumbnails)) return undefined;
+  let best: { url: string; area: number } | undefined;
+  for (const entry of thumbnails) {
+    const url = text(record(entry).url);
+    if (!url) continue;
+    const area = count(record(entry).width) * count(record(entry).height);
+    if (!best || area >= best.area) best = { url, area };
+  }
+  return best?.url;
+};
+
+const queryParameter = (address: string, name: string): string | undefined => {
+  try {
+    return new URL(address).searchParams.get(name) ?? undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/** The record of a new song from the player response the page reported. */
+export const songInfoFromResponse = (response: unknown): SongInfo => {
+  const details = record(record(response).videoDetails);
+  const microformat = record(record(record(response).microformat).microformatDataRenderer);
+  const videoId = text(details.videoId) ?? '';
+  const channelId = text(details.channelId);
+  const url = text(microformat.urlCanonical) ?? (videoId ? `${musicOrigin}/watch?v=${encodeURIComponent(videoId)}` : '');
+  const tags = Array.isArray(microformat.tags) ? microformat.tags.filter((tag): tag is string => typeof tag === 'string') : undefined;
+  const album = details.album;
+  const info: SongInfo = {
+    title: text(details.title) ?? '',
+    artist: text(details.author) ?? '',
+    artistUrl: channelId ? `${musicOrigin}/channel/${encodeURIComponent(channelId)}` : '',
+    songDuration: count(details.lengthSeconds),
+    url,
+    videoId,
+    playlistId: text(details.playlistId) ?? queryParameter(url, 'list') ?? '',
+    views: count(details.viewCount),
+    imageSrc: coverAddress(details),
+    mediaType: mediaTypes[text(details.musicVideoType) ?? ''] ?? MediaType.OtherVideo,
+  };
+  if (typeof album === 'string' || album === null) info.album = album;
+  if (tags && tags.length > 0) info.tags = tags;
+  if (typeof details.elapsedSeconds === 'number') info.elapsedSeconds = details.elapsedSeconds;
+  if (typeof details.isPaused === 'boolean') info.isPaused = details.isPaused;
+  return info;
+};
+
+/** The cover as a native image; logged and absent when it cannot be had. */
+export const fetchCover = async (address: string): Promise<SongImage | undefined> => {
+  try {
+    const response = await net.fetch(address, { signal: AbortSignal.timeout(coverTimeout) });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const image = nativeImage.createFromBuffer(Buffer.from(await response.arrayBuffer()));
+    if (image.isEmpty()) throw new Error('not a picture');
+    return image;
+  } catch (error) {
+    console.error(logPrefix, `The cover picture ${address} could not be loaded:`, error);
+    return undefined;
+  }
+};
+
+const onVideoSrcChanged = async (response: unknown): Promise<void> => {
+  const info = songInfoFromResponse(response);
+  const mine = ++generation;
+  current = info;
+  announcing = true;
+  if (info.imageSrc) {
+    const image = await fetchCover(info.imageSrc);
+    if (mine !== generation) return;
+    if (image) info.image = image;
+  }
+  announcing = false;
+  // Play, pause and time reports that came while the cover loaded are already in the record.
+  notifySongInfo(info, SongInfoChange.VideoSrcChanged);
+};
+
+const onPlayOrPaused = (report: unknown): void => {
+  if (!current) return;
+  const { isPaused, elapsedSeconds } = record(report);
+  if (typeof isPaused === 'boolean') current.isPaused = isPaused;
+  if (typeof elapsedSeconds === 'number' && Number.isFinite(elapsedSeconds)) current.elapsedSeconds = elapsedSeconds;
+  if (!announcing) notifySongInfo(current, SongInfoChange.PlayOrPaused);
+};
+
+const onTimeChanged = (seconds: unknown): void => {
+  if (!current || typeof seconds !== 'number' || !Number.isFinite(seconds)) return;
+  current.elapsedSeconds = seconds;
+  if (!announcing) notifySongInfo(current, SongInfoChange.TimeChanged);
+};
+
+/** Listens to the window's page; once, for the first main window. */
+export const setupSongInfoProvider = (window: BrowserWindow): void => {
+  target = window;
+  const guarded =
+    <T>(channel: string, handle: (payload: T) => unknown) =>
+    (event: IpcMainEvent, payload: T) => {
+      if (!isFromWindow(window, event)) {
+        console.warn(logPrefix, `Refused ${channel} from a sender other than the main window`);
+        return;
+      }
+      const result = handle(payload);
+      if (result instanceof Promise) result.catch((error: unknown) => console.error(logPrefix, error));
+    };
+  ipcMain.on('vaskd:video-src-changed', guarded('vaskd:video-src-changed', onVideoSrcChanged));
+  ipcMain.on('vaskd:play-or-paused', guarded('vaskd:play-or-paused', onPlayOrPaused));
+  ipcMain.on('vaskd:time-changed', guarded('vaskd:time-changed', onTimeChanged));
+};
 
 export { SongInfoChange };

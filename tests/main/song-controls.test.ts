@@ -84,7 +84,7 @@ describe('song controls: argument coercion', () => {
 
     it('moveSongInQueue sends only when both indices are accepted', async () => {
       const { controls, sent } = await setUp();
-      const [value] = forms[form] as unknown[];
+      const [value] = forms[form] as readonly unknown[];
       controls.moveSongInQueue(value, 2);
       controls.moveSongInQueue(1, value);
       const accepted: Record<Form, unknown> = { number: 30, text: null, list: 30, 'empty list': NaN, null: null, absent: null };
