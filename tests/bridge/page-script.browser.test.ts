@@ -107,6 +107,25 @@ describe('the audio hook', () => {
       { readyState: 4, sameContext: true, sameSource: true },
     ]);
   });
+
+  it('fires on the first canplaythrough for a video still loading when the bridge starts', async () => {
+    await openWith({}, 'holdPlayer=1&autoplay=0');
+    await startedUp();
+    const held = `window.standinHeldPlayer.querySelector('video')`;
+    // a new load that waits (preload none) until it is played; the held video is
+    // outside the document, so its events are watched on it
+    await run(win!, `${held}.addEventListener('loadstart', () => { window.heldLoadStarted = true; }, { once: true });
+      ${held}.preload = 'none'; ${held}.src = ${held}.src;`);
+    await until(() => run(win!, 'window.heldLoadStarted'));
+    expect(await run(win!, `${held}.readyState`)).toBeLessThan(4);
+    const mark = (await timeline()).length;
+    const before = h.playerApiLoaded.length;
+    await run(win!, 'standinReleasePlayer()');
+    await until(() => (bridgeStarts(before) > 0 ? true : undefined));
+    await run(win!, `document.querySelector('video').play()`);
+    await until(async () => ((await timeline()).slice(mark).includes('audio') ? true : undefined));
+    expect(only((await timeline()).slice(mark), ['loadstart', 'canplaythrough', 'audio'])).toEqual(['canplaythrough', 'audio']);
+  });
 });
 
 describe('config-changed', () => {
