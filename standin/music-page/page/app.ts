@@ -89,6 +89,8 @@ const reduce = (state: State, action: Action): State => {
       return { ...state, queue: { ...q, repeatMode: action.payload as State['queue']['repeatMode'] } };
     case 'SET_SHUFFLE':
       return { ...state, queue: { ...q, items: action.payload as QueueItem[], shuffleEnabled: true } };
+    case 'SET_AUTOPLAY':
+      return { ...state, queue: { ...q, autoPlaying: Boolean(action.payload) } };
     case 'SET_PLAYER_PAGE_INFO':
       return { ...state, player: { ...state.player, playerPageOpen: Boolean((action.payload as { open?: boolean }).open) } };
     default:
@@ -149,13 +151,14 @@ let current: Song | undefined;
 let quality = 'auto';
 const captions = { track: {} as Record<string, unknown>, loaded: false };
 
+// The service's video data carries its watch-next response under a field of no fixed name.
 const videoData = () =>
   current
-    ? { title: current.title, author: current.author, video_id: current.videoId, list: 'RDAMVMstandin', isLive: false }
+    ? { title: current.title, author: current.author, video_id: current.videoId, videoId: current.videoId, list: 'RDAMVMstandin', isLive: false, wn: watchNext() }
     : { title: '', author: '', video_id: '', list: '' };
 
-const watchNext = () =>
-  current
+function watchNext() {
+  return current
     ? {
         playerOverlays: {
           playerOverlayRenderer: {
@@ -164,6 +167,7 @@ const watchNext = () =>
         },
       }
     : {};
+}
 
 const playerResponse = () =>
   current
@@ -376,7 +380,6 @@ class PlayerBar extends HTMLElement {
       }
       store.dispatch({ type: 'SET_SHUFFLE', payload: [...head, ...items] });
       this.setAttribute('shuffle-on', '');
-      setTimeout(() => this.removeAttribute('shuffle-on'), 1000);
     },
   };
 
@@ -676,6 +679,18 @@ const guide = () =>
 
 const holdPlayer = query.get('holdPlayer') === '1';
 
+const autoplayToggle = () => {
+  const toggle = el('tp-vt-paper-toggle-button', { class: 'style-scope dozoduv-player-queue', role: 'button', 'aria-pressed': 'true', checked: '', active: '' }, ['Autoplay']);
+  toggle.addEventListener('click', () => {
+    const on = !toggle.hasAttribute('checked');
+    toggle.toggleAttribute('checked', on);
+    toggle.toggleAttribute('active', on);
+    toggle.setAttribute('aria-pressed', String(on));
+    store.dispatch({ type: 'SET_AUTOPLAY', payload: on });
+  });
+  return el('div', { class: 'autoplay style-scope dozoduv-player-queue' }, [toggle]);
+};
+
 const build = () => {
   const nav = el('dozoduv-nav-bar', { id: 'nav-bar', slot: 'nav-bar' }, [
     el('div', { class: 'left-content style-scope dozoduv-nav-bar' }, [el('a', { href: '/' }, ['Music'])]),
@@ -695,7 +710,7 @@ const build = () => {
       el('div', { id: 'song-video', class: 'style-scope dozoduv-player-page' }, [playerEl]),
       el('img', { id: 'song-image', alt: '' }),
     ]),
-    el('div', { id: 'side-panel', class: 'style-scope dozoduv-player-page' }, [queueEl]),
+    el('div', { id: 'side-panel', class: 'style-scope dozoduv-player-page' }, [autoplayToggle(), queueEl]),
   ]);
   layout.append(nav, guide(), el('div', { id: 'content' }, [page]), bar);
   document.body.append(iconSet());
