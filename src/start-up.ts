@@ -25,7 +25,7 @@ import { effectiveConfig, setEffectiveConfig } from '@/loader/main';
 import { createMainWindow, openExternally } from '@/main-window';
 import { setApplicationMenu, watchPluginMenus } from '@/menu';
 import { defaultAuthProxyConfig } from '@/plugins/auth-proxy-adapter/config';
-import { pluginIds } from '@/plugins/registry/order';
+import { pagePluginIds, pluginIds } from '@/plugins/registry/order';
 import { getMainPlugins } from '@/plugins/registry/main';
 import { restartApp } from '@/providers/app-controls';
 import { getMainWindow, setMainWindow, setQuitting } from '@/providers/app-state';
@@ -158,11 +158,19 @@ const knownPlugin = (id: unknown): string => {
   return id;
 };
 
+// The page's main world also runs the music site's own scripts: it may reach only
+// the settings of plugins that have a page part (others hold tokens and keys).
+const pagePlugin = (id: unknown): string => {
+  const plugin = knownPlugin(id);
+  if (!(pagePluginIds as readonly string[]).includes(plugin)) throw new Error(`The settings of "${plugin}" are not open to the page`);
+  return plugin;
+};
+
 export const registerConfigChannels = (): void => {
   handleGuarded('vaskd:get-main-plugin-names', async () => [...(await getMainPlugins()).keys()]);
-  handleGuarded('vaskd:get-config', async (id: unknown) => effectiveConfig(knownPlugin(id)));
+  handleGuarded('vaskd:get-config', async (id: unknown) => effectiveConfig(pagePlugin(id)));
   handleGuarded('vaskd:set-config', async (id: unknown, partial: unknown) => {
-    const plugin = knownPlugin(id);
+    const plugin = pagePlugin(id);
     if (partial === null || typeof partial !== 'object' || Array.isArray(partial)) {
       throw new TypeError('The settings must be a record');
     }

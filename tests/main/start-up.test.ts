@@ -312,6 +312,9 @@ describe('the ready sequence', () => {
     await electron.ipcRenderer.invoke('vaskd:set-config', 'clock', { enabled: true });
     expect(readConfig(folder).plugins.clock.enabled).toBe(true);
     await expect(electron.ipcRenderer.invoke('vaskd:get-config', 'no-such-plugin')).rejects.toThrow('Unknown plugin');
+    // Plugins without a page part keep their settings (tokens, keys) from the page.
+    await expect(electron.ipcRenderer.invoke('vaskd:get-config', 'scrobbler')).rejects.toThrow('not open to the page');
+    await expect(electron.ipcRenderer.invoke('vaskd:set-config', 'api-server', { enabled: true })).rejects.toThrow('not open to the page');
     await expect(electron.ipcRenderer.invoke('vaskd:set-config', 'no-such-plugin', { enabled: true })).rejects.toThrow();
     expect(readConfig(folder).plugins['no-such-plugin']).toBeUndefined();
     await expect(electron.ipcRenderer.invoke('vaskd:get-path', 'a', 'b', '..', 'c')).resolves.toBe(path.join('a', 'c'));

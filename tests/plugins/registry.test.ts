@@ -46,3 +46,14 @@ describe('memoised plugin lists', () => {
     expect([...(await list()).keys()]).toEqual(['clock']);
   });
 });
+
+describe('page plugin ids', () => {
+  it('are the 29 plugins with a page part, in registry order', async () => {
+    const { pagePluginIds } = await import('@/plugins/registry/order');
+    expect(pagePluginIds).toHaveLength(29);
+    expect([...pagePluginIds]).toEqual(pluginIds.filter((id) => pagePluginIds.includes(id)));
+    for (const mainOnly of ['scrobbler', 'discord', 'api-server', 'notifications', 'shortcuts']) {
+      expect(pagePluginIds).not.toContain(mainOnly);
+    }
+  });
+});

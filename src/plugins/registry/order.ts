@@ -44,3 +44,36 @@ export const pluginIds = [
 ] as const;
 
 export type PluginId = (typeof pluginIds)[number];
+
+/** The plugins with a page part. */
+export const pagePluginIds: readonly PluginId[] = [
+  'audio-compressor',
+  'visualizer',
+  'video-toggle',
+  'unobtrusive-player',
+  'transparent-player',
+  'synced-lyrics',
+  'sponsorblock',
+  'skip-silences',
+  'skip-disliked-songs',
+  'quality-changer',
+  'precise-volume',
+  'playback-speed',
+  'picture-in-picture',
+  'performance-improvement',
+  'navigation',
+  'music-together',
+  'in-app-menu',
+  'exponential-volume',
+  'equalizer',
+  'downloader',
+  'disable-autoplay',
+  'custom-output-device',
+  'crossfade',
+  'clock',
+  'captions-selector',
+  'blur-nav-bar',
+  'ambient-mode',
+  'album-color-theme',
+  'album-actions',
+];
