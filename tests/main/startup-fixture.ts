@@ -72,13 +72,13 @@ export const startApp = async (
     platform?: NodeJS.Platform;
     document?: unknown;
     locale?: string;
-    before?: (fresh: Fresh) => void;
+    before?: (fresh: Fresh) => void | Promise<void>;
     updateChecker?: () => Promise<import('@/start-up').UpdateChecker>;
   } = {},
 ) => {
   const fresh = await freshMain({ platform: options.platform, document: options.document ?? { options: { autoUpdates: false } } });
   if (options.locale) fresh.electron.standin.setLocale(options.locale);
-  options.before?.(fresh);
+  await options.before?.(fresh);
   // Never the real checker: it would reach the network.
   const run = await fresh.startup.boot({ config: fresh.configOptions, updateChecker: options.updateChecker ?? offlineUpdateChecker });
   if (!run) throw new Error('the start-up stopped before the shell was ready');
