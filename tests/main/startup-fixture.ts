@@ -72,7 +72,7 @@ export const startApp = async (
     platform?: NodeJS.Platform;
     document?: unknown;
     locale?: string;
-    before?: (fresh: Fresh) => void | Promise<void>;
+    before?: (fresh: Fresh) => unknown;
     updateChecker?: () => Promise<import('@/start-up').UpdateChecker>;
   } = {},
 ) => {
