@@ -110,7 +110,10 @@ const languages: Language[] = [
       ['plugins.downloader.backend.feedback.download-info', { artist: 'A', title: 'B', videoId: 'v1' }, 'Atsiunčiama A - B v1'],
     ],
     english: ['plugins.do-not-track', ...['content', 'fullscreen-ui', 'under-page', 'under-window', 'window'].map((item) => `${transparentType}.${item}`), 'main.tray.tooltip'],
-    translated: ['common', 'main.dialog', 'main.menu', 'plugins.synced-lyrics', 'plugins.music-together'],
+    translated: [
+      'common', 'main.dialog', 'main.menu', 'plugins.synced-lyrics', 'plugins.music-together',
+      ...Object.keys(english.plugins as LanguageCatalogue).filter((id) => id !== 'do-not-track').flatMap((id) => [`plugins.${id}.name`, `plugins.${id}.description`]),
+    ],
     timing: /^[^\n]*downloader::renderer[^\n]* 12\.34ms$/,
   },
   {
@@ -318,9 +321,13 @@ describe.each(languages)('with $key chosen', ({ key, record, counts, shown, engl
     }
   });
 
-  it('the timing line of a plugin part shows its milliseconds', async () => {
+  it('the timing line of a plugin part shows its milliseconds, in the language where the catalogue has it', async () => {
     await setLanguage(key);
-    expect(t('common.console.plugins.executed-at-ms', timingValues)).toMatch(timing);
+    const shownLine = t('common.console.plugins.executed-at-ms', timingValues);
+    expect(shownLine).toMatch(timing);
+    const englishLine = 'Plugin downloader::renderer executed at 12.34ms';
+    if (valueAt(document, 'common.console.plugins.executed-at-ms') === undefined) expect(shownLine).toBe(englishLine);
+    else expect(shownLine).not.toBe(englishLine);
   });
 });
 
