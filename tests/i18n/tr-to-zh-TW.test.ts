@@ -1,0 +1,315 @@
+// The tr, uk, ur, vi, zh-CN and zh-TW catalogues through the main process's translations.
+import fs from 'node:fs';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
+import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
+import { applicationName, initI18n, languageList, setLanguage, t, type LanguageCatalogue } from '@/i18n/main';
+
+const read = (key: string): LanguageCatalogue =>
+  JSON.parse(fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8')) as LanguageCatalogue;
+const english = read('en');
+const englishKeys = textKeys(english);
+const englishText = (key: string) => valueAt(english, key) as string;
+
+// A distinct value for every placeholder name of English.
+const values: Record<string, string> = Object.fromEntries(
+  englishKeys.flatMap((key) => placeholdersOf(englishText(key))).map((name) => [name, `«${name}»`]),
+);
+values.applicationName = applicationName;
+const fill = (text: string) => text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name]!);
+
+const song = { applicationName, artist: 'A', title: 'B' };
+const timing = { pluginName: 'clock', contextName: 'renderer', ms: '12.34' };
+const progress = { percent: 42 };
+
+type Case = [key: string, expected: string, values?: Record<string, unknown>];
+
+interface Language {
+  key: string;
+  sections: { common?: number; language?: number; main?: number; plugins?: number };
+  ids: number;
+  record: Record<string, string>;
+  /** The English keys, or subtrees, that the catalogue lacks. */
+  absent: string[];
+  /** The keys whose text is the English one, character for character. */
+  sameAsEnglish: string[];
+  cases: Case[];
+}
+
+const typeItem = (item: string) => `plugins.transparent-player.menu.type.submenu.${item}`;
+const englishTypeItems: Case[] = [
+  [typeItem('window'), 'Window'],
+  [typeItem('fullscreen-ui'), 'Fullscreen UI'],
+  [typeItem('content'), 'Content'],
+  [typeItem('under-window'), 'Under Window'],
+  [typeItem('under-page'), 'Under Page'],
+];
+const allBut8 = ['plugins.do-not-track', ...['content', 'fullscreen-ui', 'under-page', 'under-window', 'window'].map(typeItem)];
+const doNotTrack: Case[] = [
+  ['plugins.do-not-track.name', 'Do Not Track'],
+  ['plugins.do-not-track.description', 'Block all tracking out of the box'],
+  ['plugins.do-not-track.menu.blocker', 'Blocker'],
+];
+const discordStatus = (item: string) => `plugins.discord.menu.set-status-display-type.submenu.${item}`;
+const tray = (item: string) => `main.tray.${item}`;
+const trayItems = (texts: Record<'play-pause' | 'next' | 'previous' | 'show' | 'restart' | 'quit', string>): Case[] =>
+  Object.entries(texts).map(([item, text]) => [tray(item), text]);
+const songInfo: Case = [tray('tooltip.with-song-info'), 'Orvane: A - B', song];
+const feedback = (item: string) => `plugins.downloader.backend.feedback.${item}`;
+const likeButtons = (item: string) => `main.menu.options.submenu.visual-tweaks.submenu.like-buttons.${item}`;
+const windowTitleExample = 'main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.placeholder';
+
+// Texts equal to English in every catalogue that holds them.
+const sharedSame = [
+  'main.tray.tooltip.default',
+  'main.tray.tooltip.with-song-info',
+  'plugins.album-color-theme.menu.color-mix-ratio.submenu.percent',
+  'plugins.ambient-mode.menu.buffer.submenu.buffer',
+  'plugins.ambient-mode.menu.opacity.submenu.percent',
+  'plugins.ambient-mode.menu.size.submenu.percent',
+];
+const names = (...ids: string[]) => ids.map((id) => `plugins.${id}.name`);
+
+const languages: Language[] = [
+  {
+    key: 'tr',
+    sections: { common: 8, language: 3, main: 100, plugins: 363 },
+    ids: 45,
+    record: { code: 'tr', 'local-name': 'Türkçe', name: 'Turkish' },
+    absent: allBut8,
+    sameAsEnglish: [
+      ...sharedSame,
+      'plugins.api-server.menu.port.label',
+      'plugins.auth-proxy-adapter.menu.port.label',
+      'plugins.clock.menu.format.label',
+      ...names('amuse', 'lumiastream', 'sponsorblock', 'touchbar', 'tuna-obs'),
+      'plugins.video-toggle.templates.button-video',
+    ],
+    cases: [
+      ...trayItems({ 'play-pause': 'Oynat/Durdur', next: 'Sonraki', previous: 'Önceki', show: 'Pencereyi görüntüle', restart: 'Yeniden başlat', quit: 'Çıkış' }),
+      [tray('tooltip.default'), 'Orvane'],
+      songInfo,
+      ...doNotTrack,
+      [typeItem('none'), 'Hiçbiri'],
+      [typeItem('mica'), 'Mika'],
+      [typeItem('acrylic'), 'Akrilik'],
+      [typeItem('tabbed'), 'Sekmeli'],
+      ...englishTypeItems,
+      [discordStatus('artist'), '{artist} Dinleniyor', { artist: 'A' }],
+      [discordStatus('title'), '{song title} Dinleniyor', { title: 'B' }],
+      ['common.console.plugins.executed-at-ms', "clock::renderer eklentisi 12.34ms'de çalıştırıldı", timing],
+      [feedback('folder-already-exists'), 'Müzik klasörü zaten mevcut', { playlistFolder: 'Müzik' }],
+      ['main.menu.plugins.new', 'YENİ'],
+    ],
+  },
+  {
+    key: 'uk',
+    sections: { common: 8, language: 3, main: 100, plugins: 363 },
+    ids: 45,
+    record: { code: 'uk', 'local-name': 'Українська', name: 'Ukrainian' },
+    absent: allBut8,
+    sameAsEnglish: [
+      ...sharedSame,
+      'plugins.transparent-player.menu.opacity.submenu.percent',
+      ...names('amuse', 'sponsorblock', 'touchbar', 'tuna-obs'),
+      'plugins.downloader.backend.dialog.start-download-playlist.buttons.ok',
+      'plugins.synced-lyrics.menu.line-effect.submenu.fancy.label',
+    ],
+    cases: [
+      ...trayItems({ 'play-pause': 'Відтворення/Пауза', next: 'Далі', previous: 'Попередній', show: 'Показати вікно', restart: 'Перезапустити програму', quit: 'Вихід' }),
+      [tray('tooltip.default'), 'Orvane'],
+      songInfo,
+      ['plugins.do-not-track.name', 'Do Not Track'],
+      [typeItem('acrylic'), 'Акриловий'],
+      [typeItem('mica'), 'Міка'],
+      [typeItem('none'), 'Жоден'],
+      ...englishTypeItems,
+      [
+        feedback('downloading-playlist'),
+        'Завантаження плейлисту "Мікс" - 12 пісень (PL1)',
+        { playlistTitle: 'Мікс', playlistSize: 12, playlistId: 'PL1' },
+      ],
+      [feedback('loading'), 'Завантаження…'],
+      [feedback('downloading'), 'Завантаження…'],
+      [discordStatus('artist'), 'Ви слухаєте {artist}', { artist: 'A' }],
+      [discordStatus('title'), 'Ви слухаєте {song title}', { title: 'B' }],
+      ['common.console.plugins.executed-at-ms', 'Плагін clock::renderer виконано за 12.34ms', timing],
+      [feedback('conversion-progress'), 'Конвертація: 42%', progress],
+    ],
+  },
+  {
+    key: 'ur',
+    sections: { common: 8, language: 3, main: 98, plugins: 2 },
+    ids: 1,
+    record: { code: 'ur', 'local-name': 'اردو', name: 'Urdu' },
+    absent: [
+      likeButtons('swap'),
+      tray('tooltip.with-song-info'),
+      ...Object.keys(english.plugins as LanguageCatalogue)
+        .filter((id) => id !== 'ad-speedup')
+        .map((id) => `plugins.${id}`),
+    ],
+    sameAsEnglish: [],
+    cases: [
+      ...trayItems({ next: 'اگلا', 'play-pause': 'چلائیں/روکیں', previous: 'پچھلا', quit: 'باہر نکلیں', restart: 'ایپ دوبارہ شروع کریں', show: 'ونڈو دکھائیں' }),
+      [tray('tooltip.default'), 'اوروین ڈیسک ٹاپ'],
+      [tray('tooltip.default'), 'اوروین ڈیسک ٹاپ', { applicationName: 'Something else' }],
+      [windowTitleExample, 'مثال: اوروین ڈیسک ٹاپ', { applicationName: 'Something else' }],
+      songInfo,
+      [likeButtons('label'), 'لائیک بٹن'],
+      [likeButtons('default'), 'پہلے سے طے شدہ'],
+      [likeButtons('force-show'), 'زبردستی دکھائیں'],
+      [likeButtons('hide'), 'چھپائیں'],
+      [likeButtons('swap'), 'Swap like buttons order'],
+      ['main.menu.plugins.enabled', 'فعال'],
+      ['plugins.scrobbler.menu.lastfm.api-settings', 'Last.fm API Settings'],
+      ['plugins.scrobbler.menu.listenbrainz.token', 'Enter ListenBrainz user token'],
+      ['plugins.clock.name', 'Clock'],
+      [
+        'main.dialog.need-to-restart.detail',
+        '"Clock" پلگ ان کو اثر انداز ہونے کے لیے دوبارہ شروع کرنے کی ضرورت ہے',
+        { pluginName: 'Clock' },
+      ],
+      [
+        'main.console.window.tried-to-render-offscreen',
+        'ونڈو نے اسکرین سے باہر رینڈر ہونے کی کوشش کی، windowSize=800,600، displaySize={"x":0}، position={"x":9000}',
+        { windowSize: '800,600', displaySize: '{"x":0}', position: '{"x":9000}' },
+      ],
+      ['common.console.plugins.executed-at-ms', 'پلگ ان clock::renderer پر 12.34ms میں عمل ہوا', timing],
+    ],
+  },
+  {
+    key: 'vi',
+    sections: { common: 8, language: 3, main: 100, plugins: 363 },
+    ids: 45,
+    record: { code: 'vi', 'local-name': 'Tiếng Việt', name: 'Vietnamese' },
+    absent: allBut8,
+    sameAsEnglish: [
+      ...sharedSame,
+      ...names('amuse', 'scrobbler', 'sponsorblock', 'touchbar', 'tuna-obs'),
+      'plugins.transparent-player.menu.opacity.submenu.percent',
+      ...['acrylic', 'mica', 'tabbed'].map(typeItem),
+      'plugins.video-toggle.templates.button-video',
+    ],
+    cases: [
+      ...trayItems({ next: 'Tiếp theo', 'play-pause': 'Phát/Tạm Dừng', previous: 'Trước', quit: 'Thoát', restart: 'Khởi động lại ứng dụng', show: 'Hiện cửa sổ' }),
+      [tray('tooltip.default'), 'Orvane'],
+      songInfo,
+      ['plugins.do-not-track.name', 'Do Not Track'],
+      [typeItem('window'), 'Window'],
+      [typeItem('none'), 'Không có'],
+      [feedback('downloading-counter'), 'Đang tải 3/10…', { current: 3, total: 10 }],
+      [discordStatus('artist'), 'Đang nghe nhạc của {artist}', { artist: 'A' }],
+      [discordStatus('title'), 'Đang nghe nhạc {song title}', { title: 'B' }],
+      [feedback('downloading'), 'Đang tải…'],
+      [feedback('loading'), 'Đang tải…'],
+      ['common.console.plugins.executed-at-ms', 'Phần mở rộng clock::renderer đã thực thi sau 12.34ms', timing],
+      ['plugins.ambient-mode.menu.smoothness-transition.submenu.during', 'Trong 0.5 s', { interpolationTime: 0.5 }],
+    ],
+  },
+  {
+    key: 'zh-CN',
+    sections: { common: 8, language: 3, main: 100, plugins: 371 },
+    ids: 46,
+    record: { code: 'zh-CN', 'local-name': '简体中文', name: 'Simplified Chinese' },
+    absent: [],
+    sameAsEnglish: [
+      ...sharedSame,
+      'plugins.transparent-player.menu.opacity.submenu.percent',
+      ...names('amuse', 'do-not-track', 'sponsorblock', 'touchbar', 'tuna-obs'),
+      'plugins.synced-lyrics.menu.line-effect.submenu.fancy.label',
+    ],
+    cases: [
+      ...trayItems({ 'play-pause': '播放/暂停', next: '下一首', previous: '上一首', show: '显示窗口', restart: '重启应用', quit: '退出' }),
+      [tray('tooltip.default'), 'Orvane'],
+      songInfo,
+      [feedback('conversion-progress'), '转换进度： 42%', progress],
+      [discordStatus('artist'), '在听 {artist}', { artist: 'A' }],
+      [discordStatus('title'), '在听 {song title}', { title: 'B' }],
+      ['plugins.do-not-track.description', '默认屏蔽所有跟踪'],
+      [typeItem('window'), '窗口'],
+      ['plugins.clock.name', '时钟'],
+      ['common.console.plugins.executed-at-ms', '插件 clock::renderer 在 12.34 毫秒内执行完毕', timing],
+    ],
+  },
+  {
+    key: 'zh-TW',
+    sections: { common: 8, language: 3, main: 100, plugins: 363 },
+    ids: 45,
+    record: { code: 'zh-TW', 'local-name': '正體中文', name: 'Traditional Chinese' },
+    absent: allBut8,
+    sameAsEnglish: [
+      ...sharedSame,
+      'plugins.transparent-player.menu.opacity.submenu.percent',
+      ...names('amuse', 'lumiastream', 'scrobbler', 'sponsorblock', 'tuna-obs'),
+    ],
+    cases: [
+      ...trayItems({ 'play-pause': '播放／暫停', next: '下一首', previous: '上一首', show: '顯示視窗', restart: '重新啟動應用程式', quit: '關閉' }),
+      [tray('tooltip.default'), 'Orvane'],
+      songInfo,
+      ...doNotTrack,
+      [typeItem('none'), '無'],
+      [typeItem('mica'), '雲母(Mica)'],
+      [typeItem('acrylic'), '壓克力(Acrylic)'],
+      [typeItem('tabbed'), '分頁式(Tabbed)'],
+      ...englishTypeItems,
+      [feedback('conversion-progress'), '轉檔進度：42%', progress],
+      [discordStatus('artist'), '正在聆聽 {artist} 的歌曲', { artist: 'A' }],
+      [discordStatus('title'), '正在聆聽 {song title}', { title: 'B' }],
+      ['common.console.plugins.executed-at-ms', '外掛 clock::renderer 於 12.34 毫秒執行完成', timing],
+    ],
+  },
+];
+
+// Directional controls, zero-width characters and the byte-order mark.
+const invisibleControls = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\u061C\uFEFF]/;
+
+beforeAll(async () => {
+  await initI18n();
+});
+
+describe.each(languages)('the $key catalogue', ({ key, sections, ids, record, absent, sameAsEnglish, cases }) => {
+  const document = read(key);
+  const held = textKeys(document);
+
+  it('has the texts per section and the plugin ids of its table, and its record in the language list', () => {
+    const counts = Object.fromEntries(Object.keys(document).map((section) => [section, textKeys(document[section]).length]));
+    expect(counts).toEqual(sections);
+    expect(Object.keys((document.plugins as LanguageCatalogue | undefined) ?? {})).toHaveLength(ids);
+    expect(document.language).toEqual(record);
+    expect(languageList[key]).toEqual(record);
+  });
+
+  it('lacks exactly the English keys that it leaves to English', () => {
+    const inside = (name: string, prefix: string) => name === prefix || name.startsWith(`${prefix}.`);
+    const expected = englishKeys.filter((name) => !absent.some((prefix) => inside(name, prefix)));
+    expect([...held].sort()).toEqual(expected.sort());
+  });
+
+  it('repeats the English text only where it is meant to', () => {
+    const same = held.filter((name) => valueAt(document, name) === englishText(name));
+    expect(same.sort()).toEqual([...sameAsEnglish].sort());
+  });
+
+  it('keeps its texts free of directional and zero-width controls, its letters composed', () => {
+    const offending = held.filter((name) => {
+      const text = valueAt(document, name) as string;
+      return invisibleControls.test(text) || text !== text.normalize('NFC');
+    });
+    expect(offending).toEqual([]);
+  });
+
+  it.each(cases)('%s shows %j', async (name, expected, caseValues) => {
+    await setLanguage(key);
+    expect(t(name, caseValues)).toBe(expected);
+  });
+
+  it('shows its own text for every key it holds and English, filled in, for every other', async () => {
+    await setLanguage(key);
+    for (const name of englishKeys) {
+      const own = valueAt(document, name);
+      expect(t(name, values), name).toBe(fill(typeof own === 'string' ? own : englishText(name)));
+    }
+  });
+});
