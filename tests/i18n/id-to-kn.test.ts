@@ -4,7 +4,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
 import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
-import { applicationName, initI18n, languageList, setLanguage, t, type LanguageCatalogue } from '@/i18n/main';
+import { applicationName, chooseLanguage, initI18n, languageList, setLanguage, t, type LanguageCatalogue } from '@/i18n/main';
 
 const read = (key: string): LanguageCatalogue =>
   JSON.parse(fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8')) as LanguageCatalogue;
@@ -84,6 +84,7 @@ const languages: Language[] = [
       ['plugins.discord.name', 'Rich Presence Discord'],
       ['main.dialog.update-available.buttons.ok', 'OK'],
       ['plugins.downloader.backend.dialog.error.buttons.ok', 'Oke'],
+      ['common.console.plugins.executed-at-ms', 'Plugin clock::renderer dijalankan dalam 12.34ms', timing],
       ['plugins.music-together.name', 'Musik Bersama [Beta]'],
     ],
   },
@@ -134,6 +135,9 @@ const languages: Language[] = [
       ['plugins.discord.name', 'Discord Rík Nærvera'],
       ['plugins.api-server.name', 'API-Netþjónn [Beta]'],
       ['main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.placeholder', 'Dæmi: SOCKS5://127.0.0.1:9999'],
+      ['common.console.plugins.executed-at-ms', 'Tengiforrit clock::renderer keyrt á 12.34ms', timing],
+      ['main.dialog.update-available.buttons.ok', 'Í lagi'],
+      ['plugins.api-server.menu.https.label', 'HTTPS & Certificates'],
     ],
   },
   {
@@ -188,6 +192,7 @@ const languages: Language[] = [
       ['plugins.synced-lyrics.menu.convert-chinese-character.submenu.disabled.label', 'Disabled'],
       ['plugins.synced-lyrics.menu.convert-chinese-character.submenu.simplified-to-traditional.label', 'Simplified to Traditional'],
       ['plugins.synced-lyrics.menu.convert-chinese-character.submenu.traditional-to-simplified.label', 'Traditional to Simplified'],
+      ['plugins.synced-lyrics.menu.convert-chinese-character.tooltip', 'Convert Chinese characters between Simplified and Traditional'],
       ['plugins.synced-lyrics.menu.romanization.label', 'ローマ字歌詞'],
       [typeItem('none'), 'なし'],
       [typeItem('mica'), 'マイカ(Mica)'],
@@ -215,6 +220,7 @@ const languages: Language[] = [
       [discordStatus('artist'), '{artist}を聴いている', { artist: 'A' }],
       [discordStatus('title'), '{曲名}を聴いている', { title: 'B' }],
       [discordStatus('application'), 'Orvaneを聴く', { applicationName }],
+      ['plugins.discord.menu.play-on-application', 'Orvaneで再生'],
       ['plugins.api-server.name', 'APIサーバー(Beta)'],
       ['plugins.music-together.name', 'Zavez Udarizez [ベータ]'],
       [fetchError, '\u26A0\uFE0F \t歌詞の取得中にエラーが発生しました。\n\t後でもう一度お試しください。'],
@@ -395,5 +401,16 @@ describe('quotation marks around placeholders', () => {
   it('is encloses the unloaded plugin in low and high quotation marks', async () => {
     await setLanguage('is');
     expect(t('common.console.plugins.unloaded', timing)).toContain('„clock“');
+  });
+});
+
+describe('a first start on a system whose locale is one of the untranslated keys', () => {
+  it.each(['km', 'kmr', 'kn'])('stores %s and shows English', async (locale) => {
+    const chosen = chooseLanguage(undefined, locale);
+    expect(chosen).toBe(locale);
+    await setLanguage(chosen!);
+    expect(t('main.tray.next')).toBe('Next');
+    expect(t('main.tray.tooltip.default')).toBe('Orvane');
+    expect(t('plugins.discord.menu.play-on-application')).toBe('Play on Orvane');
   });
 });
