@@ -346,7 +346,7 @@ export interface ProgressState {
   options?: Electron.ProgressBarOptions;
 }
 
-export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWindow, 'blur' | 'center' | 'close' | 'destroy' | 'flashFrame' | 'focus' | 'getBounds' | 'getContentBounds' | 'getContentSize' | 'getPosition' | 'getSize' | 'getTitle' | 'hide' | 'isAlwaysOnTop' | 'isDestroyed' | 'isFocused' | 'isFullScreen' | 'isMaximized' | 'isMenuBarAutoHide' | 'isMenuBarVisible' | 'isMinimized' | 'isNormal' | 'isResizable' | 'isVisible' | 'maximize' | 'minimize' | 'moveTop' | 'removeMenu' | 'restore' | 'setAlwaysOnTop' | 'setAutoHideMenuBar' | 'setBackgroundColor' | 'setBounds' | 'setContentBounds' | 'setContentSize' | 'setFullScreen' | 'setMenuBarVisibility' | 'setMinimumSize' | 'setOpacity' | 'setPosition' | 'setProgressBar' | 'setResizable' | 'setSize' | 'setSkipTaskbar' | 'setThumbarButtons' | 'setThumbnailToolTip' | 'setTitle' | 'setTitleBarOverlay' | 'show' | 'showInactive' | 'unmaximize'> {
+export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWindow, 'blur' | 'center' | 'close' | 'destroy' | 'flashFrame' | 'focus' | 'getBounds' | 'getContentBounds' | 'getContentSize' | 'getPosition' | 'getSize' | 'getTitle' | 'hide' | 'isAlwaysOnTop' | 'isDestroyed' | 'isFocused' | 'isFullScreen' | 'isMaximized' | 'isMenuBarAutoHide' | 'isMenuBarVisible' | 'isMinimized' | 'isNormal' | 'isResizable' | 'isVisible' | 'maximize' | 'minimize' | 'moveTop' | 'removeMenu' | 'restore' | 'setAlwaysOnTop' | 'setAutoHideMenuBar' | 'setBackgroundColor' | 'setBackgroundMaterial' | 'setBounds' | 'setContentBounds' | 'setContentSize' | 'setFullScreen' | 'setMenuBarVisibility' | 'setMinimumSize' | 'setOpacity' | 'setPosition' | 'setProgressBar' | 'setResizable' | 'setSize' | 'setSkipTaskbar' | 'setThumbarButtons' | 'setThumbnailToolTip' | 'setTitle' | 'setTitleBarOverlay' | 'setVibrancy' | 'show' | 'showInactive' | 'unmaximize'> {
   static getAllWindows(): BrowserWindow[] {
     return [...windows];
   }
@@ -704,6 +704,14 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
 
   setBackgroundColor(color: string): void {
     this.record('setBackgroundColor', color);
+  }
+
+  setBackgroundMaterial(material: Parameters<Electron.BrowserWindow['setBackgroundMaterial']>[0]): void {
+    this.record('setBackgroundMaterial', material);
+  }
+
+  setVibrancy(type: Parameters<Electron.BrowserWindow['setVibrancy']>[0], options?: Electron.VibrancyOptions): void {
+    this.record('setVibrancy', type, options);
   }
 
   setOpacity(opacity: number): void {
