@@ -1,0 +1,49 @@
+import { createRenderer } from '@/plugins/utils/common';
+import type { RendererContext } from '@/types';
+import type { ClockPluginConfig } from './index';
+
+export const formatTime = (date: Date, { hour12, displaySeconds }: Pick<ClockPluginConfig, 'hour12' | 'displaySeconds'>) =>
+  date.toLocaleTimeString('en', {
+    // `hour12: false` alone gives "24:05" just after midnight
+    hourCycle: hour12 ? 'h12' : 'h23',
+    hour: 'numeric',
+    minute: 'numeric',
+    ...(displaySeconds ? { second: 'numeric' } : {}),
+  });
+
+export default createRenderer({
+  displaySeconds: false,
+  hour12: false,
+  interval: undefined as ReturnType<typeof setInterval> | undefined,
+  clockContainer: undefined as HTMLDivElement | undefined,
+  updateTime: undefined as (() => void) | undefined,
+
+  async start({ getConfig }: RendererContext<ClockPluginConfig>) {
+    const config = await getConfig();
+    this.displaySeconds = config.displaySeconds;
+    this.hour12 = config.hour12;
+    const container = (this.clockContainer ??= document.createElement('div'));
+    const heading = document.createElement('h1');
+    heading.className = 'clock';
+    this.updateTime = () => {
+      heading.textContent = ` ${formatTime(new Date(), this)} `;
+    };
+    if (this.interval !== undefined) clearInterval(this.interval);
+    this.interval = setInterval(() => this.updateTime?.(), 1000);
+    container.replaceChildren(heading);
+    document.querySelector('.center-content')?.append(container);
+  },
+
+  onConfigChange(config: ClockPluginConfig) {
+    this.displaySeconds = config.displaySeconds;
+    this.hour12 = config.hour12;
+    this.updateTime?.();
+  },
+
+  stop() {
+    this.clockContainer?.remove();
+    this.clockContainer?.replaceChildren();
+    if (this.interval !== undefined) clearInterval(this.interval);
+    this.interval = undefined;
+  },
+});
