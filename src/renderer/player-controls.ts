@@ -72,7 +72,10 @@ export const setupPlayerControls = (player: HTMLElement, ipc: AppIpc = pageGloba
     like?.updateLikeStatus?.(status);
   });
   on('vaskd:switch-repeat', (repeat: number = 1) => {
-    for (let i = 0; i < repeat; i++) bar()?.onRepeatButtonClick?.();
+    // The button cycles through three modes: a huge count (say from a protocol
+    // argument) lands where its remainder does, without freezing the page.
+    const clicks = repeat > 3 ? Math.floor(repeat) % 3 : repeat;
+    for (let i = 0; i < clicks; i++) bar()?.onRepeatButtonClick?.();
   });
   on('vaskd:update-volume', (volume: unknown) => bar()?.updateVolume?.(volume));
   on('vaskd:get-fullscreen', () => ipc.send('vaskd:set-fullscreen', bar()?.hasAttribute('player-fullscreened') ?? false));

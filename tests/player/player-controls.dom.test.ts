@@ -96,5 +96,12 @@ describe('page handlers without the elements they need', () => {
     deliver('vaskd:switch-repeat', 2);
     expect(replacement.onRepeatButtonClick).toHaveBeenCalledTimes(1);
     expect(bar.onRepeatButtonClick).toHaveBeenCalledTimes(2);
+    bar.onRepeatButtonClick.mockClear();
+    deliver('vaskd:switch-repeat', 3);
+    expect(bar.onRepeatButtonClick).toHaveBeenCalledTimes(3);
+    bar.onRepeatButtonClick.mockClear();
+    // a huge count clicks as often as its remainder over the three modes
+    deliver('vaskd:switch-repeat', 1e9 + 1);
+    expect(bar.onRepeatButtonClick).toHaveBeenCalledTimes(2);
   });
 });
