@@ -29,7 +29,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        // page libraries (solid-js) in their browser builds, not their server ones
+        resolve: { conditions: ['browser'] },
         test: {
+          server: { deps: { inline: [/solid-js/] } },
           name: 'dom',
           sequence: { groupOrder: 1 },
           environment: 'happy-dom',
