@@ -9,6 +9,8 @@ export interface Song {
   /** Hz; 0 for silence. */
   frequency: number;
   views: number;
+  /** The song's caption tracks; two (English, German) when not given. */
+  captions?: Array<{ languageCode: string; languageName: string; displayName: string }>;
 }
 
 export const defaultSongs: Song[] = [

@@ -277,10 +277,12 @@ Object.assign(player, {
     if (module !== 'captions') return undefined;
     if (name === 'track') return captions.track;
     if (name === 'tracklist') {
-      return [
-        { languageCode: 'en', languageName: 'English', displayName: 'English' },
-        { languageCode: 'de', languageName: 'German', displayName: 'German' },
-      ];
+      return (
+        current?.captions ?? [
+          { languageCode: 'en', languageName: 'English', displayName: 'English' },
+          { languageCode: 'de', languageName: 'German', displayName: 'German' },
+        ]
+      );
     }
     return undefined;
   },
@@ -405,13 +407,15 @@ class PlayerBar extends HTMLElement {
         ]),
       ]),
       el('div', { id: 'right-controls', class: 'right-controls style-scope dozoduv-player-bar' }, [
-        el('tp-vt-paper-icon-button', { id: 'expand-volume', class: 'volume style-scope dozoduv-player-bar', title: 'Mute', role: 'button' }, ['Volume']),
-        el('tp-vt-paper-slider', { id: 'volume-slider', class: 'volume-slider style-scope dozoduv-player-bar', value: '100', min: '0', max: '100', role: 'slider' }),
-        button('repeat', repeatTitles.NONE),
-        button('shuffle', 'Shuffle'),
-        button('fullscreen-button', 'Full screen'),
-        button('exit-fullscreen-button', 'Exit full screen', { hidden: '' }),
-        button('toggle-player-page-button', 'Open player page'),
+        el('div', { class: 'right-controls-buttons style-scope dozoduv-player-bar' }, [
+          el('tp-vt-paper-icon-button', { id: 'expand-volume', class: 'volume style-scope dozoduv-player-bar', title: 'Mute', role: 'button' }, ['Volume']),
+          el('tp-vt-paper-slider', { id: 'volume-slider', class: 'volume-slider style-scope dozoduv-player-bar', value: '100', min: '0', max: '100', role: 'slider' }),
+          button('repeat', repeatTitles.NONE),
+          button('shuffle', 'Shuffle'),
+          button('fullscreen-button', 'Full screen'),
+          button('exit-fullscreen-button', 'Exit full screen', { hidden: '' }),
+          button('toggle-player-page-button', 'Open player page'),
+        ]),
       ]),
     );
     const on = (selector: string, fn: () => void) => this.querySelector(selector)!.addEventListener('click', fn);
@@ -698,7 +702,7 @@ const build = () => {
     el('div', { class: 'right-content style-scope dozoduv-nav-bar' }, [el('dozoduv-settings-button', {}, ['Settings'])]),
   ]);
   const playerEl = el('dozoduv-player', { id: 'player', class: 'style-scope dozoduv-player-page' }, holdPlayer ? [] : [player]);
-  player.append(video);
+  player.append(el('div', { class: 'top-row-buttons style-scope dozoduv-player' }), video);
   const host = window as unknown as { standinReleasePlayer(): void; standinHeldPlayer?: HTMLElement };
   host.standinReleasePlayer = () => {
     if (!player.isConnected) playerEl.append(player);
