@@ -655,8 +655,68 @@ const icons = {
 
 const iconSet = () =>
   el('iron-iconset-svg', { name: 'vt-sys-icons', size: '24', style: 'display: none' }, [
-    svg('svg', {}, [svg('defs', {}, [svg('g', { id: 'dozoduv_monochrome' }, [svg('path', { d: icons.upgrade })])])]),
+    svg('svg', {}, [
+      svg('defs', {}, [
+        svg('g', { id: 'dozoduv_monochrome' }, [svg('path', { d: icons.upgrade })]),
+        svg('g', { id: 'shuffle' }, [svg('path', { d: kitIcons.shuffle })]),
+      ]),
+    ]),
   ]);
+
+const kitIcons = {
+  chevron_left: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
+  chevron_right: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
+  shuffle: 'M10.59 9.17 5.41 4 4 5.41l5.17 5.17 1.42-1.41zM14.5 4l2.04 2.04L4 18.59 5.41 20 17.96 7.46 20 9.5V4h-5.5z',
+};
+
+const kitIconSet = () =>
+  el('iron-iconset-svg', { name: 'vt-icons', size: '24', style: 'display: none' }, [
+    svg('svg', {}, [
+      svg('defs', {}, [
+        svg('g', { id: 'chevron_left' }, [svg('path', { d: kitIcons.chevron_left })]),
+        svg('g', { id: 'chevron_right' }, [svg('path', { d: kitIcons.chevron_right })]),
+      ]),
+    ]),
+  ]);
+
+/** The kit's icon: draws the icon named by its `icon` property ("set:name") from the page's icon sets. */
+class KitIcon extends HTMLElement {
+  private name = '';
+  get icon() {
+    return this.name;
+  }
+  set icon(value: string) {
+    this.name = String(value ?? '');
+    this.draw();
+  }
+  connectedCallback() {
+    this.draw();
+  }
+  private draw() {
+    const [set, id] = this.name.split(':');
+    if (!set || !id || !this.isConnected) return;
+    const shape = document.querySelector(`iron-iconset-svg[name="${CSS.escape(set)}"] #${CSS.escape(id)}`);
+    if (!shape) return;
+    this.replaceChildren(svg('svg', { viewBox: '0 0 24 24', width: '24', height: '24', fill: 'currentColor' }, [shape.cloneNode(true) as Element]));
+  }
+}
+
+/** The kit's tooltip: shows its `content` while the pointer is over it. */
+class KitTooltip extends HTMLElement {
+  content = '';
+  connectedCallback() {
+    if (this.dataset.kit) return;
+    this.dataset.kit = 'tooltip';
+    this.addEventListener('mouseenter', () => {
+      const tip = el('div', { role: 'tooltip', class: 'tooltip-text' }, [String(this.content ?? '')]);
+      this.append(tip);
+    });
+    this.addEventListener('mouseleave', () => this.querySelectorAll(':scope > [role="tooltip"]').forEach((tip) => tip.remove()));
+  }
+}
+
+customElements.define('vt-icon', KitIcon);
+customElements.define('tp-vt-paper-tooltip', KitTooltip);
 
 const guideEntry = (label: string, d: string) =>
   el('dozoduv-guide-entry-renderer', { class: 'style-scope dozoduv-guide-section-renderer', title: label }, [
@@ -695,11 +755,29 @@ const autoplayToggle = () => {
   return el('div', { class: 'autoplay style-scope dozoduv-player-queue' }, [toggle]);
 };
 
+/** Play buttons outside the player page: each plays its song and opens the player page, as the service's shelves do. */
+const shelf = () =>
+  el(
+    'div',
+    { id: 'shelf', class: 'style-scope dozoduv-app' },
+    config.songs.map((song, index) => {
+      const play = el('dozoduv-play-button-renderer', { class: 'style-scope dozoduv-shelf', 'video-id': song.videoId, role: 'button' }, [
+        el('span', { class: 'icon' }, ['▶']),
+      ]);
+      play.addEventListener('click', () => {
+        playIndex(index);
+        void video.play().catch(() => {});
+        store.dispatch({ type: 'SET_PLAYER_PAGE_INFO', payload: { open: true } });
+      });
+      return play;
+    }),
+  );
+
 const build = () => {
   const nav = el('dozoduv-nav-bar', { id: 'nav-bar', slot: 'nav-bar' }, [
     el('div', { class: 'left-content style-scope dozoduv-nav-bar' }, [el('a', { href: '/' }, ['Music'])]),
     el('div', { class: 'center-content style-scope dozoduv-nav-bar' }, [el('dozoduv-search-box', {})]),
-    el('div', { class: 'right-content style-scope dozoduv-nav-bar' }, [el('dozoduv-settings-button', {}, ['Settings'])]),
+    el('div', { id: 'right-content', class: 'right-content style-scope dozoduv-nav-bar' }, [el('dozoduv-settings-button', {}, ['Settings'])]),
   ]);
   const playerEl = el('dozoduv-player', { id: 'player', class: 'style-scope dozoduv-player-page' }, holdPlayer ? [] : [player]);
   player.append(el('div', { class: 'top-row-buttons style-scope dozoduv-player' }), video);
@@ -716,8 +794,10 @@ const build = () => {
     ]),
     el('div', { id: 'side-panel', class: 'style-scope dozoduv-player-page' }, [autoplayToggle(), queueEl]),
   ]);
-  layout.append(nav, guide(), el('div', { id: 'content' }, [page]), bar);
-  document.body.append(iconSet());
+  const navBackground = el('div', { id: 'nav-bar-background', class: 'style-scope dozoduv-app-layout' });
+  const navDivider = el('div', { id: 'nav-bar-divider', class: 'style-scope dozoduv-app-layout' });
+  layout.append(navBackground, nav, navDivider, guide(), el('div', { id: 'content' }, [shelf(), page]), bar);
+  document.body.append(iconSet(), kitIconSet());
   app.append(layout);
   document.body.append(app);
 };
