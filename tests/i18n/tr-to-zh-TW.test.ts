@@ -57,6 +57,8 @@ const trayItems = (texts: Record<'play-pause' | 'next' | 'previous' | 'show' | '
   Object.entries(texts).map(([item, text]) => [tray(item), text]);
 const songInfo: Case = [tray('tooltip.with-song-info'), 'Orvane: A - B', song];
 const feedback = (item: string) => `plugins.downloader.backend.feedback.${item}`;
+const dialog = (item: string) => `main.dialog.${item}`;
+const downloaderOk = (box: 'error' | 'start-download-playlist') => `plugins.downloader.backend.dialog.${box}.buttons.ok`;
 const likeButtons = (item: string) => `main.menu.options.submenu.visual-tweaks.submenu.like-buttons.${item}`;
 const windowTitleExample = 'main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.placeholder';
 
@@ -101,6 +103,10 @@ const languages: Language[] = [
       ['common.console.plugins.executed-at-ms', "clock::renderer eklentisi 12.34ms'de çalıştırıldı", timing],
       [feedback('folder-already-exists'), 'Müzik klasörü zaten mevcut', { playlistFolder: 'Müzik' }],
       ['main.menu.plugins.new', 'YENİ'],
+      [dialog('need-to-restart.buttons.later'), 'Daha Sonra'],
+      [dialog('update-available.buttons.ok'), 'Tamam'],
+      [dialog('update-available.buttons.download'), 'İndir'],
+      ['plugins.discord.menu.play-on-application', "Orvane'de Oynat"],
     ],
   },
   {
@@ -136,6 +142,9 @@ const languages: Language[] = [
       [discordStatus('title'), 'Ви слухаєте {song title}', { title: 'B' }],
       ['common.console.plugins.executed-at-ms', 'Плагін clock::renderer виконано за 12.34ms', timing],
       [feedback('conversion-progress'), 'Конвертація: 42%', progress],
+      [downloaderOk('error'), 'Добре'],
+      [downloaderOk('start-download-playlist'), 'OK'],
+      [dialog('need-to-restart.buttons.later'), 'Пізніше'],
     ],
   },
   {
@@ -177,6 +186,10 @@ const languages: Language[] = [
         { windowSize: '800,600', displaySize: '{"x":0}', position: '{"x":9000}' },
       ],
       ['common.console.plugins.executed-at-ms', 'پلگ ان clock::renderer پر 12.34ms میں عمل ہوا', timing],
+      [dialog('need-to-restart.buttons.restart-now'), 'ابھی دوبارہ شروع کریں'],
+      [dialog('need-to-restart.buttons.later'), 'بعد میں'],
+      [dialog('update-available.buttons.ok'), 'ٹھیک ہے'],
+      [dialog('unresponsive.buttons.relaunch'), 'دوبارہ لانچ کریں'],
     ],
   },
   {
@@ -206,6 +219,10 @@ const languages: Language[] = [
       [feedback('loading'), 'Đang tải…'],
       ['common.console.plugins.executed-at-ms', 'Phần mở rộng clock::renderer đã thực thi sau 12.34ms', timing],
       ['plugins.ambient-mode.menu.smoothness-transition.submenu.during', 'Trong 0.5 s', { interpolationTime: 0.5 }],
+      [dialog('need-to-restart.buttons.restart-now'), 'Khởi động lại ngay'],
+      [dialog('need-to-restart.buttons.later'), 'Để sau'],
+      [dialog('update-available.buttons.ok'), 'Đồng ý'],
+      [downloaderOk('error'), 'Đồng ý'],
     ],
   },
   {
@@ -231,6 +248,9 @@ const languages: Language[] = [
       [typeItem('window'), '窗口'],
       ['plugins.clock.name', '时钟'],
       ['common.console.plugins.executed-at-ms', '插件 clock::renderer 在 12.34 毫秒内执行完毕', timing],
+      [dialog('need-to-restart.buttons.later'), '稍后'],
+      [dialog('update-available.buttons.ok'), '好的'],
+      ['plugins.synced-lyrics.refetch-btn.fetching', '正在获取…'],
     ],
   },
   {
@@ -258,6 +278,10 @@ const languages: Language[] = [
       [discordStatus('artist'), '正在聆聽 {artist} 的歌曲', { artist: 'A' }],
       [discordStatus('title'), '正在聆聽 {song title}', { title: 'B' }],
       ['common.console.plugins.executed-at-ms', '外掛 clock::renderer 於 12.34 毫秒執行完成', timing],
+      [downloaderOk('error'), '完成'],
+      [downloaderOk('start-download-playlist'), '完成'],
+      [dialog('need-to-restart.buttons.later'), '稍後'],
+      ['plugins.synced-lyrics.refetch-btn.fetching', '擷取中...'],
     ],
   },
 ];
