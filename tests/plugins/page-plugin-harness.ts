@@ -1,0 +1,39 @@
+// The built page script on the stand-in music page, with the main process's
+// configuration channels and fan-out, for page-part tests of real plugins.
+import type { BrowserWindow } from '../../standin/electron/index';
+import { run, startHarness, until, type Harness } from '../bridge/fixture';
+import { fanOut } from '@/loader/fan-out';
+import { registerConfigChannels } from '@/start-up';
+
+export { run, until };
+
+export interface PagePlugins {
+  h: Harness;
+  /** A main window whose page script has started its plugins and its player bridge. */
+  open(plugins: Record<string, Record<string, unknown>>, query?: string): Promise<BrowserWindow>;
+  /** Stores a plugin's record and fans the change out, as a menu or the plugin list does. */
+  change(win: BrowserWindow, id: string, record: Record<string, unknown>): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const startPagePlugins = async (): Promise<PagePlugins> => {
+  const h = await startHarness();
+  registerConfigChannels();
+  return {
+    h,
+    async open(plugins, query = 'autoplay=0') {
+      h.config.set('plugins', plugins as never);
+      const before = h.playerApiLoaded.length;
+      const win = await h.open(query);
+      await until(() => (h.playerApiLoaded.length > before ? true : undefined), 30_000);
+      return win;
+    },
+    async change(win, id, record) {
+      const previous = structuredClone((h.config.get('plugins') ?? {}) as Record<string, unknown>);
+      const next = { ...previous, [id]: record };
+      h.config.set('plugins', next as never);
+      await fanOut(win as never, { plugins: next } as never, { plugins: previous } as never);
+    },
+    close: () => h.close(),
+  };
+};
