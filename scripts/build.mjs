@@ -22,10 +22,16 @@ export const buildSettings = () => ({
   LATEST_RELEASE_URL: process.env.ORVANE_LATEST_RELEASE_URL ?? '',
   RELEASE_FEED_URL: process.env.ORVANE_RELEASE_FEED_URL ?? '',
   TRANSLATE_HELP_URL: process.env.ORVANE_TRANSLATE_HELP_URL ?? '',
+  LRCLIB_ROOT: process.env.ORVANE_LRCLIB_ROOT ?? '',
+  GENIUS_ROOT: process.env.ORVANE_GENIUS_ROOT ?? '',
+  MUSIXMATCH_API_ROOT: process.env.ORVANE_MUSIXMATCH_API_ROOT ?? '',
+  MUSIXMATCH_API_HOST: process.env.ORVANE_MUSIXMATCH_API_HOST ?? '',
+  LYRICS_BROWSE_RELAY: process.env.ORVANE_LYRICS_BROWSE_RELAY ?? '',
+  KUROMOJI_DICT_URL: process.env.ORVANE_KUROMOJI_DICT_URL ?? '',
 });
 
-const define = () => {
-  const settings = buildSettings();
+const define = (overrides = {}) => {
+  const settings = { ...buildSettings(), ...overrides };
   const entries = Object.entries(settings).map(([k, v]) => [`__BUILD_${k}__`, JSON.stringify(v)]);
   return {
     ...Object.fromEntries(entries),
@@ -95,9 +101,12 @@ const standinSwap = {
 
 const rendererJob = { platform: 'browser', format: 'iife' };
 
-/** Bundles a page-script entry as the build bundles src/renderer/index.ts (tests build fixture entries with it). */
-export const buildPageScript = async (entry, outfile) => {
-  const result = await esbuild.build({ ...common, ...rendererJob, entryPoints: [entry], outfile, absWorkingDir: root });
+/**
+ * Bundles a page-script entry as the build bundles src/renderer/index.ts (tests build fixture entries with it);
+ * `settings` overrides build settings by name (e.g. `{ LRCLIB_ROOT: 'http://127.0.0.1:1234' }`).
+ */
+export const buildPageScript = async (entry, outfile, settings = {}) => {
+  const result = await esbuild.build({ ...common, ...rendererJob, define: define(settings), entryPoints: [entry], outfile, absWorkingDir: root });
   checkContext('renderer', result.metafile);
 };
 

@@ -85,3 +85,38 @@ export const isMusicServiceUrl = (url: string): boolean => {
   const host = parsed.hostname;
   return hostIsOrUnder(host, videoDomain) || hostIsOrUnder(host, signInHost);
 };
+
+declare const __BUILD_LRCLIB_ROOT__: string | undefined;
+declare const __BUILD_GENIUS_ROOT__: string | undefined;
+declare const __BUILD_MUSIXMATCH_API_ROOT__: string | undefined;
+declare const __BUILD_MUSIXMATCH_API_HOST__: string | undefined;
+declare const __BUILD_LYRICS_BROWSE_RELAY__: string | undefined;
+declare const __BUILD_KUROMOJI_DICT_URL__: string | undefined;
+
+/** Lyrics services: roots without a trailing slash unless the service's paths need one. */
+export const lrclibRoot: string = setting(
+  typeof __BUILD_LRCLIB_ROOT__ === 'string' ? __BUILD_LRCLIB_ROOT__ : undefined,
+  'https://lrclib.net',
+);
+export const geniusRoot: string = setting(
+  typeof __BUILD_GENIUS_ROOT__ === 'string' ? __BUILD_GENIUS_ROOT__ : undefined,
+  'https://genius.com',
+);
+/** The desktop API root; method names are appended to it. */
+export const musixmatchApiRoot: string = setting(
+  typeof __BUILD_MUSIXMATCH_API_ROOT__ === 'string' ? __BUILD_MUSIXMATCH_API_ROOT__ : undefined,
+  'https://apic-desktop.musixmatch.com/ws/1.1/',
+);
+/** The API host's name, sent as `Authority` with the token request. */
+export const musixmatchApiHost: string = setting(
+  typeof __BUILD_MUSIXMATCH_API_HOST__ === 'string' ? __BUILD_MUSIXMATCH_API_HOST__ : undefined,
+  'apic-desktop.musixmatch.com',
+);
+/** The browse relay that answers the music service's browse requests for its lyrics. */
+export const lyricsBrowseRelay: string = setting(
+  typeof __BUILD_LYRICS_BROWSE_RELAY__ === 'string' ? __BUILD_LYRICS_BROWSE_RELAY__ : undefined,
+  `${musicOrigin}/dozoduvi/v1/`,
+);
+/** Where the page loads the Japanese analyser's dictionary files from; empty: nowhere. */
+export const kuromojiDictUrl: string =
+  typeof __BUILD_KUROMOJI_DICT_URL__ === 'string' ? __BUILD_KUROMOJI_DICT_URL__ : '';
