@@ -378,6 +378,9 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
   private maximized = false;
   private fullScreen: boolean;
   private alwaysOnTop: boolean;
+  private maximizable: boolean;
+  private fullScreenable: boolean;
+  private onAllWorkspaces = false;
   private skipTaskbar: boolean;
   private menuBarVisible = true;
   private autoHideMenuBar: boolean;
@@ -396,6 +399,8 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.visible = options.show !== false;
     this.fullScreen = options.fullscreen ?? false;
     this.alwaysOnTop = options.alwaysOnTop ?? false;
+    this.maximizable = options.maximizable ?? true;
+    this.fullScreenable = options.fullscreenable ?? true;
     this.skipTaskbar = options.skipTaskbar ?? false;
     this.autoHideMenuBar = options.autoHideMenuBar ?? false;
     this.resizable = options.resizable ?? true;
@@ -611,6 +616,37 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
 
   isAlwaysOnTop(): boolean {
     return this.alwaysOnTop;
+  }
+
+  setMaximizable(flag: boolean): void {
+    this.record('setMaximizable', flag);
+    this.maximizable = flag;
+  }
+
+  isMaximizable(): boolean {
+    return this.maximizable;
+  }
+
+  setFullScreenable(flag: boolean): void {
+    this.record('setFullScreenable', flag);
+    this.fullScreenable = flag;
+  }
+
+  isFullScreenable(): boolean {
+    return this.fullScreenable;
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean, options?: Electron.VisibleOnAllWorkspacesOptions): void {
+    this.record('setVisibleOnAllWorkspaces', visible, options);
+    this.onAllWorkspaces = visible;
+  }
+
+  isVisibleOnAllWorkspaces(): boolean {
+    return this.onAllWorkspaces;
+  }
+
+  setWindowButtonVisibility(visible: boolean): void {
+    this.record('setWindowButtonVisibility', visible);
   }
 
   moveTop(): void {
