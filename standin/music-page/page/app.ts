@@ -835,5 +835,6 @@ const start = () => {
   started = true;
 };
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
-else start();
+// The service's app shell is in the page's markup: it stands before the document is parsed.
+if (document.body) start();
+else document.addEventListener('DOMContentLoaded', start, { once: true });
