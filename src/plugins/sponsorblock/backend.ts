@@ -1,0 +1,55 @@
+import { createBackend } from '@/plugins/utils/common';
+import { createNetFetch, type NetFetch } from '@/plugins/utils/main';
+import { isDevelopment } from '@/providers/environment';
+import type { BackendContext } from '@/types';
+import type { SponsorBlockPluginConfig } from './index';
+import { isSegment, skipChannel, sortSegments, type Segment } from './segments';
+
+export const segmentsAddress = (apiURL: string, videoId: string, categories: readonly string[]): string =>
+  // the category list goes in as JSON text; the address's standard form encodes its quotes
+  new URL(`${apiURL}/api/skipSegments?videoID=${encodeURIComponent(videoId)}&categories=${JSON.stringify(categories)}`).href;
+
+/** The merged segments of one video; an empty list when the service has none or fails. */
+export const fetchSegments = async (
+  fetch: NetFetch,
+  apiURL: string,
+  videoId: string,
+  categories: readonly string[],
+): Promise<Segment[]> => {
+  try {
+    const response = await fetch(segmentsAddress(apiURL, videoId, categories), {
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json' },
+      redirect: 'follow',
+    });
+    if (response.status !== 200) return [];
+    const body: unknown = await response.json();
+    if (!Array.isArray(body)) throw new TypeError('The segment list is not a list');
+    const segments = body.map((record: unknown) => {
+      const segment = (record as { segment?: unknown } | null)?.segment;
+      if (!isSegment(segment)) throw new TypeError('A segment record has no start and end');
+      return segment;
+    });
+    return sortSegments(segments);
+  } catch (error) {
+    if (isDevelopment()) console.error('error on sponsorblock request:', error);
+    return [];
+  }
+};
+
+const videoIdOf = (playerResponse: unknown): string | undefined => {
+  const id = (playerResponse as { videoDetails?: { videoId?: unknown } } | null)?.videoDetails?.videoId;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+};
+
+export default createBackend(async ({ getConfig, ipc }: BackendContext<SponsorBlockPluginConfig>) => {
+  const { apiURL, categories } = await getConfig();
+  const fetch = createNetFetch();
+  ipc.on('vaskd:video-src-changed', (playerResponse: unknown) => {
+    const videoId = videoIdOf(playerResponse);
+    void (async () => {
+      const segments = videoId ? await fetchSegments(fetch, apiURL, videoId, categories) : [];
+      ipc.send(skipChannel, segments);
+    })();
+  });
+});
