@@ -28,6 +28,9 @@ export const buildSettings = () => ({
   MUSIXMATCH_API_HOST: process.env.ORVANE_MUSIXMATCH_API_HOST ?? '',
   LYRICS_BROWSE_RELAY: process.env.ORVANE_LYRICS_BROWSE_RELAY ?? '',
   KUROMOJI_DICT_URL: process.env.ORVANE_KUROMOJI_DICT_URL ?? '',
+  PROJECT_PAGE_URL: process.env.ORVANE_PROJECT_PAGE_URL ?? '',
+  DISCORD_CLIENT_ID: process.env.ORVANE_DISCORD_CLIENT_ID ?? '',
+  LASTFM_WEB_ORIGIN: process.env.ORVANE_LASTFM_WEB_ORIGIN ?? '',
 });
 
 const define = (overrides = {}) => {

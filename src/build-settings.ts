@@ -120,3 +120,28 @@ export const lyricsBrowseRelay: string = setting(
 /** Where the page loads the Japanese analyser's dictionary files from; empty: nowhere. */
 export const kuromojiDictUrl: string =
   typeof __BUILD_KUROMOJI_DICT_URL__ === 'string' ? __BUILD_KUROMOJI_DICT_URL__ : '';
+
+declare const __BUILD_PROJECT_PAGE_URL__: string | undefined;
+declare const __BUILD_DISCORD_CLIENT_ID__: string | undefined;
+declare const __BUILD_LASTFM_WEB_ORIGIN__: string | undefined;
+
+/** The project's home page, linked from the Discord activity. */
+export const projectPageUrl: string = setting(
+  typeof __BUILD_PROJECT_PAGE_URL__ === 'string' ? __BUILD_PROJECT_PAGE_URL__ : undefined,
+  'https://github.com/kelto/orvane',
+);
+
+/** The Discord application the presence is shown for (its name is what Discord shows). */
+export const discordClientId: string = setting(
+  typeof __BUILD_DISCORD_CLIENT_ID__ === 'string' ? __BUILD_DISCORD_CLIENT_ID__ : undefined,
+  '1290384315720024064',
+);
+
+/** Last.fm's web site, where the user approves the scrobbler. */
+export const lastFmWebOrigin: string = setting(
+  typeof __BUILD_LASTFM_WEB_ORIGIN__ === 'string' ? __BUILD_LASTFM_WEB_ORIGIN__ : undefined,
+  'https://www.last.fm',
+);
+
+/** The domain of Last.fm's web pages, by which the approval window recognises them. */
+export const lastFmDomain: string = new URL(lastFmWebOrigin).hostname.replace(/^www\./, '');

@@ -10,6 +10,7 @@ import { SongInfoChange } from '@/types/song-info';
 type TrayHandler = (...args: any[]) => void;
 
 let tray: Tray | undefined;
+const onCreated: Array<() => void> = [];
 
 const trayImage = (file: string): NativeImage => {
   const factor = process.platform === 'win32' ? screen.getPrimaryDisplay().scaleFactor || 1 : 1;
@@ -33,6 +34,15 @@ export const setTrayDoubleClickHandler = (handler: TrayHandler): void => {
   if (!tray) return;
   tray.removeAllListeners('double-click');
   tray.on('double-click', handler);
+};
+
+/**
+ * Runs `callback` once the tray exists: at once when it does, else right after it is made
+ * (plugins start before the tray). Never, when no tray is made.
+ */
+export const whenTrayCreated = (callback: () => void): void => {
+  if (tray) callback();
+  else onCreated.push(callback);
 };
 
 /** The tray, or none when `options.tray` was off when it was made. */
@@ -99,4 +109,6 @@ export const createTray = (app: App, window: BrowserWindow): void => {
     );
     created.setImage(songInfo.isPaused ? pausedImage : playingImage);
   });
+
+  for (const callback of onCreated.splice(0)) callback();
 };

@@ -12,6 +12,8 @@ const prefix = `${PROTOCOL_SCHEME}://`;
 export type ProtocolCommandHandler = (command: string, ...args: string[]) => unknown;
 
 let handler: ProtocolCommandHandler | undefined;
+let registered = false;
+const onRegistered: Array<() => void> = [];
 
 /** Parameters that take a coerced value, by command: protocol texts are handed to them as one-element lists. */
 const coercedParameters: Partial<Record<keyof SongControls, readonly number[]>> = {
@@ -46,6 +48,18 @@ export const registerAppProtocol = (window: BrowserWindow): void => {
     const member = controls[command];
     return typeof member === 'function' ? (member as (...a: unknown[]) => unknown)(...protocolArguments(command, args)) : undefined;
   };
+  registered = true;
+  for (const callback of onRegistered.splice(0)) callback();
+};
+
+/**
+ * Runs `callback` once the default command handler is installed: at once when it is,
+ * else right after `registerAppProtocol` (plugins start before it), so that a handler
+ * a plugin puts in its place is not replaced by the default.
+ */
+export const whenAppProtocolRegistered = (callback: () => void): void => {
+  if (registered) callback();
+  else onRegistered.push(callback);
 };
 
 export const dispatchProtocolCommand = (command: string, ...args: string[]): unknown => handler?.(command, ...args);
