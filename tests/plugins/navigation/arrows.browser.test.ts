@@ -69,7 +69,7 @@ it('shows the tooltip in the stored language while the pointer is over an arrow'
   p.h.config.set('options.language', 'de');
   win = await p.open({});
   await arrowsUntil(2);
-  const page = chromiumDriverOf(win.webContents as never)!.page;
+  const page = chromiumDriverOf(win.webContents as never)!.page!;
   await page.hover('#right-content tp-vt-paper-tooltip:nth-of-type(1) tp-vt-paper-icon-button');
   const text = () => run<string | null>(win!, `document.querySelector('#right-content [role="tooltip"]')?.textContent ?? null`);
   expect(await until(text)).toBe(de.plugins.navigation.templates.back.title);
