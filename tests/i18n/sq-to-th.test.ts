@@ -37,7 +37,12 @@ interface Language {
   timing: string;
 }
 
-const song = { applicationName, artist: 'A', title: 'B' };
+// The product name is never passed: `t` fills it in every look-up.
+const song = { artist: 'A', title: 'B' };
+const tooltips: Case[] = [
+  ['main.tray.tooltip.default', undefined, 'Orvane'],
+  ['main.tray.tooltip.with-song-info', song, 'Orvane: A - B'],
+];
 const timingValues = { pluginName: 'clock', contextName: 'renderer', ms: 12.34 };
 const restart = 'main.dialog.need-to-restart';
 const unresponsive = 'main.dialog.unresponsive';
@@ -136,7 +141,7 @@ const languages: Language[] = [
       ...englishVibrancy,
       [`${discordStatus}.artist`, { artist: 'A' }, 'Slušanje {artist}'],
       [fetchError, undefined, '⚠️\tDošlo je do greške prilikom dobavljanja stihova pesme.\n\tMolimo vas da pokušate ponovo kasnije.'],
-      ['main.tray.tooltip.with-song-info', song, 'Orvane: A - B'],
+      ...tooltips,
     ],
     timing: 'Ekstenzija clock::renderer izvršena za 12.34ms',
   },
@@ -148,8 +153,7 @@ const languages: Language[] = [
     equalToEnglish: 23,
     cases: [
       ...tray(['Nästa', 'Spela/Pausa', 'Föregående', 'Stäng', 'Starta om appen', 'Visa fönster']),
-      ['main.tray.tooltip.default', { applicationName }, 'Orvane'],
-      ['main.tray.tooltip.with-song-info', song, 'Orvane: A - B'],
+      ...tooltips,
       ['plugins.do-not-track.name', undefined, 'Do Not Track'],
       ['plugins.do-not-track.description', undefined, 'Block all tracking out of the box'],
       ['plugins.do-not-track.menu.blocker', undefined, 'Blocker'],
@@ -173,7 +177,7 @@ const languages: Language[] = [
     equalToEnglish: 7,
     cases: [
       ...tray(['அடுத்தது', 'விளையாடு/இடைநிறுத்தம்', 'முந்தைய', 'வெளியேறு', 'பயன்பாட்டை மறுதொடக்கம் செய்யுங்கள்', 'சாளரத்தைக் காட்டு']),
-      ['main.tray.tooltip.with-song-info', song, 'Orvane: A - B'],
+      ...tooltips,
       [`${clock}.name`, undefined, 'Clock'],
       ...shownInEnglish('plugins.do-not-track.name', `${https}.label`, `${chinese}.label`),
       ['plugins.downloader.backend.dialog.start-download-playlist.detail', { playlistSize: 12 }, '(12 பாடல்கள்)'],
@@ -226,7 +230,7 @@ const languages: Language[] = [
       [typeItem('acrylic'), undefined, 'อะคริลิก'],
       [typeItem('tabbed'), undefined, 'Tabbed'],
       ...englishVibrancy,
-      ['main.tray.tooltip.with-song-info', song, 'Orvane: A - B'],
+      ...tooltips,
       ['plugins.ambient-mode.menu.blur-amount.submenu.pixels', { blurAmount: 8 }, '8 พิกเซล'],
       [`${discordStatus}.artist`, { artist: 'A' }, 'กำลังฟัง {ชื่อนักร้อง}'],
       [`${discordStatus}.title`, { title: 'B' }, 'กำลังฟัง {ชื่อเพลง}'],
@@ -303,7 +307,7 @@ describe('texts particular to one catalogue', () => {
 
   it('Tamil fills the name, the user and the plugin where its word order puts them', async () => {
     await setLanguage('ta');
-    expect(t('plugins.captions-selector.description', { applicationName })).toMatch(/^Orvane இசை /);
+    expect(t('plugins.captions-selector.description')).toMatch(/^Orvane இசை /);
     expect(t('plugins.music-together.toast.user-disconnected', { name: 'Ana' })).toMatch(/^Ana \S/);
     expect(t(`${restart}.message`, { pluginName: 'clock' })).toMatch(/^"clock" \S/);
   });
