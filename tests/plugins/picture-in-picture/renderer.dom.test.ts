@@ -78,7 +78,7 @@ const openMenu = async (sink: string, data: Record<string, unknown> = { watchEnd
   const listbox = popup.querySelector('tp-vt-paper-listbox');
   const endpoint = document.createElement('a');
   endpoint.id = 'navigation-endpoint';
-  endpoint.data = data;
+  (endpoint as any).data = data;
   listbox.append(endpoint);
   await tick();
   return listbox as HTMLElement;
