@@ -24,6 +24,9 @@ export default defineConfig({
           sequence: { groupOrder: 0 },
           environment: 'node',
           include: ['tests/**/*.test.ts'],
+          // Tests that boot the app import its whole module graph afresh.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           exclude: ['tests/**/*.dom.test.ts', 'tests/**/*.browser.test.ts'],
         },
       },
@@ -36,6 +39,7 @@ export default defineConfig({
           name: 'dom',
           sequence: { groupOrder: 1 },
           environment: 'happy-dom',
+          testTimeout: 30_000,
           include: ['tests/**/*.dom.test.ts'],
         },
       },
