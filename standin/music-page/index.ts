@@ -180,7 +180,7 @@ export async function startMusicPage(options: MusicPageOptions = {}): Promise<Mu
       if (!song) return send(res, 404, 'text/plain', 'no such song');
       let wav = tones.get(song.videoId);
       if (!wav) {
-        wav = toneWav(song.duration, song.frequency);
+        wav = toneWav(song.duration, song.frequency, undefined, undefined, song.silences);
         tones.set(song.videoId, wav);
       }
       sendMedia(req, res, wav, 'audio/wav');

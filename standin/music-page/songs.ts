@@ -11,6 +11,8 @@ export interface Song {
   views: number;
   /** The song's caption tracks; two (English, German) when not given. */
   captions?: Array<{ languageCode: string; languageName: string; displayName: string }>;
+  /** Stretches of silence inside the tone, as [from, to] in seconds. */
+  silences?: Array<[number, number]>;
 }
 
 export const defaultSongs: Song[] = [

@@ -1,5 +1,11 @@
 // A PCM WAV file of a sine tone (or silence), made in memory.
-export function toneWav(seconds: number, frequency: number, sampleRate = 8000, amplitude = 0.3): Buffer {
+export function toneWav(
+  seconds: number,
+  frequency: number,
+  sampleRate = 8000,
+  amplitude = 0.3,
+  silences: ReadonlyArray<readonly [number, number]> = [],
+): Buffer {
   const samples = Math.max(1, Math.round(seconds * sampleRate));
   const data = samples * 2;
   const wav = Buffer.alloc(44 + data);
@@ -18,7 +24,9 @@ export function toneWav(seconds: number, frequency: number, sampleRate = 8000, a
   wav.writeUInt32LE(data, 40);
   const peak = Math.round(amplitude * 32767);
   for (let i = 0; i < samples; i++) {
-    const value = frequency > 0 ? Math.round(peak * Math.sin((2 * Math.PI * frequency * i) / sampleRate)) : 0;
+    const t = i / sampleRate;
+    const silent = silences.some(([from, to]) => t >= from && t < to);
+    const value = frequency > 0 && !silent ? Math.round(peak * Math.sin((2 * Math.PI * frequency * i) / sampleRate)) : 0;
     wav.writeInt16LE(value, 44 + i * 2);
   }
   return wav;

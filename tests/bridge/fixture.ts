@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BrowserWindow, ipcMain } from '../../standin/electron/index';
 import { stopChromium, useChromium } from '../../standin/electron/browser';
-import { startMusicPage, type MusicPage } from '../../standin/music-page';
+import { startMusicPage, type MusicPage, type MusicPageOptions } from '../../standin/music-page';
 import { openConfig, type Config } from '@/config';
 import { setMainWindow } from '@/providers/app-state';
 import { registerRendererScriptHandler } from '@/providers/renderer-script';
@@ -28,7 +28,7 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export const startHarness = async (options: { rendererFolder?: string } = {}): Promise<Harness> => {
+export const startHarness = async (options: { rendererFolder?: string; musicPage?: MusicPageOptions } = {}): Promise<Harness> => {
   if (!fs.existsSync(path.join(root, 'dist', 'preload', 'standin.js'))) {
     throw new Error('Build first: npm run build');
   }
@@ -38,7 +38,7 @@ export const startHarness = async (options: { rendererFolder?: string } = {}): P
   const playerApiLoaded: unknown[] = [];
   const onLoaded = (event: { sender: unknown }) => playerApiLoaded.push(event.sender);
   ipcMain.on('vaskd:player-api-loaded', onLoaded);
-  const music = await startMusicPage();
+  const music = await startMusicPage(options.musicPage);
   useChromium();
   const windows: BrowserWindow[] = [];
   return {

@@ -1,6 +1,7 @@
 // The built page script on the stand-in music page, with the main process's
 // configuration channels and fan-out, for page-part tests of real plugins.
 import type { BrowserWindow } from '../../standin/electron/index';
+import type { MusicPageOptions } from '../../standin/music-page';
 import { run, startHarness, until, type Harness } from '../bridge/fixture';
 import { fanOut } from '@/loader/fan-out';
 import { registerConfigChannels } from '@/start-up';
@@ -16,8 +17,8 @@ export interface PagePlugins {
   close(): Promise<void>;
 }
 
-export const startPagePlugins = async (): Promise<PagePlugins> => {
-  const h = await startHarness();
+export const startPagePlugins = async (options: { musicPage?: MusicPageOptions } = {}): Promise<PagePlugins> => {
+  const h = await startHarness(options);
   registerConfigChannels();
   return {
     h,
