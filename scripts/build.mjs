@@ -31,6 +31,13 @@ export const buildSettings = () => ({
   PROJECT_PAGE_URL: process.env.ORVANE_PROJECT_PAGE_URL ?? '',
   DISCORD_CLIENT_ID: process.env.ORVANE_DISCORD_CLIENT_ID ?? '',
   LASTFM_WEB_ORIGIN: process.env.ORVANE_LASTFM_WEB_ORIGIN ?? '',
+  AMUSE_HOST: process.env.ORVANE_AMUSE_HOST ?? '',
+  AMUSE_PORT: process.env.ORVANE_AMUSE_PORT ?? '',
+  LUMIA_STREAM_HOST: process.env.ORVANE_LUMIA_STREAM_HOST ?? '',
+  LUMIA_STREAM_PORT: process.env.ORVANE_LUMIA_STREAM_PORT ?? '',
+  LUMIA_STREAM_TOKEN: process.env.ORVANE_LUMIA_STREAM_TOKEN ?? '',
+  TUNA_OBS_HOST: process.env.ORVANE_TUNA_OBS_HOST ?? '',
+  TUNA_OBS_PORT: process.env.ORVANE_TUNA_OBS_PORT ?? '',
 });
 
 const define = (overrides = {}) => {

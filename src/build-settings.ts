@@ -145,3 +145,38 @@ export const lastFmWebOrigin: string = setting(
 
 /** The domain of Last.fm's web pages, by which the approval window recognises them. */
 export const lastFmDomain: string = new URL(lastFmWebOrigin).hostname.replace(/^www\./, '');
+
+declare const __BUILD_AMUSE_HOST__: string | undefined;
+declare const __BUILD_AMUSE_PORT__: string | undefined;
+declare const __BUILD_LUMIA_STREAM_HOST__: string | undefined;
+declare const __BUILD_LUMIA_STREAM_PORT__: string | undefined;
+declare const __BUILD_LUMIA_STREAM_TOKEN__: string | undefined;
+declare const __BUILD_TUNA_OBS_HOST__: string | undefined;
+declare const __BUILD_TUNA_OBS_PORT__: string | undefined;
+
+const portSetting = (value: string | undefined, fallback: number): number => {
+  const port = typeof value === 'string' && value !== '' ? Number(value) : NaN;
+  return Number.isInteger(port) && port >= 0 && port <= 65535 ? port : fallback;
+};
+
+/** Where the now-playing server for the Amuse widget listens. */
+export const amuseHost: string = setting(typeof __BUILD_AMUSE_HOST__ === 'string' ? __BUILD_AMUSE_HOST__ : undefined, '127.0.0.1');
+export const amusePort: number = portSetting(typeof __BUILD_AMUSE_PORT__ === 'string' ? __BUILD_AMUSE_PORT__ : undefined, 9863);
+
+/** Lumia Stream's local web server and the token that names this integration to it. */
+export const lumiaStreamHost: string = setting(
+  typeof __BUILD_LUMIA_STREAM_HOST__ === 'string' ? __BUILD_LUMIA_STREAM_HOST__ : undefined,
+  '127.0.0.1',
+);
+export const lumiaStreamPort: number = portSetting(
+  typeof __BUILD_LUMIA_STREAM_PORT__ === 'string' ? __BUILD_LUMIA_STREAM_PORT__ : undefined,
+  39231,
+);
+export const lumiaStreamToken: string = setting(
+  typeof __BUILD_LUMIA_STREAM_TOKEN__ === 'string' ? __BUILD_LUMIA_STREAM_TOKEN__ : undefined,
+  'orvane_Lumia7Feed',
+);
+
+/** The web server of the OBS Tuna plugin. */
+export const tunaObsHost: string = setting(typeof __BUILD_TUNA_OBS_HOST__ === 'string' ? __BUILD_TUNA_OBS_HOST__ : undefined, '127.0.0.1');
+export const tunaObsPort: number = portSetting(typeof __BUILD_TUNA_OBS_PORT__ === 'string' ? __BUILD_TUNA_OBS_PORT__ : undefined, 1608);
