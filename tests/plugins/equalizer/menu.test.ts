@@ -1,0 +1,23 @@
+import { beforeAll, expect, it } from 'vitest';
+import { Menu, standin } from '../../../standin/electron/index';
+import { initI18n } from '@/i18n/main';
+import type { EqualizerPluginConfig } from '@/plugins/equalizer';
+import menu from '@/plugins/equalizer/menu';
+import type { MenuContext } from '@/types';
+
+beforeAll(() => initI18n());
+
+it.each([
+  { presets: { 'bass-booster': false }, checked: false, write: { 'bass-booster': true } },
+  { presets: { 'bass-booster': true }, checked: true, write: { 'bass-booster': false } },
+  { presets: { 'bass-booster': false, custom: true }, checked: false, write: { 'bass-booster': true, custom: true } },
+])('presets $presets: shown checked $checked, a click writes $write', async ({ presets, checked, write }) => {
+  const writes: Array<Partial<EqualizerPluginConfig>> = [];
+  const config: EqualizerPluginConfig = { enabled: true, filters: [], presets };
+  const context = { getConfig: async () => config, setConfig: (p: Partial<EqualizerPluginConfig>) => void writes.push(p) };
+  const built = Menu.buildFromTemplate((await menu(context as unknown as MenuContext<EqualizerPluginConfig>)) as never);
+  const items = standin.findMenuItem(['Presets'], built).submenu!.items;
+  expect(items.map((i) => [i.label, i.type, i.checked])).toEqual([['Bass booster', 'radio', checked]]);
+  standin.clickMenuItem(['Presets', 'Bass booster'], { menu: built });
+  expect(writes).toEqual([{ presets: write }]);
+});
