@@ -1,0 +1,107 @@
+import type { MenuItemConstructorOptions } from 'electron';
+import * as config from '@/config';
+import { applicationName, t } from '@/i18n';
+import { prompt } from '@/providers/prompt';
+import { promptOptions } from '@/providers/prompt-options';
+import type { MenuContext } from '@/types';
+import { getDiscordService } from './backend';
+import { StatusDisplayType, type DiscordPluginConfig } from './index';
+import type { DiscordService } from './service';
+
+const registered = new WeakSet<DiscordService>();
+
+const key = (name: string) => `plugins.discord.menu.${name}`;
+
+/** The whole-second part of the answer; a text that is no number counts as 0. */
+const secondsFrom = (answer: string): number => {
+  const seconds = Number.parseInt(answer, 10);
+  return Number.isFinite(seconds) ? seconds : 0;
+};
+
+const setInactivityTimeout = async (ctx: MenuContext<DiscordPluginConfig>, settings: DiscordPluginConfig) => {
+  const answer = await prompt(
+    {
+      title: t('plugins.discord.prompt.set-inactivity-timeout.title'),
+      label: t('plugins.discord.prompt.set-inactivity-timeout.label'),
+      value: String(Math.round((settings.activityTimeoutTime ?? 0) / 1000) || 0),
+      type: 'counter',
+      counterOptions: { minimum: 0, multiFire: true },
+      width: 450,
+      ...promptOptions(),
+    },
+    ctx.window,
+  );
+  if (answer === null || answer === undefined || answer === '') return;
+  config.plugins.setMenuOptions('discord', { ...settings, activityTimeoutTime: secondsFrom(answer) * 1000 });
+};
+
+export default async (ctx: MenuContext<DiscordPluginConfig>): Promise<MenuItemConstructorOptions[]> => {
+  const settings = await ctx.getConfig();
+  const service = getDiscordService();
+  if (service && !registered.has(service)) {
+    registered.add(service);
+    service.registerRefreshCallback(() => void ctx.refresh());
+  }
+  const connected = service?.isConnected() ?? false;
+
+  const statusTypes = [
+    { type: StatusDisplayType.Name, label: 'application' },
+    { type: StatusDisplayType.State, label: 'artist' },
+    { type: StatusDisplayType.Details, label: 'title' },
+  ] as const;
+
+  return [
+    {
+      label: t(key(connected ? 'connected' : 'disconnected')),
+      enabled: !connected,
+      click: () => void getDiscordService()?.connect(true),
+    },
+    {
+      label: t(key('auto-reconnect')),
+      type: 'checkbox',
+      checked: settings.autoReconnect,
+      click: (item) => void ctx.setConfig({ autoReconnect: item.checked }),
+    },
+    {
+      label: t(key('clear-activity')),
+      click: () => getDiscordService()?.clearActivity(),
+    },
+    {
+      label: t(key('clear-activity-after-timeout')),
+      type: 'checkbox',
+      checked: settings.activityTimeoutEnabled,
+      click: (item) => void ctx.setConfig({ activityTimeoutEnabled: item.checked }),
+    },
+    {
+      label: t(key('play-on-application'), { applicationName }),
+      type: 'checkbox',
+      checked: settings.playOnVizErurArazu,
+      click: (item) => void ctx.setConfig({ playOnVizErurArazu: item.checked }),
+    },
+    {
+      label: t(key('hide-github-button')),
+      type: 'checkbox',
+      checked: settings.hideGitHubButton,
+      click: (item) => void ctx.setConfig({ hideGitHubButton: item.checked }),
+    },
+    {
+      label: t(key('hide-duration-left')),
+      type: 'checkbox',
+      checked: settings.hideDurationLeft,
+      click: (item) => void ctx.setConfig({ hideDurationLeft: item.checked }),
+    },
+    {
+      label: t(key('set-inactivity-timeout')),
+      click: () => void setInactivityTimeout(ctx, settings),
+    },
+    {
+      label: t(key('set-status-display-type.label')),
+      submenu: statusTypes.map(({ type, label }) => ({
+        label: t(key(`set-status-display-type.submenu.${label}`), { applicationName }),
+        type: 'radio' as const,
+        checked: settings.statusDisplayType === type,
+        click: () => void ctx.setConfig({ statusDisplayType: type }),
+      })),
+    },
+  ];
+};
