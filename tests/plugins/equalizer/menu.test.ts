@@ -13,7 +13,7 @@ it.each([
   { presets: { 'bass-booster': false, custom: true }, checked: false, write: { 'bass-booster': true, custom: true } },
 ])('presets $presets: shown checked $checked, a click writes $write', async ({ presets, checked, write }) => {
   const writes: Array<Partial<EqualizerPluginConfig>> = [];
-  const config: EqualizerPluginConfig = { enabled: true, filters: [], presets };
+  const config: EqualizerPluginConfig = { enabled: true, filters: [], presets: presets as Record<string, boolean> };
   const context = { getConfig: async () => config, setConfig: (p: Partial<EqualizerPluginConfig>) => void writes.push(p) };
   const built = Menu.buildFromTemplate((await menu(context as unknown as MenuContext<EqualizerPluginConfig>)) as never);
   const items = standin.findMenuItem(['Presets'], built).submenu!.items;
