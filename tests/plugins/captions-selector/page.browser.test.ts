@@ -1,0 +1,72 @@
+// The captions button on the music page asks the main process's prompt and applies the answer.
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import type { BrowserWindow } from '../../../standin/electron/index';
+import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { initI18n } from '@/i18n/main';
+import { loadMainPlugin, unloadMainPlugin } from '@/loader/main';
+import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
+
+let pages: PagePlugins;
+let win: BrowserWindow | undefined;
+const asked: PromptOptions[] = [];
+
+beforeAll(async () => {
+  await initI18n();
+  pages = await startPagePlugins();
+}, 120_000);
+
+afterEach(async () => {
+  setPromptHandler(null);
+  asked.length = 0;
+  await unloadMainPlugin('captions-selector');
+  win?.destroy();
+  win = undefined;
+});
+
+afterAll(() => pages?.close());
+
+const openWith = async (answer: string | null) => {
+  setPromptHandler(async (options) => {
+    asked.push(options);
+    return answer;
+  });
+  win = await pages.open({ 'captions-selector': { enabled: true } });
+  await loadMainPlugin('captions-selector', win as never);
+  await until(() => run(win!, `document.querySelector('.right-controls-buttons .player-captions-button') ? true : undefined`));
+  return win;
+};
+
+const state = () =>
+  run<{ track: { languageCode?: string }; paused: boolean; toasts: string[] }>(
+    win!,
+    `({ track: document.querySelector('#movie_player').getOption('captions', 'track'), paused: document.querySelector('video').paused, toasts: [...document.querySelector('dozoduv-app').toastService.shown] })`,
+  );
+
+it('selects the chosen track, remembers its language, says so and plays', async () => {
+  await openWith('1');
+  await run(win!, `document.querySelector('.player-captions-button').click()`);
+  await until(async () => ((await state()).toasts.length > 0 ? true : undefined));
+  expect(asked).toHaveLength(1);
+  expect(asked[0]).toMatchObject({
+    title: 'Select caption language',
+    label: 'Current caption language: None',
+    selectOptions: { 0: 'English', 1: 'German', 2: 'None' },
+  });
+  expect(await state()).toMatchObject({ track: { languageCode: 'de' }, toasts: ['Caption changed to German'] });
+  await until(async () => ((await state()).paused ? undefined : true));
+  expect(pages.h.config.get('plugins.captions-selector.lastCaptionsCode' as never)).toBe('de');
+}, 60_000);
+
+it('changes nothing when the prompt is cancelled', async () => {
+  await openWith(null);
+  await run(win!, `document.querySelector('.player-captions-button').click()`);
+  await until(() => (asked.length > 0 ? true : undefined));
+  // the reply has reached the page once a second question is asked
+  setPromptHandler(async (options) => {
+    asked.push(options);
+    return null;
+  });
+  await run(win!, `document.querySelector('.player-captions-button').click()`);
+  await until(() => (asked.length > 1 ? true : undefined));
+  expect(await state()).toEqual({ track: {}, paused: true, toasts: [] });
+}, 60_000);

@@ -1,0 +1,52 @@
+// The quality button on the player asks the main process's dialog and sets the chosen level.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { standin, type BrowserWindow } from '../../../standin/electron/index';
+import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { initI18n } from '@/i18n/main';
+import { loadMainPlugin } from '@/loader/main';
+
+let pages: PagePlugins;
+let win: BrowserWindow;
+
+beforeAll(async () => {
+  await initI18n();
+  pages = await startPagePlugins();
+  win = await pages.open({ 'quality-changer': { enabled: true } });
+  await loadMainPlugin('quality-changer', win as never);
+}, 120_000);
+
+afterAll(async () => {
+  win?.destroy();
+  await pages?.close();
+});
+
+const quality = () => run<string>(win, `document.querySelector('#movie_player').getPlaybackQuality()`);
+const clickButton = () => run(win, `document.querySelector('.top-row-buttons.dozoduv-player .player-quality-button').click()`);
+
+it('sets the level of the pressed button; a dismissed dialog changes nothing', async () => {
+  const { dialogAnswers, dialogLog } = standin;
+  const before = dialogLog.length;
+  dialogAnswers.push('messageBox', 1);
+  await clickButton();
+  await until(async () => ((await quality()) === 'hd720' ? true : undefined));
+  const asked = dialogLog.slice(before);
+  expect(asked).toHaveLength(1);
+  expect(asked[0]!.window).toBe(win);
+  expect(asked[0]!.options).toMatchObject({
+    type: 'question',
+    buttons: ['1080p', '720p', '480p', '360p', '240p', '144p', 'Auto'],
+    defaultId: 6,
+    detail: 'Current Quality: Auto',
+    cancelId: -1,
+  });
+
+  // no answer queued: the stand-in dismisses it
+  await clickButton();
+  await until(() => (dialogLog.length > before + 1 ? true : undefined));
+  expect(dialogLog.at(-1)!.options).toMatchObject({ defaultId: 1, detail: 'Current Quality: 720p' });
+  // a third question is answered only after the second reply reached the page
+  dialogAnswers.push('messageBox', 1);
+  await clickButton();
+  await until(() => (dialogLog.length > before + 2 ? true : undefined));
+  expect(await quality()).toBe('hd720');
+}, 60_000);
