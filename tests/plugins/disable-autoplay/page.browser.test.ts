@@ -1,0 +1,44 @@
+// On the music page, which starts its songs by itself, every song stays paused.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserWindow } from '../../../standin/electron/index';
+import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { sleep } from '../../standin-browser/fixture';
+
+let pages: PagePlugins;
+let win: BrowserWindow;
+
+beforeAll(async () => {
+  pages = await startPagePlugins();
+}, 120_000);
+
+afterAll(async () => {
+  win?.destroy();
+  await pages?.close();
+});
+
+const now = () =>
+  run<{ id: string; paused: boolean; time: number; ready: number }>(
+    win,
+    `({ id: document.querySelector('#movie_player').getVideoData().videoId, paused: document.querySelector('video').paused, time: document.querySelector('video').currentTime, ready: document.querySelector('video').readyState })`,
+  );
+
+/** Paused with enough data to play, and still at the same time a while later. */
+const staysPaused = async (id: string) => {
+  const first = await until(async () => {
+    const state = await now();
+    return state.id === id && state.ready >= 3 && state.paused ? state : undefined;
+  }, 20_000);
+  // nothing to wait for: a song that stays paused sends no event
+  await sleep(700);
+  const later = await now();
+  expect(later).toMatchObject({ id, paused: true });
+  expect(later.time).toBe(first.time);
+  expect(later.time).toBeLessThan(1);
+};
+
+it('pauses the song in the player at start-up and each song that follows', async () => {
+  win = await pages.open({ 'disable-autoplay': { enabled: true } }, 'autoplay=1');
+  await staysPaused('orvTone440A');
+  await run(win, `document.querySelector('.next-button.dozoduv-player-bar').click()`);
+  await staysPaused('orvTone523C');
+}, 60_000);
