@@ -16,7 +16,8 @@ export type SyncedLyricsPluginConfig = {
   defaultTextString: string | string[];
   lineEffect: LineEffect;
   romanization: boolean;
-  preferredProvider?: LyricsProviderId;
+  /** Unset or null: no preference. */
+  preferredProvider?: LyricsProviderId | null;
   /** Unset acts as "disabled". */
   convertChineseCharacter?: 'disabled' | 'simplifiedToTraditional' | 'traditionalToSimplified';
 };

@@ -35,7 +35,7 @@ const answers = {
       }),
     }),
   }),
-  'token.get': z.object({ message: z.object({ body: optionalBody(z.object({ user_token: z.string() })) }) }),
+  'token.get': z.object({ message: z.object({ body: optionalBody(z.object({ user_token: z.string().optional() })) }) }),
 };
 
 export type MusixMatchMethod = keyof typeof answers;

@@ -1,0 +1,44 @@
+// The main process's fetch for the page's lyrics client: only addresses under the
+// MusixMatch desktop API root, with the headers the page gave (a Cookie among them).
+import { musixmatchApiRoot } from '@/build-settings';
+
+export type RelayFetch = (url: string, init: RequestInit) => Promise<Response>;
+export type RelayReply = [status: number, body: string, headers: Record<string, string>];
+
+/** Whether `url` lies under `root`: same scheme, host and port, path inside the root's, no credentials. */
+export const isUnderRoot = (url: string, root: string): boolean => {
+  let target: URL;
+  let base: URL;
+  try {
+    target = new URL(url);
+    base = new URL(root);
+  } catch {
+    return false;
+  }
+  if (target.username || target.password) return false;
+  if (target.protocol !== base.protocol || target.host !== base.host) return false;
+  const prefix = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+  return target.pathname.startsWith(prefix);
+};
+
+const textHeaders = (headers: unknown): Record<string, string> => {
+  const result: Record<string, string> = {};
+  if (!headers || typeof headers !== 'object') return result;
+  for (const [name, value] of Object.entries(headers)) if (typeof value === 'string') result[name] = value;
+  return result;
+};
+
+export const createLyricsRelay =
+  (fetchImpl: RelayFetch, root: string = musixmatchApiRoot) =>
+  async (url: unknown, init?: { headers?: unknown }): Promise<RelayReply> => {
+    if (typeof url !== 'string' || !isUnderRoot(url, root)) {
+      throw new Error('synced-lyrics:fetch serves only the MusixMatch API');
+    }
+    const response = await fetchImpl(url, { method: 'GET', headers: textHeaders(init?.headers) });
+    const headers: Record<string, string> = {};
+    // a header sent more than once is folded into one value, joined by ", "
+    response.headers.forEach((value, name) => {
+      headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+    });
+    return [response.status, await response.text(), headers];
+  };

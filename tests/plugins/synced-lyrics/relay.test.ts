@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLyricsRelay, isUnderRoot } from '@/plugins/synced-lyrics/relay';
+import { musixmatchApiRoot } from '@/build-settings';
+import { startFakeService, type FakeService } from '../../../standin/services/lyrics-http';
+
+let api: FakeService;
+let other: FakeService;
+let root: string;
+
+beforeAll(async () => {
+  api = await startFakeService({
+    '/ws/1.1/token.get': () => ({ body: { ok: true }, headers: { 'set-cookie': ['a=1', 'b=2'], 'x-extra': 'yes' } }),
+    '/ws/1.1/gone': () => ({ status: 404, body: 'no such method' }),
+  });
+  other = await startFakeService({ '/api/search': () => ({ body: [] }) });
+  root = `${api.origin}/ws/1.1/`;
+});
+afterAll(async () => {
+  await api.close();
+  await other.close();
+});
+
+describe('allowed addresses', () => {
+  it.each([
+    ['https://apic-desktop.musixmatch.com/ws/1.1/token.get?app_id=x', true],
+    ['https://apic-desktop.musixmatch.com/ws/1.1/', true],
+    ['https://apic-desktop.musixmatch.com/ws/1.2/token.get', false],
+    ['https://apic-desktop.musixmatch.com/ws/1.1/../../admin', false],
+    ['https://apic-desktop.musixmatch.com.evil.example/ws/1.1/token.get', false],
+    ['https://evil.example/ws/1.1/?https://apic-desktop.musixmatch.com/ws/1.1/', false],
+    ['https://user:pw@apic-desktop.musixmatch.com/ws/1.1/token.get', false],
+    ['http://apic-desktop.musixmatch.com/ws/1.1/token.get', false],
+    ['https://apic-desktop.musixmatch.com:444/ws/1.1/token.get', false],
+    ['https://lrclib.net/api/search', false],
+    ['not a url', false],
+  ])('%s: %s', (url, allowed) => {
+    expect(isUnderRoot(url, musixmatchApiRoot)).toBe(allowed);
+  });
+});
+
+describe('the relay', () => {
+  it('answers status, body and headers, folding repeated headers, with the page\'s headers sent', async () => {
+    const relay = createLyricsRelay(fetch, root);
+    const [status, body, headers] = await relay(`${root}token.get?app_id=x`, { headers: { Cookie: 'x-mxm-user-id=', Authority: 'host' } });
+    expect(status).toBe(200);
+    expect(JSON.parse(body)).toEqual({ ok: true });
+    expect(headers['set-cookie']).toBe('a=1, b=2');
+    expect(headers['x-extra']).toBe('yes');
+    const request = api.requests.at(-1)!;
+    expect(request.method).toBe('GET');
+    expect(request.headers.cookie).toBe('x-mxm-user-id=');
+    expect(request.headers.authority).toBe('host');
+  });
+
+  it('hands a 404 back as a reply, not as a failure', async () => {
+    const relay = createLyricsRelay(fetch, root);
+    await expect(relay(`${root}gone`, { headers: {} })).resolves.toEqual([404, 'no such method', expect.any(Object)]);
+  });
+
+  it.each([
+    ['another lyrics service', () => `${other.origin}/api/search`],
+    ['a path beside the root', () => `${api.origin}/ws/2/token.get`],
+    ['no text', () => 42 as unknown as string],
+  ])('refuses %s without a request', async (_name, url) => {
+    const before = api.count() + other.count();
+    await expect(createLyricsRelay(fetch, root)(url(), { headers: {} })).rejects.toThrow('synced-lyrics:fetch serves only the MusixMatch API');
+    expect(api.count() + other.count()).toBe(before);
+  });
+
+  it('fails with the fetch failure on a dropped connection', async () => {
+    api.misbehave('drop');
+    await expect(createLyricsRelay(fetch, root)(`${root}token.get`, { headers: {} })).rejects.toThrow();
+  });
+});
+
+describe('the backend part', () => {
+  it('handles the channel from start to stop', async () => {
+    const { default: backend } = await import('@/plugins/synced-lyrics/backend');
+    const handlers = new Map<string, (...args: unknown[]) => unknown>();
+    const context = {
+      ipc: {
+        handle: (channel: string, fn: (...args: unknown[]) => unknown) => void handlers.set(channel, fn),
+        removeHandler: (channel: string) => void handlers.delete(channel),
+      },
+    } as never;
+    backend.start(context);
+    await expect(handlers.get('synced-lyrics:fetch')!(`${other.origin}/api/search`, {})).rejects.toThrow();
+    expect(other.count()).toBe(0);
+    backend.stop(context);
+    expect(handlers.size).toBe(0);
+  });
+});
