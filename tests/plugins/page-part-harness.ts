@@ -54,15 +54,17 @@ export const serve = async (routes: Record<string, Route>): Promise<Site> => {
 
 /**
  * Bundles a page part with a driver: the entry sets `window.part` to the part and
- * `window.mainConfig` to a stand-in the test fills through `window.storedConfig`.
+ * `window.mainConfig` to a stand-in the test fills through `window.storedConfig`;
+ * `window.partModule` is the part's whole module.
  */
 export const bundlePart = async (partModule: string): Promise<string> => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-part-'));
   const entry = path.join(folder, 'entry.ts');
   fs.writeFileSync(
     entry,
-    `import part from ${JSON.stringify(path.join(root, partModule))};
+    `import * as partModule from ${JSON.stringify(path.join(root, partModule))};
 const w = window as any;
+w.partModule = partModule;
 w.storedConfig ??= {};
 w.enabledPlugins ??= [];
 const dig = (o: any, key: string) => key.split('.').reduce((v, k) => (v == null ? undefined : v[k]), o);
@@ -70,7 +72,7 @@ w.mainConfig = {
   get: (key: string) => dig(w.storedConfig, key),
   plugins: { isEnabled: async (id: string) => w.enabledPlugins.includes(id), getPlugins: () => ({}), setOptions: async () => {} },
 };
-w.part = part;
+w.part = partModule.default;
 `,
   );
   const out = path.join(folder, 'part.js');

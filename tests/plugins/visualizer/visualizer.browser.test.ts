@@ -1,0 +1,238 @@
+// The visualisers on a playing tone in Chromium, with every connection of the page's audio graph recorded.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import definition, { type VisualizerPluginConfig, type VisualizerType } from '@/plugins/visualizer';
+import { toneWav } from '../../../standin/music-page/tone';
+import { pngColours } from '../../standin-browser/fixture';
+import { bundlePart, launchBrowser, openWithPart, root, send, serve, type Site } from '../page-part-harness';
+
+const style = fs.readFileSync(path.join(root, 'src/plugins/visualizer/empty-player.css'), 'utf8');
+const defaults = { ...definition.config!, enabled: true } as VisualizerPluginConfig;
+
+const pageHtml = `<!doctype html><html><head><style>body { margin: 0; } #player { position: relative; display: block; width: 640.2px; height: 360px; }</style></head>
+<body><div id="player"><video src="/tone.wav" loop></video></div></body></html>`;
+
+// Records the audio graph's edges; `reaches(from, to)` tells whether sound can flow between two kinds of node.
+const recordGraph = `
+  const edges = new Map();
+  window.edges = edges;
+  const connect = AudioNode.prototype.connect;
+  const disconnect = AudioNode.prototype.disconnect;
+  AudioNode.prototype.connect = function (target, ...rest) {
+    if (!edges.has(this)) edges.set(this, new Set());
+    edges.get(this).add(target);
+    return connect.call(this, target, ...rest);
+  };
+  AudioNode.prototype.disconnect = function (...args) {
+    const out = edges.get(this);
+    if (out) args.length === 0 || typeof args[0] === 'number' ? out.clear() : out.delete(args[0]);
+    return disconnect.apply(this, args);
+  };
+  window.boostsReachingOutput = () => {
+    let found = 0;
+    for (const [node] of edges) {
+      if (!(node instanceof GainNode) || Math.abs(node.gain.value - 1.25) > 1e-6) continue;
+      const seen = new Set([node]);
+      const queue = [node];
+      while (queue.length) {
+        const n = queue.shift();
+        if (n instanceof AudioDestinationNode) { found++; break; }
+        for (const next of edges.get(n) ?? []) if (next instanceof AudioNode && !seen.has(next)) { seen.add(next); queue.push(next); }
+      }
+    }
+    return found;
+  };
+  // nodes other than the page's own source that feed a speaker output
+  window.otherOutputFeeds = () => [...edges].filter(([node, out]) => node !== window.audioSource && [...out].some((n) => n instanceof AudioDestinationNode)).length;
+  window.boostsFromSource = () => [...(edges.get(window.audioSource) ?? [])].filter((n) => n instanceof GainNode).length;
+  window.errors = [];
+  window.addEventListener('error', (e) => window.errors.push(String(e.message)));
+  window.addEventListener('unhandledrejection', (e) => window.errors.push(String(e.reason)));
+`;
+
+let site: Site;
+let browser: Browser;
+let code: string;
+let page: Page | undefined;
+
+beforeAll(async () => {
+  [code, browser] = await Promise.all([bundlePart('src/plugins/visualizer/renderer.ts'), launchBrowser()]);
+  const tone = toneWav(30, 440, 22050, 0.8);
+  site = await serve({ '/': send('text/html', pageHtml), '/tone.wav': send('audio/wav', tone) });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+afterEach(async () => {
+  await page?.evaluate(() => (window as any).part.stop()).catch(() => {});
+  await page?.close();
+  page = undefined;
+});
+
+/** A page with the tone playing through the page's one audio graph and the part's player hook installed. */
+const open = async (config: Partial<VisualizerPluginConfig> = {}) => {
+  page = await openWithPart(browser, `${site.origin}/`, code, recordGraph);
+  await page.addStyleTag({ content: style });
+  await page.evaluate(async (settings) => {
+    const w = window as any;
+    const video = document.querySelector('video')!;
+    w.audioContext = new AudioContext();
+    w.audioSource = w.audioContext.createMediaElementSource(video);
+    w.audioSource.connect(w.audioContext.destination);
+    await video.play();
+    w.settings = settings;
+    w.part.onPlayerApiReady(document.querySelector('#player'), { getConfig: async () => w.settings });
+  }, { ...defaults, ...config });
+  return page;
+};
+
+const audioCanPlay = (p: Page) =>
+  p.evaluate(() => {
+    const w = window as any;
+    document.dispatchEvent(new CustomEvent('vaskd:audio-can-play', { detail: { audioContext: w.audioContext, audioSource: w.audioSource } }));
+  });
+const instanceName = (p: Page) => p.evaluate(() => (window as any).partModule.props.visualizerInstance?.name ?? null);
+const coloursDrawn = async (p: Page) => pngColours(await p.locator('#visualizer').screenshot(), 8);
+const poll = <T>(fn: () => Promise<T>, timeout = 20_000) => expect.poll(fn, { timeout, interval: 100 });
+
+describe.each<VisualizerType>(['butterchurn', 'wave', 'vudio'])('%s', (type) => {
+  it('draws the playing audio on a canvas over the player, sized to it, without changing what is heard', async () => {
+    const p = await open({ type });
+    await audioCanPlay(p);
+    await poll(() => instanceName(p)).toBe(type);
+    expect(
+      await p.evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>('#player > canvas#visualizer:first-child')!;
+        return [c.width, c.height, getComputedStyle(c).position];
+      }),
+    ).toEqual([641, 360, 'absolute']);
+    await poll(() => coloursDrawn(p)).toBeGreaterThan(2);
+    expect(await p.evaluate(() => (window as any).boostsReachingOutput())).toBe(0);
+    expect(await p.evaluate(() => (window as any).otherOutputFeeds())).toBe(0);
+    expect(await p.evaluate(() => (window as any).errors)).toEqual([]);
+  });
+});
+
+it('every track rebuilds the visualiser from scratch: one boost at a time from the source', async () => {
+  const p = await open({ type: 'wave' });
+  for (let i = 0; i < 3; i++) await audioCanPlay(p);
+  await poll(() => instanceName(p)).toBe('wave');
+  await poll(() => p.evaluate(() => (window as any).boostsFromSource())).toBe(1);
+  expect(await p.evaluate(() => document.querySelectorAll('#visualizer').length)).toBe(1);
+});
+
+it('a type chosen while a build is still loading: only the later build finishes', async () => {
+  const p = await open({ type: 'wave' });
+  await audioCanPlay(p);
+  await p.evaluate(() => {
+    const w = window as any;
+    void w.part.onConfigChange({ ...w.settings, type: 'vudio' });
+    void w.part.onConfigChange({ ...w.settings, type: 'butterchurn' });
+  });
+  await poll(() => instanceName(p)).toBe('butterchurn');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await instanceName(p)).toBe('butterchurn');
+  expect(await p.evaluate(() => (window as any).boostsFromSource())).toBe(1);
+  await poll(() => coloursDrawn(p)).toBeGreaterThan(2);
+});
+
+it('switching from a canvas visualiser to the MilkDrop renderer draws on a fresh canvas', async () => {
+  const p = await open({ type: 'wave' });
+  await audioCanPlay(p);
+  await poll(() => instanceName(p)).toBe('wave');
+  await p.evaluate(() => (window as any).part.onConfigChange({ ...(window as any).settings, type: 'butterchurn' }));
+  await poll(() => instanceName(p)).toBe('butterchurn');
+  expect(await p.evaluate(() => document.querySelectorAll('#visualizer').length)).toBe(1);
+  expect(await p.evaluate(() => (window as any).errors)).toEqual([]);
+  await poll(() => coloursDrawn(p)).toBeGreaterThan(2);
+});
+
+it('a settings change before the first audio hook only clears; the hook then builds', async () => {
+  const p = await open({ type: 'wave' });
+  await p.evaluate(() => (window as any).part.onConfigChange((window as any).settings));
+  expect(await p.evaluate(() => document.querySelector('#visualizer'))).toBeNull();
+  expect(await p.evaluate(() => (window as any).boostsFromSource())).toBe(0);
+  await audioCanPlay(p);
+  await poll(() => instanceName(p)).toBe('wave');
+});
+
+it('settings with the plugin off destroy the visualiser, and a build still loading does not come back', async () => {
+  const p = await open({ type: 'wave' });
+  await audioCanPlay(p);
+  await poll(() => instanceName(p)).toBe('wave');
+  await p.evaluate(() => {
+    const w = window as any;
+    void w.part.onConfigChange({ ...w.settings, type: 'butterchurn' });
+    void w.part.onConfigChange({ ...w.settings, enabled: false });
+  });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(await instanceName(p)).toBeNull();
+  expect(await p.evaluate(() => (window as any).boostsFromSource())).toBe(0);
+});
+
+it('resizing the player resizes the canvas and tells the visualiser', async () => {
+  const p = await open({ type: 'butterchurn' });
+  await audioCanPlay(p);
+  await poll(() => instanceName(p)).toBe('butterchurn');
+  await p.evaluate(() => {
+    const w = window as any;
+    const instance = w.partModule.props.visualizerInstance;
+    w.resizes = [];
+    const resize = instance.resize.bind(instance);
+    instance.resize = (width: number, height: number) => (w.resizes.push([width, height]), resize(width, height));
+    (document.querySelector('#player') as HTMLElement).style.width = '500.5px';
+  });
+  await poll(() => p.evaluate(() => (window as any).resizes.at(-1))).toEqual([501, 360]);
+  expect(await p.evaluate(() => document.querySelector<HTMLCanvasElement>('#visualizer')!.width)).toBe(501);
+});
+
+describe('failures', () => {
+  it('an animation the wave visualiser does not offer: nothing is built and nothing drawn', async () => {
+    const animations = [...defaults.wave.animations, { type: 'NoSuchAnimation', config: {} }];
+    const p = await open({ type: 'wave', wave: { animations } });
+    await audioCanPlay(p);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(await instanceName(p)).toBeNull();
+    expect(await coloursDrawn(p)).toBe(1);
+    expect(await p.evaluate(() => (window as any).boostsFromSource())).toBe(0);
+  });
+
+  it('a type without a renderer builds nothing', async () => {
+    const p = await open({ type: 'milkdrop' as VisualizerType });
+    await audioCanPlay(p);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await instanceName(p)).toBeNull();
+  });
+});
+
+describe('the spectrum visualiser', () => {
+  it('leaves window.onresize alone and ignores clicks on its canvas', async () => {
+    const p = await open({ type: 'vudio' });
+    await p.evaluate(() => {
+      (window as any).onresize = () => 'the page’s own';
+    });
+    await audioCanPlay(p);
+    await poll(() => instanceName(p)).toBe('vudio');
+    expect(await p.evaluate(() => String((window as any).onresize?.()))).toBe('the page’s own');
+    await p.click('#visualizer');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await p.evaluate(() => (window as any).errors)).toEqual([]);
+  });
+});
+
+it('stop takes the canvas, the visualiser and the audio hook away', async () => {
+  const p = await open({ type: 'wave' });
+  await audioCanPlay(p);
+  await poll(() => instanceName(p)).toBe('wave');
+  await p.evaluate(() => (window as any).part.stop());
+  expect(await p.evaluate(() => document.querySelector('#visualizer'))).toBeNull();
+  expect(await p.evaluate(() => (window as any).boostsFromSource())).toBe(0);
+  await audioCanPlay(p);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await instanceName(p)).toBeNull();
+});
