@@ -30,7 +30,7 @@ const coercedParameters: Partial<Record<keyof SongControls, readonly number[]>> 
 };
 
 /** A command's arguments from protocol texts: coerced parameters get the list form, the others the text. */
-const protocolArguments = (command: string, texts: readonly string[]): unknown[] => {
+export const protocolArguments = (command: string, texts: readonly string[]): unknown[] => {
   const wrapped = Object.hasOwn(coercedParameters, command) ? coercedParameters[command as keyof SongControls]! : [];
   return texts.map((text, index) => (wrapped.includes(index) ? [text] : text));
 };

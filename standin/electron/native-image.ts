@@ -37,11 +37,21 @@ export class NativeImage {
     const ratio = this.getAspectRatio();
     const width = options.width ?? (options.height !== undefined ? Math.round(options.height * ratio) : this.size.width);
     const height = options.height ?? (options.width !== undefined ? Math.round(options.width / ratio) : this.size.height);
-    return new NativeImage(this.path, this.buffer, { width, height });
+    const resized = new NativeImage(this.path, this.buffer, { width, height });
+    resized.source = this;
+    return resized;
   }
 
+  /** The rectangle this image was cropped out of its source with, for assertions. */
+  cropRect?: { x: number; y: number; width: number; height: number };
+  /** The image this one was resized or cropped from. */
+  source?: NativeImage;
+
   crop(rect: { x: number; y: number; width: number; height: number }): NativeImage {
-    return new NativeImage(this.path, this.buffer, { width: rect.width, height: rect.height });
+    const cropped = new NativeImage(this.path, this.buffer, { width: rect.width, height: rect.height });
+    cropped.cropRect = { ...rect };
+    cropped.source = this;
+    return cropped;
   }
 
   toPNG(): Buffer {

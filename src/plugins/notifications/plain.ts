@@ -1,0 +1,35 @@
+import { Notification } from 'electron';
+import { subscribeSongInfo } from '@/providers/song-info';
+import { SongInfoChange } from '@/types/song-info';
+import type { NotificationsPluginConfig } from './index';
+import { songNotificationIcon, untitled } from './utils';
+
+/** Delay between deciding to notify and showing the notification. */
+export const plainDelay = 10;
+
+export const startPlainMode = (settings: () => NotificationsPluginConfig): void => {
+  let current: Notification | undefined;
+  let lastUrl: string | undefined;
+
+  subscribeSongInfo((songInfo, change) => {
+    if (change === SongInfoChange.TimeChanged || songInfo.isPaused === true) return;
+    if (!songInfo.title && !songInfo.artist) return;
+    if (songInfo.url === lastUrl && !settings().unpauseNotification) return;
+    current?.close();
+    current = undefined;
+    lastUrl = songInfo.url;
+    const record = { ...songInfo };
+    setTimeout(() => {
+      const config = settings();
+      const notification = new Notification({
+        title: record.title || untitled,
+        body: record.artist,
+        icon: songNotificationIcon(record, config),
+        silent: true,
+        urgency: config.urgency,
+      });
+      current = notification;
+      notification.show();
+    }, plainDelay);
+  });
+};
