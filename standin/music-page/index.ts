@@ -104,6 +104,12 @@ tp-vt-paper-icon-button { display: inline-block; padding: 4px 8px; cursor: point
 tp-vt-paper-icon-button[hidden] { display: none; }
 vt-button-shape button { background: #333; color: #fff; border: 0; padding: 4px 8px; margin: 0 2px; }
 tp-vt-paper-toast { position: fixed; left: 16px; bottom: 88px; background: #333; padding: 12px; }
+dozoduv-popup-container tp-vt-iron-dropdown { position: fixed; right: 16px; bottom: 88px; z-index: 10; display: block; min-width: 240px; background: #282828; padding: 8px 0; }
+dozoduv-popup-container tp-vt-iron-dropdown[hidden] { display: none; }
+tp-vt-paper-listbox { display: block; }
+tp-vt-paper-listbox .menu-item, dozoduv-menu-navigation-item-renderer { display: flex; align-items: center; min-height: 40px; padding: 0 16px; cursor: pointer; }
+dozoduv-menu-navigation-item-renderer a { color: #fff; text-decoration: none; }
+dozoduv-menu-renderer { display: inline-block; cursor: pointer; }
 `;
 
 const adapterScript = '<script src="/static/custom-elements-es5-adapter.js"></script>';

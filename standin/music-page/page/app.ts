@@ -367,6 +367,66 @@ class LikeButtonRenderer extends HTMLElement {
   }
 }
 
+// --- popup menus: one listbox under the popup container, filled anew for each menu ---
+
+type MenuEntry = { text: string; data: Record<string, unknown> };
+
+const popupContainer = el('dozoduv-popup-container', { class: 'style-scope dozoduv-app' });
+let popup: { dropdown: HTMLElement; renderer: HTMLElement & { vtEventForwardingBehavior?: unknown }; listbox: HTMLElement } | undefined;
+
+const closeMenu = () => popup?.dropdown.setAttribute('hidden', '');
+
+/** Renders the entries in the page's one popup listbox; the popup forwards its events to `owner`. */
+const openMenu = (owner: HTMLElement, entries: MenuEntry[]) => {
+  if (!popup) {
+    const listbox = el('tp-vt-paper-listbox', { id: 'items', class: 'style-scope dozoduv-menu-popup-renderer', role: 'listbox' });
+    const renderer = el('dozoduv-menu-popup-renderer', { class: 'style-scope tp-vt-iron-dropdown' }, [listbox]);
+    const dropdown = el('tp-vt-iron-dropdown', { class: 'style-scope dozoduv-popup-container' }, [renderer]);
+    popup = { dropdown, renderer, listbox };
+    popupContainer.append(dropdown);
+  }
+  popup.renderer.vtEventForwardingBehavior = { forwarder_: { eventSink: owner } };
+  for (const old of popup.listbox.querySelectorAll(':scope > dozoduv-menu-navigation-item-renderer')) old.remove();
+  for (const entry of entries) {
+    const endpoint = el('a', { id: 'navigation-endpoint', class: 'vt-simple-endpoint style-scope dozoduv-menu-navigation-item-renderer', tabindex: '-1' }, [
+      el('div', { class: 'text style-scope dozoduv-menu-navigation-item-renderer' }, [entry.text]),
+    ]);
+    (endpoint as HTMLElement & { data?: unknown }).data = entry.data;
+    endpoint.addEventListener('click', closeMenu);
+    popup.listbox.append(el('dozoduv-menu-navigation-item-renderer', { class: 'style-scope dozoduv-menu-popup-renderer', role: 'option' }, [endpoint]));
+  }
+  popup.dropdown.removeAttribute('hidden');
+};
+
+const songMenu = (song: Song | undefined): MenuEntry[] =>
+  song
+    ? [
+        { text: 'Start radio', data: { watchEndpoint: { videoId: song.videoId, playlistId: `RDAMVM${song.videoId}` } } },
+        { text: 'Save to playlist', data: { addToPlaylistEndpoint: { videoId: song.videoId } } },
+      ]
+    : [];
+
+const playlistMenu = (): MenuEntry[] => [{ text: 'Save to library', data: { addToPlaylistEndpoint: { playlistId: 'PLstandinQueue' } } }];
+
+/** A menu button of the page: `classes` name where it sits (e.g. "style-scope dozoduv-player-bar"). */
+const menuButton = (classes: string, entries: () => MenuEntry[]) => {
+  const renderer = el('dozoduv-menu-renderer', { class: classes }, [
+    el('tp-vt-paper-icon-button', { class: 'dropdown-trigger style-scope dozoduv-menu-renderer', 'aria-label': 'Action menu', role: 'button' }, ['⋮']),
+  ]);
+  renderer.addEventListener('click', (event) => {
+    event.stopPropagation();
+    openMenu(renderer, entries());
+  });
+  return renderer;
+};
+
+document.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape') closeMenu();
+});
+document.addEventListener('click', (event) => {
+  if (popup && !popup.dropdown.contains(event.target as Node)) closeMenu();
+});
+
 const repeatTitles = { NONE: 'Repeat off', ALL: 'Repeat all', ONE: 'Repeat one' } as const;
 
 class PlayerBar extends HTMLElement {
@@ -404,6 +464,7 @@ class PlayerBar extends HTMLElement {
         ]),
         el('div', { class: 'middle-controls-buttons style-scope dozoduv-player-bar' }, [
           el('dozoduv-like-button-renderer', { id: 'like-button-renderer', class: 'style-scope dozoduv-player-bar' }),
+          menuButton('style-scope dozoduv-player-bar', () => songMenu(current)),
         ]),
       ]),
       el('div', { id: 'right-controls', class: 'right-controls style-scope dozoduv-player-bar' }, [
@@ -538,6 +599,7 @@ class PlayerQueue extends HTMLElement {
         const row = el('dozoduv-player-queue-item', { class: 'style-scope dozoduv-player-queue', ...(r.selected ? { selected: '' } : {}), 'video-id': r.videoId }, [
           el('span', { class: 'song-title' }, [r.title.runs[0]?.text ?? '']),
           el('span', { class: 'byline' }, [r.shortBylineText.runs[0]?.text ?? '']),
+          menuButton('style-scope dozoduv-player-queue-item', () => songMenu(songs.get(r.videoId))),
         ]);
         row.addEventListener('click', () => playIndex(index));
         return row;
@@ -792,13 +854,17 @@ const build = () => {
       el('div', { id: 'song-video', class: 'style-scope dozoduv-player-page' }, [playerEl]),
       el('img', { id: 'song-image', alt: '' }),
     ]),
-    el('div', { id: 'side-panel', class: 'style-scope dozoduv-player-page' }, [autoplayToggle(), queueEl]),
+    el('div', { id: 'side-panel', class: 'side-panel style-scope dozoduv-player-page' }, [
+      autoplayToggle(),
+      menuButton('playlist-menu style-scope dozoduv-player-queue', playlistMenu),
+      queueEl,
+    ]),
   ]);
   const navBackground = el('div', { id: 'nav-bar-background', class: 'style-scope dozoduv-app-layout' });
   const navDivider = el('div', { id: 'nav-bar-divider', class: 'style-scope dozoduv-app-layout' });
   layout.append(navBackground, nav, navDivider, guide(), el('div', { id: 'content' }, [shelf(), page]), bar);
   document.body.append(iconSet(), kitIconSet());
-  app.append(layout);
+  app.append(layout, popupContainer);
   document.body.append(app);
 };
 
