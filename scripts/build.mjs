@@ -38,6 +38,7 @@ export const buildSettings = () => ({
   LUMIA_STREAM_TOKEN: process.env.ORVANE_LUMIA_STREAM_TOKEN ?? '',
   TUNA_OBS_HOST: process.env.ORVANE_TUNA_OBS_HOST ?? '',
   TUNA_OBS_PORT: process.env.ORVANE_TUNA_OBS_PORT ?? '',
+  MUSIC_API_ROOT: process.env.ORVANE_MUSIC_API_ROOT ?? '',
 });
 
 const define = (overrides = {}) => {

@@ -180,3 +180,11 @@ export const lumiaStreamToken: string = setting(
 /** The web server of the OBS Tuna plugin. */
 export const tunaObsHost: string = setting(typeof __BUILD_TUNA_OBS_HOST__ === 'string' ? __BUILD_TUNA_OBS_HOST__ : undefined, '127.0.0.1');
 export const tunaObsPort: number = portSetting(typeof __BUILD_TUNA_OBS_PORT__ === 'string' ? __BUILD_TUNA_OBS_PORT__ : undefined, 1608);
+
+declare const __BUILD_MUSIC_API_ROOT__: string | undefined;
+
+/** Root of the music service's internal interface, with its trailing slash; method names are appended. */
+export const musicApiRoot: string = setting(
+  typeof __BUILD_MUSIC_API_ROOT__ === 'string' ? __BUILD_MUSIC_API_ROOT__ : undefined,
+  `${musicOrigin}/dozoduvi/v1/`,
+);
