@@ -110,7 +110,8 @@ const standinSwap = {
   },
 };
 
-const rendererJob = { platform: 'browser', format: 'iife' };
+// the Japanese analyser's dictionary loader asks for `path`, which the page has not
+const rendererJob = { platform: 'browser', format: 'iife', alias: { path: './src/plugins/synced-lyrics/romanization/path-shim.ts' } };
 
 /**
  * Bundles a page-script entry as the build bundles src/renderer/index.ts (tests build fixture entries with it);

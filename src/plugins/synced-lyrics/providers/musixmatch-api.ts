@@ -1,13 +1,13 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { musixmatchApiHost, musixmatchApiRoot } from '@/build-settings';
 import { fetchRelay, type FetchRelay } from '../state';
 
 /** A body the service may also send as a list (for a missing item) or a text: both read as absent. */
-const optionalBody = <T extends z.ZodType>(schema: T) =>
-  z
-    .union([schema, z.array(z.unknown()), z.string()])
-    .optional()
-    .transform((body) => (Array.isArray(body) || typeof body === 'string' ? undefined : body) as z.output<T> | undefined);
+const optionalBody = <T extends z.ZodMiniType>(schema: T) =>
+  z.pipe(
+    z.optional(z.union([schema, z.array(z.unknown()), z.string()])),
+    z.transform((body) => (Array.isArray(body) || typeof body === 'string' ? undefined : body) as z.output<T> | undefined),
+  );
 
 export const trackSchema = z.object({ track_id: z.number(), track_name: z.string(), artist_name: z.string() });
 export const lyricsSchema = z.object({
@@ -35,14 +35,14 @@ const answers = {
       }),
     }),
   }),
-  'token.get': z.object({ message: z.object({ body: optionalBody(z.object({ user_token: z.string().optional() })) }) }),
+  'token.get': z.object({ message: z.object({ body: optionalBody(z.object({ user_token: z.optional(z.string()) })) }) }),
 };
 
 export type MusixMatchMethod = keyof typeof answers;
 export type MusixMatchMessage<M extends MusixMatchMethod> = z.output<(typeof answers)[M]>['message'];
 
 const savedTokenSchema = z.union([
-  z.object({ token: z.null(), expires: z.number().optional() }),
+  z.object({ token: z.null(), expires: z.optional(z.number()) }),
   z.object({ token: z.string(), expires: z.number() }),
 ]);
 

@@ -17,7 +17,7 @@ const once = <T>(load: () => Promise<T>) => {
 const moduleDefault = <T>(module: { default?: T } | T): T =>
   ((module as { default?: T }).default ?? module) as T;
 
-export const loadDetector = once(async () => (await import('tinyld')).detect as (text: string) => string);
+export const loadDetector = once(async () => (await import('tinyld/light')).detect as (text: string) => string);
 
 interface Kuroshiro {
   init(analyzer: unknown): Promise<void>;

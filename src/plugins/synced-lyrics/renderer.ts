@@ -1,0 +1,161 @@
+import { createEffect } from 'solid-js';
+import { render } from 'solid-js/web';
+import { createRenderer } from '@/plugins/utils/common';
+import { waitForElement } from '@/plugins/utils/renderer';
+import type { RendererContext } from '@/types';
+import type { SongInfo } from '@/types/song-info';
+import type { LineEffect, SyncedLyricsPluginConfig } from './index';
+import { playerApi, setLyricsTabShown, setPlaybackTimeMs, setPlayerApi, type LyricsPlayerApi } from './playback';
+import { lyricsConfig, setFetchRelay, setLyricsConfig } from './state';
+import { disposeLyricsRoot, fetchLyrics, lyricsRoot } from './store';
+import { LyricsView } from './view';
+
+export const selectors = {
+  tabHeader: '#tabsContent > .tab-header:nth-of-type(2)',
+  tabRenderer: '#tab-renderer[page-type="MUSIC_PAGE_TYPE_TRACK_LYRICS"]',
+};
+export const containerId = 'synced-lyrics-container';
+
+const body = 'var(--dozoduv-body-line-height)';
+const fontSize = 'clamp(1.4rem, 1.1vmax, 3rem)';
+const column = (values: string[]) =>
+  Object.fromEntries(
+    [
+      '--lyrics-font-size',
+      '--lyrics-line-height',
+      '--lyrics-width',
+      '--lyrics-padding',
+      '--lyrics-animations',
+      '--lyrics-inactive-font-weight',
+      '--lyrics-inactive-opacity',
+      '--lyrics-inactive-scale',
+      '--lyrics-inactive-offset',
+      '--lyrics-active-font-weight',
+      '--lyrics-active-opacity',
+      '--lyrics-active-scale',
+      '--lyrics-active-offset',
+    ].map((property, i) => [property, values[i]!]),
+  );
+
+export const lineEffects: Record<LineEffect, Record<string, string>> = {
+  fancy: column([
+    '3rem',
+    '1.333',
+    '100%',
+    '2rem',
+    'lyrics-glow var(--lyrics-glow-duration) forwards, lyrics-wobble var(--lyrics-wobble-duration) forwards',
+    '700',
+    '0.33',
+    '0.95',
+    '0',
+    '700',
+    '1',
+    '1',
+    '0',
+  ]),
+  scale: column([fontSize, body, '83%', '0', 'none', '400', '0.33', '1', '0', '700', '1', '1.2', '0']),
+  offset: column([fontSize, body, '100%', '0', 'none', '400', '0.33', '1', '0', '700', '1', '1', '5%']),
+  focus: column([fontSize, body, '100%', '0', 'none', '400', '0.33', '1', '0', '700', '1', '1', '0']),
+};
+
+const applyLineEffect = () => {
+  const config = lyricsConfig();
+  if (!config?.enabled) return;
+  const values = Object.hasOwn(lineEffects, config.lineEffect) ? lineEffects[config.lineEffect] : undefined;
+  if (!values) return;
+  for (const [property, value] of Object.entries(values)) document.documentElement.style.setProperty(property, value);
+};
+
+lyricsRoot(() => createEffect(applyLineEffect));
+
+type Handler = (value: string) => Promise<void> | void;
+
+export default createRenderer({
+  active: false,
+  updateTimestampInterval: undefined as ReturnType<typeof setInterval> | undefined,
+  observer: undefined as MutationObserver | undefined,
+  header: undefined as HTMLElement | undefined,
+  disposeView: undefined as (() => void) | undefined,
+
+  async start(context: RendererContext<SyncedLyricsPluginConfig>) {
+    this.active = true;
+    setFetchRelay((url, init) => context.ipc.invoke('synced-lyrics:fetch', url, init));
+    setLyricsConfig(await context.getConfig());
+    context.ipc.on('vaskd:update-song-info', (info: SongInfo) => {
+      if (this.active) fetchLyrics(info);
+    });
+  },
+
+  onConfigChange(config: SyncedLyricsPluginConfig) {
+    setLyricsConfig(config);
+  },
+
+  async onPlayerApiReady(player: LyricsPlayerApi) {
+    setPlayerApi(player);
+    player.addEventListener('videodatachange', this.videoDataChange);
+    await this.videoDataChange();
+  },
+
+  lyricsTabHandlers: {
+    true: async function (this: { disposeView?: () => void }) {
+      setLyricsTabShown(true);
+      if (document.getElementById(containerId)) return;
+      const renderer = await waitForElement<HTMLElement>(selectors.tabRenderer);
+      if (!renderer || document.getElementById(containerId)) return;
+      const container = document.createElement('div');
+      container.id = containerId;
+      renderer.append(container);
+      this.disposeView?.();
+      this.disposeView = render(LyricsView, container);
+    },
+    false: () => {
+      setLyricsTabShown(false);
+    },
+  } as Record<string, Handler>,
+
+  runTabHandler(value: string) {
+    const handler = Object.hasOwn(this.lyricsTabHandlers, value) ? this.lyricsTabHandlers[value] : undefined;
+    return handler?.call(this, value);
+  },
+
+  async videoDataChange() {
+    if (!this.active) return;
+    this.updateTimestampInterval ??= setInterval(() => {
+      const player = playerApi();
+      setPlaybackTimeMs(player ? player.getCurrentTime() * 1000 : 0);
+    }, 100);
+    this.observer ??= new MutationObserver((mutations) => this.observerCallback(mutations));
+    this.observer.disconnect();
+
+    const header = await waitForElement<HTMLElement>(selectors.tabHeader);
+    if (!header || !this.active) return;
+    this.header = header;
+    header.removeAttribute('disabled');
+    void this.runTabHandler(header.getAttribute('aria-selected') ?? 'false');
+    this.observer.observe(header, { attributes: true });
+    header.removeAttribute('disabled');
+  },
+
+  observerCallback(mutations: MutationRecord[]) {
+    for (const mutation of mutations) {
+      const header = mutation.target as HTMLElement;
+      if (mutation.attributeName === 'disabled') header.removeAttribute('disabled');
+      if (mutation.attributeName === 'aria-selected') void this.runTabHandler(header.getAttribute('aria-selected') ?? 'false');
+    }
+  },
+
+  stop() {
+    this.active = false;
+    disposeLyricsRoot();
+    playerApi()?.removeEventListener('videodatachange', this.videoDataChange);
+    if (this.updateTimestampInterval !== undefined) clearInterval(this.updateTimestampInterval);
+    this.updateTimestampInterval = undefined;
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.disposeView?.();
+    this.disposeView = undefined;
+    document.getElementById(containerId)?.remove();
+    setFetchRelay(undefined);
+    setLyricsTabShown(false);
+  },
+});
