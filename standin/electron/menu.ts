@@ -76,6 +76,12 @@ export class MenuItem {
     this.isChecked = value;
   }
 
+  /** The item's data as the shell's own item serialises: `checked` a plain field. */
+  toJSON(): Record<string, unknown> {
+    const { isChecked: _checked, onClick: _click, ...fields } = this;
+    return { ...fields, checked: this.isChecked };
+  }
+
   /** What the shell does when the user picks the item. */
   click(event: Electron.KeyboardEvent = {}, focusedWindow?: BrowserWindow | null): void {
     if (this.type === 'checkbox') this.checked = !this.checked;
@@ -158,6 +164,11 @@ export class Menu extends Recorded {
 
   constructor() {
     super('Menu');
+  }
+
+  /** As the shell's menu serialises: its items (the back reference `parentItem` is the stand-in's own). */
+  toJSON(): { items: MenuItem[] } {
+    return { items: this.items };
   }
 
   append(item: MenuItem): void {

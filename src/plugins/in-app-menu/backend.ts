@@ -1,0 +1,58 @@
+import { BrowserWindow, ipcMain, Menu, nativeImage, type IpcMainInvokeEvent } from 'electron';
+import { isFromWindow } from '@/loader/ipc-guard';
+import { createBackend } from '@/plugins/utils/common';
+import type { BackendContext } from '@/types';
+import type { InAppMenuPluginConfig } from './index';
+import { findMenuItemByCommandId, serializeMenu } from './serialize';
+
+/** The backtick alone, pressed while the window has focus. */
+export const isToggleKey = (input: Electron.Input): boolean =>
+  input.type === 'keyDown' && input.key === '`' && !input.control && !input.alt && !input.meta && !input.shift;
+
+export default createBackend(({ window, ipc }: BackendContext<InAppMenuPluginConfig>) => {
+  window.on('close', () => ipc.send('close-all-in-app-menu-panel'));
+
+  window.once('ready-to-show', () => {
+    window.webContents.on('before-input-event', (_event, input) => {
+      if (isToggleKey(input) && window.isFocused()) ipc.send('toggle-in-app-menu');
+    });
+  });
+
+  ipc.handle('get-menu', () => serializeMenu(Menu.getApplicationMenu()));
+  ipc.handle('get-menu-by-id', (commandId: unknown) =>
+    serializeMenu(findMenuItemByCommandId(Menu.getApplicationMenu(), commandId)),
+  );
+
+  // The click needs the sending page, which the context's handlers do not get.
+  ipcMain.handle('vaskd:menu-event', (event: IpcMainInvokeEvent, commandId: unknown) => {
+    if (!isFromWindow(window, event)) throw new Error('Refused vaskd:menu-event from another sender');
+    const item = findMenuItemByCommandId(Menu.getApplicationMenu(), commandId);
+    if (!item) return;
+    const owner = BrowserWindow.fromWebContents(event.sender) ?? window;
+    (item.click as (event: unknown, window: BrowserWindow, contents: Electron.WebContents) => void)(
+      undefined,
+      owner,
+      event.sender,
+    );
+  });
+
+  ipc.handle('window-is-maximized', () => window.isMaximized());
+  ipc.handle('window-close', () => {
+    window.close();
+  });
+  ipc.handle('window-minimize', () => {
+    window.minimize();
+  });
+  ipc.handle('window-maximize', () => {
+    window.maximize();
+  });
+  ipc.handle('window-unmaximize', () => {
+    window.unmaximize();
+  });
+  ipc.handle('image-path-to-data-url', (imagePath: unknown) =>
+    nativeImage.createFromPath(typeof imagePath === 'string' ? imagePath : '').toDataURL(),
+  );
+
+  window.on('maximize', () => ipc.send('window-maximize'));
+  window.on('unmaximize', () => ipc.send('window-unmaximize'));
+});
