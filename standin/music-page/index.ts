@@ -91,6 +91,11 @@ dozoduv-player-page { display: flex; height: 100%; }
 #movie_player video { width: 200px; height: 40px; background: #000; }
 #song-image { width: 240px; height: 240px; box-shadow: 0 8px 24px #0008; }
 #side-panel { width: 320px; overflow: auto; background: #121212; }
+#tabsContent { display: flex; gap: 8px; padding: 8px 12px; }
+#tabsContent .tab-header { cursor: pointer; padding: 4px 8px; }
+#tabsContent .tab-header[aria-selected='true'] { border-bottom: 2px solid #fff; }
+#tabsContent .tab-header[disabled] { opacity: 0.4; }
+#tab-renderer { display: block; height: 420px; overflow: auto; }
 dozoduv-player-queue { display: block; }
 dozoduv-player-queue-item { display: flex; flex-direction: column; padding: 8px 12px; border-bottom: 1px solid #222; cursor: pointer; }
 dozoduv-player-queue-item[selected] { background: #2a2a2a; }

@@ -196,6 +196,7 @@ const load = (videoId: string, startSeconds = 0, play = true) => {
   const song = songs.get(videoId);
   if (!song) return;
   current = song;
+  disableLyricsTab();
   video.src = `/media/${videoId}.wav`;
   video.addEventListener(
     'loadedmetadata',
@@ -655,7 +656,7 @@ const answer = (path: string, body: Record<string, unknown>): unknown => {
     }
     case '/next': {
       const song = songs.get(String(body.videoId ?? ''));
-      return song ? { ...watchNextFor(song) } : {};
+      return song ? { ...watchNextFor(song), ...lyricsTabsFor(song) } : {};
     }
     default:
       throw new Error(`The stand-in service has no ${route}`);
@@ -667,6 +668,80 @@ const watchNextFor = (song: Song) => ({
     playerOverlayRenderer: { browserMediaSession: { browserMediaSessionRenderer: { album: { runs: [{ text: song.album }] } } } },
   },
 });
+
+// The watch-next tabs; the lyrics tab's browse page is answered by the lyrics browse relay.
+const lyricsTabsFor = (song: Song) => ({
+  contents: {
+    singleColumnMusicWatchNextResultsRenderer: {
+      tabbedRenderer: {
+        watchNextTabbedResultsRenderer: {
+          tabs: [
+            { tabRenderer: { title: 'Up next' } },
+            {
+              tabRenderer: {
+                title: 'Lyrics',
+                endpoint: {
+                  browseEndpoint: {
+                    browseId: `MPLYt_${song.videoId}`,
+                    browseEndpointContextSupportedConfigs: { browseEndpointContextMusicConfig: { pageType: 'MUSIC_PAGE_TYPE_TRACK_LYRICS' } },
+                  },
+                },
+              },
+            },
+          ],
+        },
+      },
+    },
+  },
+});
+
+// --- the side panel's tabs: up next, lyrics, related ---
+
+const tabPageTypes = ['MUSIC_PAGE_TYPE_QUEUE', 'MUSIC_PAGE_TYPE_TRACK_LYRICS', 'MUSIC_PAGE_TYPE_TRACK_RELATED'];
+const tabRenderer = el('div', { id: 'tab-renderer', class: 'style-scope dozoduv-player-page', 'page-type': tabPageTypes[0]! }, [
+  el('div', { class: 'standin-own-lyrics' }, ['The service shows its own lyrics here']),
+]);
+const tabHeaders = ['Up next', 'Lyrics', 'Related'].map((title, index) => {
+  const header = el('tp-vt-paper-tab', { class: 'tab-header style-scope dozoduv-player-page', role: 'tab', 'aria-selected': String(index === 0) }, [title]);
+  header.addEventListener('click', () => {
+    if (header.hasAttribute('disabled')) return;
+    tabHeaders.forEach((other, i) => other.setAttribute('aria-selected', String(i === index)));
+    tabRenderer.setAttribute('page-type', tabPageTypes[index]!);
+  });
+  return header;
+});
+/** The service disables its lyrics tab for a song it holds no lyrics of: the stand-in holds none. */
+const disableLyricsTab = () => tabHeaders[1]!.setAttribute('disabled', '');
+const tabs = () => el('div', { id: 'tabsContent', class: 'style-scope tp-vt-paper-tabs' }, tabHeaders);
+
+/** The kit's formatted string: shows its `text` (runs of plain text). */
+class KitFormattedString extends HTMLElement {
+  private value: unknown;
+  get text() {
+    return this.value;
+  }
+  set text(value: unknown) {
+    this.value = value;
+    const runs = (value as { runs?: Array<{ text?: string }> } | undefined)?.runs ?? [];
+    this.textContent = runs.map((run) => String(run.text ?? '')).join('');
+  }
+}
+
+/** The kit's button: a button with the text of its `data`. */
+class KitButtonRenderer extends HTMLElement {
+  private value: unknown;
+  get data() {
+    return this.value;
+  }
+  set data(value: unknown) {
+    this.value = value;
+    const runs = (value as { text?: { runs?: Array<{ text?: string }> } } | undefined)?.text?.runs ?? [];
+    this.replaceChildren(el('button', {}, [runs.map((run) => String(run.text ?? '')).join('')]));
+  }
+}
+
+customElements.define('vt-formatted-string', KitFormattedString);
+customElements.define('vt-button-renderer', KitButtonRenderer);
 
 class SearchBox extends HTMLElement {
   opened = false;
@@ -729,6 +804,11 @@ const kitIcons = {
   chevron_left: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
   chevron_right: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
   shuffle: 'M10.59 9.17 5.41 4 4 5.41l5.17 5.17 1.42-1.41zM14.5 4l2.04 2.04L4 18.59 5.41 20 17.96 7.46 20 9.5V4h-5.5z',
+  check_circle: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+  error: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z',
+  warning: 'M1 21h22L12 2 1 21zm12-3h-2v-2h2zm0-4h-2v-4h2z',
+  star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+  star_border: 'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z',
 };
 
 const kitIconSet = () =>
@@ -737,6 +817,7 @@ const kitIconSet = () =>
       svg('defs', {}, [
         svg('g', { id: 'chevron_left' }, [svg('path', { d: kitIcons.chevron_left })]),
         svg('g', { id: 'chevron_right' }, [svg('path', { d: kitIcons.chevron_right })]),
+        ...(['check_circle', 'error', 'warning', 'star', 'star_border'] as const).map((id) => svg('g', { id }, [svg('path', { d: kitIcons[id] })])),
       ]),
     ]),
   ]);
@@ -858,6 +939,8 @@ const build = () => {
       autoplayToggle(),
       menuButton('playlist-menu style-scope dozoduv-player-queue', playlistMenu),
       queueEl,
+      tabs(),
+      tabRenderer,
     ]),
   ]);
   const navBackground = el('div', { id: 'nav-bar-background', class: 'style-scope dozoduv-app-layout' });
