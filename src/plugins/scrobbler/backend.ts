@@ -1,0 +1,102 @@
+import type { BrowserWindow } from 'electron';
+import { createBackend } from '@/plugins/utils/common';
+import { subscribeSongInfo } from '@/providers/song-info';
+import { MediaType } from '@/types/media-type';
+import { SongInfoChange, type SongInfo } from '@/types/song-info';
+import type { BackendContext } from '@/types';
+import type { ScrobblerPluginConfig } from './index';
+import { logLabel, type ScrobblerService, type SetConfig } from './services/base';
+import { createLastFmScrobbler, hasLastFmCredentials } from './services/lastfm';
+import { createListenbrainzScrobbler } from './services/listenbrainz';
+
+/** A song is scrobbled once it has played half its length, at most this many seconds into it. */
+export const maxScrobbleThreshold = 240;
+
+type ServiceName = keyof ScrobblerPluginConfig['scrobblers'];
+
+const enabledScrobblers = new Map<ServiceName, ScrobblerService>();
+let latest: ScrobblerPluginConfig | undefined;
+let mainWindow: BrowserWindow | undefined;
+let storeConfig: SetConfig | undefined;
+let scrobbleTimer: ReturnType<typeof setTimeout> | undefined;
+let subscribed = false;
+
+export const scrobbleThreshold = (songDuration: number): number => Math.min(Math.ceil(songDuration / 2), maxScrobbleThreshold);
+
+export const toggleScrobblers = (config: ScrobblerPluginConfig, window: BrowserWindow): void => {
+  if (config.scrobblers.lastfm?.enabled) enabledScrobblers.set('lastfm', createLastFmScrobbler(window));
+  else enabledScrobblers.delete('lastfm');
+  if (config.scrobblers.listenbrainz?.enabled) enabledScrobblers.set('listenbrainz', createListenbrainzScrobbler());
+  else enabledScrobblers.delete('listenbrainz');
+};
+
+export const createSessions = async (config: ScrobblerPluginConfig, setConfig: SetConfig): Promise<void> => {
+  for (const service of enabledScrobblers.values()) {
+    if (!service.isSessionCreated(config)) await service.createSession(config, setConfig);
+  }
+};
+
+const report = (action: string) => (error: unknown) =>
+  console.error(logLabel, `${action} failed:`, error instanceof Error ? error.message : error);
+
+const eachService = (call: (service: ScrobblerService) => Promise<void> | void, action: string) => {
+  for (const service of enabledScrobblers.values()) {
+    Promise.resolve()
+      .then(() => call(service))
+      .catch(report(action));
+  }
+};
+
+const onSongInfo = (songInfo: SongInfo, change: SongInfoChange): void => {
+  if (change === SongInfoChange.TimeChanged) return;
+  if (scrobbleTimer !== undefined) clearTimeout(scrobbleTimer);
+  scrobbleTimer = undefined;
+  if (songInfo.isPaused === true) return;
+  const config = latest;
+  if (!config) return;
+  if (!config.scrobbleOtherMedia && songInfo.mediaType !== MediaType.Audio && songInfo.mediaType !== MediaType.OriginalMusicVideo) return;
+  const record: SongInfo = { ...songInfo };
+  const setConfig: SetConfig = (value) => storeConfig?.(value);
+  const threshold = scrobbleThreshold(record.songDuration);
+  const elapsed = record.elapsedSeconds ?? 0;
+  if (threshold > elapsed) {
+    scrobbleTimer = setTimeout(() => {
+      scrobbleTimer = undefined;
+      eachService((service) => service.addScrobble(record, config, setConfig), 'A scrobble');
+    }, (threshold - elapsed) * 1000);
+  }
+  eachService((service) => service.setNowPlaying(record, config, setConfig), 'A now-playing notice');
+};
+
+export default createBackend({
+  async start(context: BackendContext<ScrobblerPluginConfig>) {
+    latest = await context.getConfig();
+    mainWindow = context.window;
+    toggleScrobblers(latest, mainWindow);
+    const setConfig: SetConfig = (config) => context.setConfig(config);
+    await createSessions(latest, setConfig);
+    storeConfig = setConfig;
+    if (!subscribed) {
+      subscribed = true;
+      subscribeSongInfo(onSongInfo);
+    }
+  },
+
+  async onConfigChange(config: ScrobblerPluginConfig) {
+    const previous = latest;
+    enabledScrobblers.clear();
+    if (mainWindow) toggleScrobblers(config, mainWindow);
+    for (const [name, service] of Object.entries(config.scrobblers) as Array<[ServiceName, { enabled: boolean }]>) {
+      if (!service?.enabled) continue;
+      const scrobbler = enabledScrobblers.get(name);
+      // Keys entered for a service already on count as turning it on: only now can it connect.
+      const newlyUsable =
+        service.enabled !== previous?.scrobblers[name]?.enabled ||
+        (name === 'lastfm' && previous !== undefined && !hasLastFmCredentials(previous) && hasLastFmCredentials(config));
+      if (newlyUsable && scrobbler && !scrobbler.isSessionCreated(config) && storeConfig) {
+        await scrobbler.createSession(config, storeConfig);
+      }
+    }
+    latest = config;
+  },
+});
