@@ -19,13 +19,6 @@ export type ApiServerPluginConfig = {
   keyPath: string;
 };
 
-/** 32 bytes from the platform's secure random source, as hex. */
-const randomSecret = (): string => {
-  const bytes = new Uint8Array(32);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-};
-
 export default createPlugin<ApiServerPluginConfig>({
   name: () => t('plugins.api-server.name'),
   description: () => t('plugins.api-server.description'),
@@ -36,7 +29,8 @@ export default createPlugin<ApiServerPluginConfig>({
     hostname: '0.0.0.0',
     port: 26538,
     authStrategy: AuthStrategy.AUTH_AT_FIRST,
-    secret: randomSecret(),
+    // drawn and stored by the backend on its first start, so it stays the same across restarts
+    secret: '',
     authorizedClients: [],
     useHttps: false,
     certPath: '',

@@ -1,0 +1,260 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BrowserWindow, standin } from '../../../standin/electron/index';
+import { initI18n } from '@/i18n/main';
+import apiServer, { type ApiServerPluginConfig } from '@/plugins/api-server';
+import { createApiServerBackend } from '@/plugins/api-server/backend';
+import type { BackendContext } from '@/types';
+
+type Config = ApiServerPluginConfig;
+
+beforeAll(() => initI18n());
+
+const running: Array<ReturnType<typeof createApiServerBackend>> = [];
+afterEach(async () => {
+  for (const backend of running.splice(0)) await backend.stop();
+  standin.reset();
+});
+
+/** A backend on a fake context whose setConfig stores and fans out, as the core does. */
+const startBackend = async (stored: Partial<Config> = {}) => {
+  let config: Config = { ...apiServer.config!, hostname: '127.0.0.1', port: 0, ...stored };
+  const window = new BrowserWindow({ show: false });
+  const listeners = new Map<string, Array<(...args: unknown[]) => void>>();
+  const backend = createApiServerBackend();
+  running.push(backend);
+  const writes: Array<Partial<Config>> = [];
+  const context = {
+    window,
+    getConfig: async () => config,
+    setConfig: async (partial: Partial<Config>) => {
+      writes.push(partial);
+      config = { ...config, ...partial };
+      await backend.onConfigChange(config);
+    },
+    ipc: {
+      on: (channel: string, listener: (...args: unknown[]) => void) => void listeners.set(channel, [...(listeners.get(channel) ?? []), listener]),
+      send: (channel: string, ...args: unknown[]) => window.webContents.send(channel, ...args),
+      handle: () => {},
+      removeHandler: () => {},
+    },
+  } as unknown as BackendContext<Config>;
+  await backend.start(context);
+  const deliver = (channel: string, ...args: unknown[]) => listeners.get(channel)?.forEach((listener) => listener(...args));
+  const root = () => {
+    const address = backend.address();
+    if (!address) throw new Error('not listening');
+    return `http://127.0.0.1:${address.port}`;
+  };
+  return { backend, window, deliver, root, writes, config: () => config, context, change: context.setConfig };
+};
+
+const authorize = async (root: string, id = 'deck') => {
+  standin.dialogAnswers.push('messageBox', 0);
+  const response = await fetch(`${root}/auth/${id}`, { method: 'POST', headers: { Origin: 'http://deck.local' } });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { accessToken: string }).accessToken;
+};
+
+describe('the definition', () => {
+  it('is off by default and, once on, serves HTTP on 0.0.0.0:26538 asking at first request', () => {
+    expect(apiServer.config).toMatchObject({
+      enabled: false,
+      hostname: '0.0.0.0',
+      port: 26538,
+      authStrategy: 'AUTH_AT_FIRST',
+      authorizedClients: [],
+      useHttps: false,
+      certPath: '',
+      keyPath: '',
+    });
+    expect(apiServer.restartNeeded).toBe(false);
+  });
+});
+
+describe('the signing secret', () => {
+  it('is drawn once when none is stored, stored, and kept by the next start', async () => {
+    const first = await startBackend({ secret: '' });
+    const [write] = first.writes;
+    expect(write?.secret).toMatch(/^[0-9a-f]{64}$/);
+    const token = await authorize(first.root());
+    const stored = first.config();
+    await first.backend.stop();
+
+    const second = await startBackend(stored);
+    expect(second.writes).toEqual([]);
+    const response = await fetch(`${second.root()}/api/v1/song`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(response.status).toBe(204);
+  });
+
+  it('differs between two fresh installs', async () => {
+    const [a, b] = [await startBackend({ secret: '' }), await startBackend({ secret: '' })];
+    expect(a.config().secret).not.toBe(b.config().secret);
+  });
+
+  it('never reaches the log', async () => {
+    const spies = (['log', 'info', 'debug', 'warn', 'error'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => {}));
+    try {
+      const { root, config } = await startBackend({ secret: '' });
+      const token = await authorize(root());
+      await fetch(`${root()}/api/v1/play`, { method: 'POST', headers: { Authorization: 'Bearer nonsense' } });
+      await fetch(`${root()}/api/v1/play`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+      const logged = JSON.stringify(spies.flatMap((spy) => spy.mock.calls.flat().map(String)));
+      expect(logged).not.toContain(config().secret);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+});
+
+describe('access and control over the network', () => {
+  it('asks in a message box on the main window and drives the page', async () => {
+    const { root, window, config } = await startBackend();
+    const token = await authorize(root(), 'stream-deck');
+    const [asked] = standin.dialogLog.filter((entry) => entry.method === 'showMessageBox');
+    expect(asked?.window).toBe(window);
+    expect(asked?.options).toMatchObject({
+      title: 'API Server Access Request',
+      message: 'Allow stream-deck (http://deck.local) to access the API?',
+      buttons: ['Allow', 'Deny'],
+    });
+    expect(config().authorizedClients).toEqual(['stream-deck']);
+
+    for (const [pathName, body] of [['/api/v1/next', undefined], ['/api/v1/seek-to', { seconds: 30 }]] as const) {
+      const response = await fetch(`${root()}${pathName}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: body && JSON.stringify(body),
+      });
+      expect(response.status).toBe(204);
+    }
+    expect(window.webContents.sentOn('vaskd:next-video')).toEqual([[]]);
+    expect(window.webContents.sentOn('vaskd:seek-to')).toEqual([[30]]);
+  });
+
+  it('a denied client gets no token and the page gets nothing', async () => {
+    const { root, window, config } = await startBackend();
+    standin.dialogAnswers.push('messageBox', 1);
+    expect((await fetch(`${root()}/auth/deck`, { method: 'POST' })).status).toBe(403);
+    expect(config().authorizedClients).toEqual([]);
+    expect((await fetch(`${root()}/api/v1/next`, { method: 'POST' })).status).toBe(401);
+    expect(window.webContents.sentOn('vaskd:next-video')).toEqual([]);
+  });
+
+  it('names the client address when the request has no origin', async () => {
+    const { root } = await startBackend();
+    standin.dialogAnswers.push('messageBox', 1);
+    await fetch(`${root()}/auth/cli`, { method: 'POST' });
+    const [asked] = standin.dialogLog.filter((entry) => entry.method === 'showMessageBox');
+    expect((asked?.options as { message: string }).message).toMatch(/^Allow cli \((::ffff:)?127\.0\.0\.1\) to access the API\?$/);
+  });
+
+  it('asks the page for its change reports once it is ready, and answers what it reported', async () => {
+    const { root, deliver, window } = await startBackend({ authStrategy: 'NONE' });
+    deliver('vaskd:player-api-loaded');
+    expect(window.webContents.sent.map((m) => m.channel)).toEqual(
+      expect.arrayContaining(['vaskd:setup-like-changed-listener', 'vaskd:setup-volume-changed-listener', 'vaskd:setup-repeat-changed-listener']),
+    );
+    deliver('vaskd:like-changed', 'DISLIKE');
+    deliver('vaskd:volume-changed', { state: 55, isMuted: false });
+    expect(await (await fetch(`${root()}/api/v1/like-state`)).json()).toEqual({ state: 'DISLIKE' });
+    expect(await (await fetch(`${root()}/api/v1/volume`)).json()).toEqual({ state: 55, isMuted: false });
+
+  });
+
+  it('asks the page for the queue and answers with its reply', async () => {
+    const { root, deliver, window } = await startBackend({ authStrategy: 'NONE' });
+    const pending = fetch(`${root()}/api/v1/queue`);
+    await vi.waitFor(() => expect(window.webContents.sentOn('vaskd:get-queue')).toHaveLength(1));
+    deliver('vaskd:get-queue-response', { items: [{ videoId: 'q1' }], autoPlaying: false });
+    const response = await pending;
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ items: [{ videoId: 'q1' }], autoPlaying: false });
+  });
+});
+
+describe('listening', () => {
+  it('moves to the new port when the setting changes, and stops listening on stop', async () => {
+    const { backend, root, change } = await startBackend({ authStrategy: 'NONE' });
+    const before = root();
+    const probe = http.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as { port: number };
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+
+    await change({ port });
+    expect(root()).toBe(`http://127.0.0.1:${port}`);
+    await expect(fetch(`${before}/api/v1/volume`)).rejects.toThrow();
+    expect((await fetch(`${root()}/api/v1/volume`)).status).toBe(200);
+
+    await backend.stop();
+    expect(backend.address()).toBeUndefined();
+    await expect(fetch(`http://127.0.0.1:${port}/api/v1/volume`)).rejects.toThrow();
+  });
+
+  it('logs a port that is taken and stays loaded without a server', async () => {
+    const taken = http.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as { port: number };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { backend } = await startBackend({ port });
+      expect(backend.address()).toBeUndefined();
+      expect(error).toHaveBeenCalledWith('API Server:', `could not listen on 127.0.0.1:${port}:`, expect.stringContaining('EADDRINUSE'));
+    } finally {
+      error.mockRestore();
+      await new Promise<void>((resolve) => taken.close(() => resolve()));
+    }
+  });
+
+  describe('over HTTPS', () => {
+    let folder: string;
+    beforeAll(() => {
+      folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-api-tls-'));
+      const made = spawnSync('openssl', [
+        'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
+        '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+        '-keyout', path.join(folder, 'key.pem'), '-out', path.join(folder, 'cert.pem'),
+      ]);
+      if (made.status !== 0) throw new Error(`openssl failed: ${made.stderr}`);
+    });
+    afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+    it('serves with the chosen certificate and key', async () => {
+      const cert = path.join(folder, 'cert.pem');
+      const { backend } = await startBackend({ authStrategy: 'NONE', useHttps: true, certPath: cert, keyPath: path.join(folder, 'key.pem') });
+      const port = backend.address()!.port;
+      const body = await new Promise<string>((resolve, reject) => {
+        https
+          .get({ host: '127.0.0.1', port, path: '/api/v1/like-state', ca: fs.readFileSync(cert) }, (response) => {
+            let text = '';
+            response.on('data', (chunk) => (text += chunk));
+            response.on('end', () => resolve(text));
+          })
+          .on('error', reject);
+      });
+      expect(JSON.parse(body)).toEqual({ state: null });
+      await expect(fetch(`http://127.0.0.1:${port}/api/v1/like-state`)).rejects.toThrow();
+    });
+
+    it.each([
+      { name: 'a missing key file', files: (dir: string) => ({ certPath: path.join(dir, 'cert.pem'), keyPath: path.join(dir, 'absent.pem') }), logged: 'could not be read' },
+      { name: 'no chosen files', files: () => ({ certPath: '', keyPath: '' }), logged: 'no certificate or private key file is chosen' },
+      { name: 'a key that is a certificate', files: (dir: string) => ({ certPath: path.join(dir, 'cert.pem'), keyPath: path.join(dir, 'cert.pem') }), logged: 'not usable' },
+    ])('logs $name and does not listen', async ({ files, logged }) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const { backend } = await startBackend({ useHttps: true, ...files(folder) });
+        expect(backend.address()).toBeUndefined();
+        expect(error.mock.calls.flat().join(' ')).toContain(logged);
+      } finally {
+        error.mockRestore();
+      }
+    });
+  });
+});
