@@ -1,0 +1,60 @@
+// End to end on the stand-in music page: the page script's audio hook builds the
+// visualiser, the song's cover themes the page, and a settings change reaches the page.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startMusicPage, type MusicPage } from '../../../standin/music-page';
+import { until } from '../../bridge/fixture';
+import { quietConsole, startApp, type StandinWindow } from '../../main/startup-fixture';
+
+let music: MusicPage;
+let stopChromium: (() => Promise<void>) | undefined;
+
+beforeAll(async () => {
+  if (!fs.existsSync(path.resolve('dist/preload/standin.js')) || !fs.existsSync(path.resolve('dist/renderer/index.js'))) {
+    throw new Error('Build first: npm run build');
+  }
+  music = await startMusicPage();
+});
+
+afterAll(async () => {
+  await stopChromium?.();
+  await music?.close();
+});
+
+it('the visualiser draws over the player and the cover colours the page; a new type reaches the page at once', async () => {
+  quietConsole();
+  const app = await startApp({
+    document: {
+      url: music.url,
+      options: { resumeOnStart: true, autoUpdates: false },
+      plugins: { visualizer: { enabled: true, type: 'wave' }, 'album-color-theme': { enabled: true, ratio: 0.3 } },
+    },
+    before: async () => {
+      const browser = await import('../../../standin/electron/browser');
+      browser.useChromium();
+      stopChromium = browser.stopChromium;
+    },
+  });
+  const window = app.window as StandinWindow;
+  // while the page still loads, its contexts come and go
+  const page = <T>(code: string) => (window.webContents.executeJavaScript(code) as Promise<T>).catch(() => undefined);
+
+  await until(() => page<boolean>(`document.querySelector('#player > canvas#visualizer:first-child') ? true : undefined`), 30_000);
+  await until(() => page<boolean>(`document.querySelector('#visualizer').width > 0 || undefined`));
+  const color = await until(
+    () => page<string>(`document.documentElement.style.getPropertyValue('--dozoduv-album-color') || undefined`),
+    30_000,
+  );
+  expect(color).toMatch(/^\d+, \d+, \d+$/);
+  expect(await page(`document.documentElement.style.getPropertyValue('--dozoduv-album-color-ratio')`)).toBe('30%');
+
+  app.config.setPartial('plugins.visualizer', { type: 'butterchurn' } as never);
+  // the new type's renderer takes a fresh canvas in the same place
+  await until(() =>
+    page<boolean>(`(() => {
+      const c = document.querySelector('#player > canvas#visualizer:first-child');
+      return c && c.getContext('2d') === null ? true : undefined;
+    })()`),
+  20_000);
+});
