@@ -94,6 +94,15 @@ export const setLyricsProviders = (next: Record<LyricsProviderId, LyricsProvider
 
 const isCurrentVideo = (videoId: string) => getSongInfo().videoId === videoId;
 
+/** Starts one search at once; a throw becomes its failure. */
+const search = (id: LyricsProviderId, songInfo: SongInfo): Promise<LyricResult | null> => {
+  try {
+    return Promise.resolve(providers[id].search(songInfo));
+  } catch (error) {
+    return Promise.reject(error);
+  }
+};
+
 export const fetchLyrics = (songInfo: SongInfo): void => {
   const videoId = songInfo.videoId;
   const cached = lyricsCache.get(videoId);
@@ -111,9 +120,7 @@ export const fetchLyrics = (songInfo: SongInfo): void => {
   if (isCurrentVideo(videoId)) LyricsStore.setLyrics(copyStates(entry.data));
 
   const searches = providerNames.map((id) =>
-    Promise.resolve()
-      .then(() => providers[id].search(songInfo))
-      .then(
+    search(id, songInfo).then(
         (data) => {
           entry.data[id] = { state: 'done', data, error: null };
           if (isCurrentVideo(videoId)) LyricsStore.setProviderState(id, { state: 'done', data: copyResult(data), error: null });
@@ -132,9 +139,7 @@ export const fetchLyrics = (songInfo: SongInfo): void => {
 
 export const refetchProvider = (id: LyricsProviderId, songInfo: SongInfo): void => {
   LyricsStore.setProviderState(id, fetching());
-  Promise.resolve()
-    .then(() => providers[id].search(songInfo))
-    .then(
+  search(id, songInfo).then(
       (data) => LyricsStore.setProviderState(id, { state: 'done', data, error: null }),
       (error: unknown) => LyricsStore.setProviderState(id, { state: 'error', data: null, error }),
     );
