@@ -211,6 +211,21 @@ describe('failures', () => {
 });
 
 describe('the spectrum visualiser', () => {
+  it('hears the playing video through the stream captured from it, in a context of its own that is closed on destroy', async () => {
+    const p = await open({ type: 'vudio' });
+    await audioCanPlay(p);
+    await poll(() => instanceName(p)).toBe('vudio');
+    await poll(() => p.evaluate(() => Math.max(...(window as any).partModule.props.visualizerInstance.visualizer.freqByteData))).toBeGreaterThan(0);
+    const state = await p.evaluate(async () => {
+      const w = window as any;
+      const context = w.partModule.props.visualizerInstance.visualizer.analyser.context;
+      await w.part.onConfigChange({ ...w.settings, type: 'wave' });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return context.state;
+    });
+    expect(state).toBe('closed');
+  });
+
   it('leaves window.onresize alone and ignores clicks on its canvas', async () => {
     const p = await open({ type: 'vudio' });
     await p.evaluate(() => {
