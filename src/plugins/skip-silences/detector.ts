@@ -1,0 +1,90 @@
+export const detector = {
+  fftSize: 512,
+  smoothingTimeConstant: 0.1,
+  threshold: -100,
+  pollingMs: 2,
+  historyLength: 10,
+  lowestBin: 4,
+  stepSeconds: 0.2,
+  /** How long the video plays on after a play or seek before the next step. */
+  settleMs: 60,
+} as const;
+
+export interface SilenceState {
+  silent: boolean;
+  soundStarted: boolean;
+  /** 1 loud, 0 quiet; oldest first. */
+  history: number[];
+}
+
+export const createSilenceState = (): SilenceState => ({
+  silent: false,
+  soundStarted: false,
+  history: Array.from({ length: detector.historyLength }, () => 0),
+});
+
+/** The largest level below 0 dB among the examined bins; minus infinity when there is none. */
+export const loudness = (bins: ArrayLike<number>): number => {
+  let level = -Infinity;
+  for (let i = detector.lowestBin; i < bins.length; i++) {
+    const value = bins[i]!;
+    if (value < 0 && value > level) level = value;
+  }
+  return level;
+};
+
+type Video = Pick<HTMLVideoElement, 'paused' | 'seeking' | 'ended' | 'muted' | 'volume' | 'currentTime'>;
+
+export interface SilenceSkipper {
+  /** One polling turn with the level of the current sample, at `now` ms. */
+  turn(level: number, now?: number): void;
+  /** Moves the video forward while a silence is being skipped. */
+  skip(): void;
+  /** What a play or a seek of the video does, at `now` ms. */
+  onPlayOrSeek(now?: number): void;
+}
+
+export const createSilenceSkipper = (
+  state: SilenceState,
+  video: Video | null | undefined,
+  onlySkipBeginning: boolean,
+): SilenceSkipper => {
+  const playing = () => !video || !(video.paused || video.seeking || video.ended || video.muted || video.volume === 0);
+
+  // A seek of a buffered song completes long before its audio reaches the analyser,
+  // so stepping again at once would run through sound and silence alike.
+  let stepDueAt: number | undefined;
+
+  const skip = () => {
+    if (onlySkipBeginning && state.soundStarted) return;
+    if (state.silent && video && !video.paused) video.currentTime += detector.stepSeconds;
+  };
+
+  return {
+    skip,
+    turn(level, now = performance.now()) {
+      const { history } = state;
+      if (level > detector.threshold && state.silent) {
+        if (history.slice(-3).reduce((sum, sample) => sum + sample, 0) >= 2) {
+          state.silent = false;
+          state.soundStarted = true;
+        }
+      } else if (level < detector.threshold && !state.silent) {
+        if (history.every((sample) => sample === 0) && playing()) {
+          state.silent = true;
+          skip();
+        }
+      }
+      history.shift();
+      history.push(level > detector.threshold ? 1 : 0);
+      if (stepDueAt !== undefined && now >= stepDueAt) {
+        stepDueAt = undefined;
+        skip();
+      }
+    },
+    onPlayOrSeek(now = performance.now()) {
+      state.soundStarted = false;
+      stepDueAt = now + detector.settleMs;
+    },
+  };
+};

@@ -1,0 +1,91 @@
+// Skipping silent stretches of real songs on the stand-in page.
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import type { BrowserWindow } from '../../../standin/electron/index';
+import { defaultSongs, type Song } from '../../../standin/music-page';
+import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { openTapped } from '../audio-tap';
+
+const gapSongs: Song[] = [
+  { videoId: 'orvGapMiddle', title: 'Gap in the middle', author: 'Test Signal', album: 'Gaps', duration: 8, frequency: 440, views: 1, silences: [[1.5, 4.5]] },
+  { videoId: 'orvGapStart', title: 'Gap at the start', author: 'Test Signal', album: 'Gaps', duration: 7, frequency: 523.25, views: 1, silences: [[0, 3]] },
+  { videoId: 'orvTwoGaps', title: 'Two gaps', author: 'Test Signal', album: 'Gaps', duration: 8, frequency: 659.25, views: 1, silences: [[0, 2], [3, 5]] },
+];
+
+let p: PagePlugins;
+let win: BrowserWindow | undefined;
+
+beforeAll(async () => {
+  p = await startPagePlugins({ musicPage: { songs: [...gapSongs, ...defaultSongs] } });
+}, 120_000);
+afterEach(() => {
+  win?.destroy();
+  win = undefined;
+});
+afterAll(() => p?.close());
+
+// Seeks (with the wall-clock time) and the wall-clock time each whole second of the song was first reached.
+const record = (setup = '') => `(() => {
+  const video = window.standinHeldPlayer.querySelector('video');
+  window.__seeks = [];
+  window.__reached = {};
+  video.addEventListener('seeked', () => window.__seeks.push({ at: video.currentTime, wall: performance.now() }));
+  video.addEventListener('timeupdate', () => {
+    for (let s = 0; s <= Math.floor(video.currentTime); s++) window.__reached[s] ??= performance.now();
+  });
+  ${setup}
+})()`;
+
+const time = () => run<number>(win!, `document.querySelector('video').currentTime`);
+const seeks = () => run<Array<{ at: number; wall: number }>>(win!, 'window.__seeks');
+const reached = () => run<Record<string, number>>(win!, 'window.__reached');
+const playPast = (seconds: number) => until(async () => ((await time()) > seconds ? true : undefined), 20_000);
+
+it.each([
+  { videoId: 'orvGapMiddle', from: 1.5, to: 4.5 },
+  { videoId: 'orvGapStart', from: 0, to: 3 },
+])('$videoId: the silence from $from s to $to s goes by in steps of 0.2 s, then the song plays on', async ({ videoId, from, to }) => {
+  win = await openTapped(p, { 'skip-silences': { enabled: true } }, `v=${videoId}&autoplay=1`, record());
+  await playPast(to + 1);
+  const steps = (await seeks()).filter((s) => s.at > from && s.at < to + 0.6);
+  expect(steps.length).toBeGreaterThanOrEqual(5);
+  for (const [a, b] of steps.slice(1).map((s, i) => [steps[i]!, s] as const)) expect(b.at - a.at).toBeGreaterThan(0.15);
+  const r = await reached();
+  // the whole seconds of silence pass in well under their length
+  const [a, b] = [Math.ceil(from), Math.floor(to)];
+  expect(r[b]! - r[a]!).toBeLessThan((b - a) * 700);
+  // no skip where the tone plays again
+  const count = (await seeks()).length;
+  await playPast((await time()) + 0.8);
+  expect((await seeks()).length).toBe(count);
+});
+
+it.each([
+  { what: 'muted', setup: 'video.muted = true;' },
+  { what: 'at volume 0', setup: 'video.volume = 0;' },
+])('a video $what is never skipped', async ({ setup }) => {
+  win = await openTapped(p, { 'skip-silences': { enabled: true } }, 'v=orvGapStart&autoplay=1', record(setup));
+  await playPast(1.2);
+  expect(await seeks()).toEqual([]);
+});
+
+it('disabled, a silence plays in full', async () => {
+  win = await openTapped(p, { 'skip-silences': { enabled: true } }, 'v=orvGapStart&autoplay=1', record('video.pause();'));
+  await p.change(win, 'skip-silences', { enabled: false });
+  await run(win, `document.querySelector('video').play()`);
+  await playPast(1.2);
+  expect(await seeks()).toEqual([]);
+});
+
+it('onlySkipBeginning: the beginning silence is skipped, a later one stays until the user seeks', async () => {
+  win = await openTapped(p, { 'skip-silences': { enabled: true, onlySkipBeginning: true } }, 'v=orvTwoGaps&autoplay=1', record());
+  await playPast(2.5);
+  expect((await seeks()).filter((s) => s.at < 2.6).length).toBeGreaterThanOrEqual(4);
+  const before = (await seeks()).length;
+  await playPast(5.3);
+  expect((await seeks()).length).toBe(before);
+
+  await run(win, `document.querySelector('video').currentTime = 2.5`);
+  await playPast(5.2);
+  const after = (await seeks()).slice(before + 1);
+  expect(after.filter((s) => s.at > 3 && s.at < 5.6).length).toBeGreaterThanOrEqual(4);
+});
