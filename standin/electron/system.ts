@@ -461,6 +461,11 @@ export class TouchBar extends Recorded {
       super('TouchBarPopover', o);
     }
   };
+  static TouchBarScrubber = class TouchBarScrubber extends TouchBarItem<Electron.TouchBarScrubberConstructorOptions> {
+    constructor(o: Electron.TouchBarScrubberConstructorOptions) {
+      super('TouchBarScrubber', o);
+    }
+  };
   static TouchBarGroup = class TouchBarGroup extends TouchBarItem<Electron.TouchBarGroupConstructorOptions> {
     constructor(o: Electron.TouchBarGroupConstructorOptions) {
       super('TouchBarGroup', o);

@@ -711,6 +711,14 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     return true;
   }
 
+  /** Not in the shell's API: what setTouchBar last set. */
+  touchBar: unknown = null;
+
+  setTouchBar(touchBar: unknown): void {
+    this.record('setTouchBar', touchBar);
+    this.touchBar = touchBar;
+  }
+
   /** Clicks the thumbnail toolbar button with this tooltip (or index). */
   clickThumbarButton(which: string | number): void {
     const button =
