@@ -38,7 +38,7 @@ describe('the thumbnail toolbar', () => {
       { tooltip: 'Play/Pause', icon: playPauseIcon },
       { tooltip: 'Next', icon: 'media-icons-black/next' },
     ]);
-    expect(window.thumbarButtons.every((b) => !(b.icon as NativeImage).isEmpty())).toBe(true);
+    expect(window.thumbarButtons.every((b) => !(b.icon as unknown as NativeImage).isEmpty())).toBe(true);
   });
 
   it('buttons drive the player', () => {

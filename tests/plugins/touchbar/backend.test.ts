@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nativeImage, standin, TouchBar, type NativeImage } from '../../../standin/electron/index';
+import { nativeImage, standin, type NativeImage } from '../../../standin/electron/index';
 import definition from '@/plugins/touchbar';
 import backend, { coverHeight, pauseLabel, playLabel } from '@/plugins/touchbar/backend';
 import { isAllowedOnPlatform } from '@/plugins/registry/main';
@@ -13,7 +13,7 @@ type Item = { standinName: string; items?: Array<{ icon?: NativeImage; label?: s
 let window: Window;
 
 const start = () => backend.start({ window } as never);
-const bar = () => window.touchBar as (TouchBar & { items: Item[] }) | null;
+const bar = () => window.touchBar as { items: Item[] } | null;
 const shown = () => {
   const [scrubber, spacer, buttons] = bar()!.items;
   return {
