@@ -27,6 +27,8 @@ beforeEach(async () => {
 afterEach(async () => {
   backend.stop();
   vi.useRealTimers();
+  // requests still open when the client closed fail now, while the console is quiet
+  await new Promise((resolve) => setTimeout(resolve, 50));
   vi.restoreAllMocks();
   await fake.close();
   if (savedRuntimeDir === undefined) delete process.env.XDG_RUNTIME_DIR;
