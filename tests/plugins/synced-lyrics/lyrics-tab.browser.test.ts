@@ -1,0 +1,127 @@
+// The lyrics plugin on the stand-in music page in Chromium: the page script built
+// with the lyrics services pointed at loopback fakes, the relay in the main process.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ipcMain, type BrowserWindow } from '../../../standin/electron/index';
+import { buildPageScript } from '../../../scripts/build.mjs';
+import { effectiveConfig } from '@/loader/main';
+import { createLyricsRelay } from '@/plugins/synced-lyrics/relay';
+import { root, run, startHarness, until, type Harness } from '../../bridge/fixture';
+import { startLrclibFake, type LrclibFake } from '../../../standin/services/lrclib';
+import { startGeniusFake, type GeniusFake } from '../../../standin/services/genius';
+import { startMusixMatchFake, type MusixMatchFake } from '../../../standin/services/musixmatch';
+import { plainLyricsPage, startLyricsBrowseFake, type LyricsBrowseFake } from '../../../standin/services/lyrics-browse';
+
+let h: Harness;
+let win: BrowserWindow;
+let lrclib: LrclibFake;
+let genius: GeniusFake;
+let mxm: MusixMatchFake;
+let browse: LyricsBrowseFake;
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-lyrics-'));
+
+const synced = ['[00:00.50]First line', '[00:03.00]<img src=x onerror="window.hacked=1">', '[00:06.00]Third line', '[00:09.00]Last line'].join('\n');
+
+const songInfo = {
+  title: 'Tone in A',
+  artist: 'Test Signal',
+  album: 'Calibration',
+  songDuration: 12,
+  videoId: 'orvTone440A',
+  artistUrl: '',
+  url: '',
+  playlistId: '',
+  views: 0,
+  mediaType: 'AUDIO',
+};
+
+beforeAll(async () => {
+  [lrclib, genius, mxm, browse] = await Promise.all([
+    startLrclibFake([
+      { artistName: 'Test Signal', trackName: 'Tone in A', duration: 12, instrumental: false, syncedLyrics: synced, plainLyrics: 'First line' },
+    ]),
+    startGeniusFake(),
+    startMusixMatchFake(),
+    startLyricsBrowseFake(),
+  ]);
+  browse.pages.set('MPLYt_orvTone440A', plainLyricsPage(['Plain one', 'Plain two']));
+  await buildPageScript(path.join(root, 'src', 'renderer', 'index.ts'), path.join(folder, 'index.js'), {
+    LRCLIB_ROOT: lrclib.origin,
+    GENIUS_ROOT: genius.origin,
+    MUSIXMATCH_API_ROOT: mxm.apiRoot,
+    LYRICS_BROWSE_RELAY: browse.root,
+  });
+  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><html><body><script src="./index.js"></script></body></html>\n');
+  h = await startHarness({ rendererFolder: folder });
+  ipcMain.handle('vaskd:get-config', (_event: unknown, id: string) => effectiveConfig(id));
+  const relay = createLyricsRelay(fetch, mxm.apiRoot);
+  ipcMain.handle('synced-lyrics:fetch', (_event: unknown, url: unknown, init: { headers?: unknown }) => relay(url, init));
+  h.config.set('plugins', { 'synced-lyrics': { enabled: true, romanization: false, showTimeCodes: true } });
+  win = await h.open();
+}, 180_000);
+
+afterAll(async () => {
+  ipcMain.removeHandler('vaskd:get-config');
+  ipcMain.removeHandler('synced-lyrics:fetch');
+  await h?.close();
+  await Promise.all([lrclib?.close(), genius?.close(), mxm?.close(), browse?.close()]);
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+const header = `document.querySelector('#tabsContent > .tab-header:nth-of-type(2)')`;
+const container = `document.querySelector('#synced-lyrics-container')`;
+
+describe('the lyrics tab', () => {
+  it('keeps the tab clickable, shows the best provider\'s lines as text and follows playback', async () => {
+    // the page disables its lyrics tab at every song; the plugin takes that back once it runs
+    await until(() => run<boolean>(win, `!${header}.hasAttribute('disabled') || undefined`), 30_000);
+    win.webContents.send('vaskd:update-song-info', songInfo);
+    await run(win, `${header}.click()`);
+    await until(() => run<boolean>(win, `!!${container} || undefined`), 20_000);
+
+    // LRCLib has timed lines and plain lyrics (4), the music service plain lyrics only (1)
+    await until(() => run<boolean>(win, `${container}.querySelectorAll('.synced-line').length === 5 || undefined`), 20_000);
+    const texts = await run<string[]>(win, `[...${container}.querySelectorAll('.synced-line')].map((l) => l.textContent)`);
+    expect(texts).toEqual(['[00:00:00] ♪', '[00:00:50] First line ', '[00:03:00] <img src=x onerror="window.hacked=1"> ', '[00:06:00] Third line ', '[00:09:00] Last line ']);
+    expect(await run(win, `${container}.querySelector('img') === null && window.hacked === undefined`)).toBe(true);
+    expect(await run(win, `getComputedStyle(document.querySelector('.standin-own-lyrics')).display`)).toBe('none');
+
+    const selectedDot = await run<string>(win, `[...document.querySelectorAll('.lyrics-picker-dot')].find((d) => d.style.background === 'white')?.dataset.provider`);
+    expect(selectedDot).toBe('LRCLib');
+
+    // the tone plays: some line becomes current
+    await until(() => run<boolean>(win, `!!${container}.querySelector('.synced-line.current') || undefined`), 20_000);
+
+    // a click on the third line seeks just past its start
+    await run(win, `[...${container}.querySelectorAll('.synced-line')][3].click()`);
+    const time = await run<number>(win, `document.querySelector('video').currentTime`);
+    expect(time).toBeGreaterThanOrEqual(6.01);
+    expect(time).toBeLessThan(7);
+    await until(() => run<boolean>(win, `[...${container}.querySelectorAll('.synced-line')][3]?.classList.contains('current') || undefined`), 10_000);
+  });
+
+  it('asked each service once, MusixMatch through the relay with its token and cookie', async () => {
+    expect(lrclib.count('/api/search')).toBe(1);
+    expect(browse.count('/browse')).toBe(1);
+    expect(genius.count('/api/search/song')).toBe(1);
+    expect(mxm.calls('token.get')).toHaveLength(1);
+    const [call] = mxm.calls('macro.subtitles.get');
+    expect(call!.query.get('usertoken')).toBe('token-1');
+    expect(call!.headers.cookie).toBe(mxm.cookieFor(1));
+    // the same song again is answered from the cache
+    win.webContents.send('vaskd:update-song-info', songInfo);
+    await run(win, 'new Promise((resolve) => setTimeout(resolve, 300))');
+    expect(lrclib.count('/api/search')).toBe(1);
+  });
+
+  it('cycles providers with the arrows and shows another provider\'s plain lyrics', async () => {
+    await run(win, `document.querySelector('.lyrics-picker-left tp-vt-paper-icon-button').click()`);
+    const plainTexts = `[...${container}.querySelectorAll('.text-lyrics vt-formatted-string')].map((s) => s.textContent).join('|')`;
+    await until(() => run<boolean>(win, `(${plainTexts}) === 'Plain one|Plain two' || undefined`), 10_000);
+    expect(await run(win, `${container}.querySelectorAll('.synced-line').length`)).toBe(0);
+    const plain = (await run<string>(win, plainTexts)).split('|');
+    expect(plain).toEqual(['Plain one', 'Plain two']);
+  });
+});
