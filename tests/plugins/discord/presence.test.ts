@@ -196,3 +196,43 @@ describe('the menu', () => {
     expect(started.writes).toEqual([{ hideDurationLeft: false }, { statusDisplayType: 2 }]);
   });
 });
+
+describe('the inactivity time-out prompt', () => {
+  it.each([
+    { answer: '90', stored: 90_000 },
+    { answer: '12.7', stored: 12_000 },
+    { answer: 'soon', stored: 0 },
+    { answer: '', stored: undefined },
+    { answer: null, stored: undefined },
+  ])('answer $answer stores $stored', async ({ answer, stored }) => {
+    const config = await import('@/config');
+    const { setPromptHandler } = await import('@/providers/prompt');
+    const write = vi.spyOn(config.plugins, 'setMenuOptions').mockImplementation(() => undefined);
+    const asked: Array<Record<string, unknown>> = [];
+    setPromptHandler(async (options) => {
+      asked.push(options);
+      return answer;
+    });
+    try {
+      await fake.pause();
+      const started = await start({ activityTimeoutTime: 600_000 });
+      const items = await buildMenu(started.context);
+      (items[7]!.click as () => void)();
+      await vi.waitFor(() => expect(asked).toHaveLength(1));
+      expect(asked[0]).toMatchObject({
+        title: 'Set Inactivity Timeout',
+        label: 'Enter inactivity timeout in seconds:',
+        type: 'counter',
+        value: '600',
+        width: 450,
+        counterOptions: { minimum: 0, multiFire: true },
+        customStylesheet: 'dark',
+      });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      if (stored === undefined) expect(write).not.toHaveBeenCalled();
+      else expect(write).toHaveBeenCalledWith('discord', expect.objectContaining({ activityTimeoutTime: stored, hideDurationLeft: false }));
+    } finally {
+      setPromptHandler(null);
+    }
+  });
+});
