@@ -198,10 +198,14 @@ export const createLastFmScrobbler = (mainWindow: BrowserWindow): LastFmScrobble
       const answer = await getJson(lastFmQuery(apiRoot, params));
       if (answer.error) {
         lastfm.token = await requestLastFmToken(config);
-        void authorizeLastFm(config, mainWindow).then(async (yes) => {
-          if (yes) await scrobbler.createSession(config, setConfig);
-          else await setConfig(config);
-        });
+        authorizeLastFm(config, mainWindow)
+          .then(async (yes) => {
+            if (yes) await scrobbler.createSession(config, setConfig);
+            else await setConfig(config);
+          })
+          .catch((error: unknown) =>
+            console.error(logLabel, 'the Last.fm session could not be made:', error instanceof Error ? error.message : error),
+          );
       } else if (answer.session) {
         lastfm.sessionKey = String(answer.session.key);
       }
