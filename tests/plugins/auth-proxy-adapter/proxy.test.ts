@@ -1,0 +1,179 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startEchoServer, startFakeHttpProxy, startFakeSocksProxy, type FakeProxy } from '../../../standin/services/proxies';
+import { startLocalProxy, type LocalProxy } from '@/plugins/auth-proxy-adapter/server';
+import { describeUpstream, ipv6Bytes, parseUpstream, type Upstream } from '@/plugins/auth-proxy-adapter/upstream';
+import { rawExchange, socksConnect } from './socks-client';
+
+const credentials = { username: 'alice', password: 'p@ss:w0rd' };
+let echo: Awaited<ReturnType<typeof startEchoServer>>;
+let httpProxy: FakeProxy;
+let socksProxy: FakeProxy;
+const proxies: LocalProxy[] = [];
+
+beforeAll(async () => {
+  [echo, httpProxy, socksProxy] = await Promise.all([startEchoServer(), startFakeHttpProxy(credentials), startFakeSocksProxy(credentials)]);
+});
+afterAll(() => Promise.all([echo.close(), httpProxy.close(), socksProxy.close()]));
+afterEach(async () => {
+  for (const proxy of proxies.splice(0)) await proxy.close();
+  for (const fake of [httpProxy, socksProxy]) {
+    fake.requests.length = 0;
+    fake.misbehave(undefined);
+  }
+});
+
+const local = async (upstream: Upstream, timeouts?: Parameters<typeof startLocalProxy>[3]) => {
+  const proxy = await startLocalProxy(upstream, '127.0.0.1', 0, timeouts);
+  if (!proxy) throw new Error('did not listen');
+  proxies.push(proxy);
+  return (proxy.server.address() as { port: number }).port;
+};
+
+const secretAddress = (kind: string, port: number) =>
+  `${kind}://${encodeURIComponent(credentials.username)}:${encodeURIComponent(credentials.password)}@127.0.0.1:${port}`;
+
+describe('reading the proxy address', () => {
+  it.each<[string, Partial<Upstream>]>([
+    ['http://u:p@proxy.example:3128', { kind: 'http', host: 'proxy.example', port: 3128, username: 'u', password: 'p' }],
+    ['proxy.example:8080', { kind: 'http', host: 'proxy.example', port: 8080, username: '', password: '' }],
+    ['https://proxy.example', { kind: 'https', port: 443 }],
+    ['http://proxy.example', { kind: 'http', port: 80 }],
+    ['socks5://u:p%40ss@10.0.0.1', { kind: 'socks5', host: '10.0.0.1', port: 1080, password: 'p@ss' }],
+    ['socks5h://h:9050', { kind: 'socks5', port: 9050 }],
+    ['socks://h:1081', { kind: 'socks5', port: 1081 }],
+    ['http://[::1]:8000', { kind: 'http', host: '::1', port: 8000 }],
+  ])('%s', (address, expected) => expect(parseUpstream(address)).toMatchObject(expected));
+
+  it.each([
+    ['', 'No proxy is set'],
+    ['   ', 'No proxy is set'],
+    ['ftp://proxy.example:21', 'Proxies of the kind "ftp" are not supported'],
+    ['socks4://proxy.example:1080', 'Proxies of the kind "socks4" are not supported'],
+    ['http://', 'cannot be read'],
+  ])('refuses %j', (address, message) => expect(() => parseUpstream(address)).toThrow(message));
+
+  it('describes a proxy without its user name and password', () => {
+    const described = describeUpstream(parseUpstream(secretAddress('socks5', 1080)));
+    expect(described).toBe('socks5://127.0.0.1:1080');
+    expect(describeUpstream(parseUpstream('http://u:p@[::1]:8000'))).toBe('http://[::1]:8000');
+  });
+
+  it.each([
+    ['::1', '00000000000000000000000000000001'],
+    ['2001:db8::8a2e:370:7334', '20010db80000000000008a2e03707334'],
+    ['fe80::', 'fe800000000000000000000000000000'],
+    ['::ffff:192.0.2.1', '00000000000000000000ffffc0000201'],
+    ['1:2:3:4:5:6:7:8', '00010002000300040005000600070008'],
+  ])('IPv6 %s in bytes', (address, hex) => expect(ipv6Bytes(address).toString('hex')).toBe(hex));
+});
+
+describe('carrying connections through the proxy service', () => {
+  it.each([
+    { kind: 'http', fake: () => httpProxy },
+    { kind: 'socks5', fake: () => socksProxy },
+  ])('through an authenticating $kind proxy, both ways', async ({ kind, fake }) => {
+    const port = await local(parseUpstream(secretAddress(kind, fake().port)));
+    const client = await socksConnect(port, 'localhost', echo.port);
+    expect(client.reply).toBe(0);
+    await client.receive('hello\n');
+    client.socket.write('ping-1');
+    await client.receive('ping-1');
+    client.socket.destroy();
+    expect(fake().requests).toEqual([{ target: `localhost:${echo.port}`, ...credentials, accepted: true }]);
+  });
+
+  it('reaches an address given as IPv4', async () => {
+    const port = await local(parseUpstream(secretAddress('socks5', socksProxy.port)));
+    const client = await socksConnect(port, '127.0.0.1', echo.port);
+    await client.receive('hello');
+    client.socket.destroy();
+    expect(socksProxy.requests[0]!.target).toBe(`127.0.0.1:${echo.port}`);
+  });
+
+  it('carries several connections at once', async () => {
+    const port = await local(parseUpstream(secretAddress('http', httpProxy.port)));
+    const clients = await Promise.all([1, 2, 3].map(() => socksConnect(port, 'localhost', echo.port)));
+    await Promise.all(clients.map(async (client, i) => {
+      client.socket.write(`n${i}`);
+      await client.receive(`n${i}`);
+    }));
+    for (const client of clients) client.socket.destroy();
+    expect(httpProxy.requests).toHaveLength(3);
+  });
+
+  it.each([
+    { kind: 'http', fake: () => httpProxy },
+    { kind: 'socks5', fake: () => socksProxy },
+  ])('answers "not allowed" when the $kind proxy refuses the credentials, and logs no password', async ({ kind, fake }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const port = await local({ ...parseUpstream(secretAddress(kind, fake().port)), password: 'wrong-secret' });
+      const client = await socksConnect(port, 'localhost', echo.port);
+      expect(client.reply).toBe(0x02);
+      const logged = error.mock.calls.flat().join(' ');
+      expect(logged).toContain(`${kind}://127.0.0.1:${fake().port}`);
+      expect(logged).not.toContain('wrong-secret');
+      expect(logged).not.toContain('alice');
+    } finally {
+      error.mockRestore();
+    }
+  });
+
+  it.each([
+    { name: 'an unreachable proxy', setUp: async () => ({ upstream: parseUpstream('http://u:topsecret@127.0.0.1:1') }) },
+    {
+      name: 'a proxy that cuts the connection',
+      setUp: async () => {
+        httpProxy.misbehave({ drop: true });
+        return { upstream: parseUpstream(`http://u:topsecret@127.0.0.1:${httpProxy.port}`) };
+      },
+    },
+    {
+      name: 'a proxy that never answers',
+      setUp: async () => {
+        socksProxy.misbehave({ silent: true });
+        return { upstream: parseUpstream(`socks5://u:topsecret@127.0.0.1:${socksProxy.port}`), timeouts: { upstreamMs: 200 } };
+      },
+    },
+  ])('answers "failed" for $name', async ({ setUp }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { upstream, timeouts } = (await setUp()) as { upstream: Upstream; timeouts?: { upstreamMs: number } };
+      const port = await local(upstream, timeouts);
+      const client = await socksConnect(port, 'localhost', echo.port);
+      expect(client.reply).toBe(0x05);
+      expect(error.mock.calls.flat().join(' ')).not.toContain('topsecret');
+    } finally {
+      error.mockRestore();
+    }
+  });
+});
+
+describe('the SOCKS5 side the engine talks to', () => {
+  it.each([
+    { name: 'offers no authentication of its own', bytes: [0x05, 0x01, 0x02], answer: '05ff' },
+    { name: 'refuses anything but SOCKS5', bytes: [0x04, 0x01, 0x00, 0x50, 127, 0, 0, 1, 0], answer: '' },
+    { name: 'refuses a UDP association', bytes: [0x05, 0x01, 0x00, 0x05, 0x03, 0x00, 0x01, 127, 0, 0, 1, 0, 53], answer: '050005070001000000000000' },
+    { name: 'refuses an unknown address kind', bytes: [0x05, 0x01, 0x00, 0x05, 0x01, 0x00, 0x09, 1, 2], answer: '050005010001000000000000' },
+  ])('$name', async ({ bytes, answer }) => {
+    const port = await local(parseUpstream(`http://127.0.0.1:${httpProxy.port}`));
+    const got = await rawExchange(port, Buffer.from(bytes), answer.length / 2 || 1);
+    expect(got.toString('hex')).toBe(answer);
+    expect(httpProxy.requests).toEqual([]);
+  });
+
+  it('drops a client that stalls in the handshake', async () => {
+    const port = await local(parseUpstream(`http://127.0.0.1:${httpProxy.port}`), { handshakeMs: 100 });
+    const got = await rawExchange(port, Buffer.from([0x05]), 1, 5000);
+    expect(got.length).toBe(0);
+  });
+
+  it('closes open tunnels on close', async () => {
+    const port = await local(parseUpstream(secretAddress('http', httpProxy.port)));
+    const client = await socksConnect(port, 'localhost', echo.port);
+    await client.receive('hello');
+    const closed = new Promise((resolve) => client.socket.once('close', resolve));
+    await proxies.pop()!.close();
+    await closed;
+  });
+});
