@@ -39,6 +39,12 @@ export const buildSettings = () => ({
   TUNA_OBS_HOST: process.env.ORVANE_TUNA_OBS_HOST ?? '',
   TUNA_OBS_PORT: process.env.ORVANE_TUNA_OBS_PORT ?? '',
   MUSIC_API_ROOT: process.env.ORVANE_MUSIC_API_ROOT ?? '',
+  PEER_SERVER_HOST: process.env.ORVANE_PEER_SERVER_HOST ?? '',
+  PEER_SERVER_PORT: process.env.ORVANE_PEER_SERVER_PORT ?? '',
+  PEER_SERVER_PATH: process.env.ORVANE_PEER_SERVER_PATH ?? '',
+  PEER_SERVER_SECURE: process.env.ORVANE_PEER_SERVER_SECURE ?? '',
+  PEER_ICE_SERVERS: process.env.ORVANE_PEER_ICE_SERVERS ?? '',
+  AVATAR_SERVICE_ROOT: process.env.ORVANE_AVATAR_SERVICE_ROOT ?? '',
 });
 
 const define = (overrides = {}) => {

@@ -188,3 +188,33 @@ export const musicApiRoot: string = setting(
   typeof __BUILD_MUSIC_API_ROOT__ === 'string' ? __BUILD_MUSIC_API_ROOT__ : undefined,
   `${musicOrigin}/dozoduvi/v1/`,
 );
+
+declare const __BUILD_PEER_SERVER_HOST__: string | undefined;
+declare const __BUILD_PEER_SERVER_PORT__: string | undefined;
+declare const __BUILD_PEER_SERVER_PATH__: string | undefined;
+declare const __BUILD_PEER_SERVER_SECURE__: string | undefined;
+declare const __BUILD_PEER_ICE_SERVERS__: string | undefined;
+declare const __BUILD_AVATAR_SERVICE_ROOT__: string | undefined;
+
+/** The signalling server of listening sessions; an empty host means the data-channel library's own service. */
+export const peerServer: { host: string; port: number; path: string; secure: boolean } = {
+  host: typeof __BUILD_PEER_SERVER_HOST__ === 'string' ? __BUILD_PEER_SERVER_HOST__ : '',
+  port: portSetting(typeof __BUILD_PEER_SERVER_PORT__ === 'string' ? __BUILD_PEER_SERVER_PORT__ : undefined, 443),
+  path: setting(typeof __BUILD_PEER_SERVER_PATH__ === 'string' ? __BUILD_PEER_SERVER_PATH__ : undefined, '/'),
+  secure: typeof __BUILD_PEER_SERVER_SECURE__ === 'string' && __BUILD_PEER_SERVER_SECURE__ !== '' ? __BUILD_PEER_SERVER_SECURE__ !== '0' : true,
+};
+
+/**
+ * The STUN/TURN servers of listening sessions, as a JSON list of ICE server records.
+ * Relays with credentials come only from here; "[]" means host candidates only.
+ */
+export const peerIceServers: string = setting(
+  typeof __BUILD_PEER_ICE_SERVERS__ === 'string' ? __BUILD_PEER_ICE_SERVERS__ : undefined,
+  JSON.stringify([{ urls: 'stun:stun.l.google.com:19302' }, { urls: 'stun:stun.cloudflare.com:3478' }]),
+);
+
+/** The avatar image service that draws a picture for a name (`/api/?name=…`). */
+export const avatarServiceRoot: string = setting(
+  typeof __BUILD_AVATAR_SERVICE_ROOT__ === 'string' ? __BUILD_AVATAR_SERVICE_ROOT__ : undefined,
+  'https://ui-avatars.com',
+);
