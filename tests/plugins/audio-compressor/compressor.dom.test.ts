@@ -40,7 +40,7 @@ describe('CompressorConnectionManager', () => {
     connect(m, source, context, first);
     expect(connect(m, source, context, second)).toBe(true);
     expect(paths(source, context.destination)).toEqual([['compressor']]);
-    expect(source.outputs.has(second as never)).toBe(true);
+    expect([...source.outputs]).toEqual([second]);
     expect((first as unknown as FakeNode).outputs.size).toBe(0);
   });
 
