@@ -1,5 +1,6 @@
 import type { ServerType } from '@hono/node-server';
 import { dialog } from 'electron';
+import * as config from '@/config';
 import { t } from '@/i18n/main';
 import { createBackend } from '@/plugins/utils/common';
 import { createSongControls } from '@/providers/song-controls';
@@ -27,9 +28,12 @@ export const askAccess = async (window: Context['window'], id: string, origin: s
   return response === 0;
 };
 
-export const createApiServerBackend = () => {
+/** The secret as stored in config.json; the merged settings always carry the definition's drawn default. */
+const storedSecretOf = (): unknown => config.plugins.getOptions('api-server')?.secret;
+
+export const createApiServerBackend = (storedSecret: () => unknown = storedSecretOf) => {
   let context: Context | undefined;
-  let config: ApiServerPluginConfig | undefined;
+  let settings: ApiServerPluginConfig | undefined;
   let server: ServerType | undefined;
   let player: PlayerStateTracker | undefined;
   let app: ReturnType<typeof createApiApp> | undefined;
@@ -41,35 +45,39 @@ export const createApiServerBackend = () => {
     return turn;
   };
 
-  /** Stores a secret when there is none, so tokens stay valid across restarts. */
-  const ensureSecret = async (ctx: Context, settings: ApiServerPluginConfig): Promise<ApiServerPluginConfig> => {
-    if (typeof settings.secret === 'string' && settings.secret !== '') return settings;
+  /**
+   * Uses the stored secret, or stores one when there is none: a default drawn anew at
+   * every start would sign tokens that the next start refuses.
+   */
+  const ensureSecret = async (ctx: Context, merged: ApiServerPluginConfig): Promise<ApiServerPluginConfig> => {
+    const stored = storedSecret();
+    if (typeof stored === 'string' && stored !== '') return { ...merged, secret: stored };
     const secret = newSecret();
     await ctx.setConfig({ secret });
-    return { ...settings, secret };
+    return { ...merged, secret };
   };
 
   const relisten = async () => {
     await close(server);
     server = undefined;
-    if (app && config) server = await listen(app.fetch as never, config);
+    if (app && settings) server = await listen(app.fetch as never, settings);
   };
 
   return {
     async start(ctx: Context) {
       context = ctx;
-      config = await ensureSecret(ctx, await ctx.getConfig());
+      settings = await ensureSecret(ctx, await ctx.getConfig());
       const controls = createSongControls(ctx.window);
       const tracker = createPlayerState(ctx.ipc);
       player = tracker;
       app = createApiApp({
         controls: controls as ApiControls,
-        config: () => config!,
+        config: () => settings!,
         authorize: async (id) => {
-          const clients = config!.authorizedClients;
+          const clients = settings!.authorizedClients;
           if (clients.includes(id)) return;
-          config = { ...config!, authorizedClients: [...clients, id] };
-          await ctx.setConfig({ authorizedClients: config.authorizedClients });
+          settings = { ...settings!, authorizedClients: [...clients, id] };
+          await ctx.setConfig({ authorizedClients: settings.authorizedClients });
         },
         askAccess: (id, origin) => askAccess(ctx.window, id, origin),
         songInfo: getSongInfo,
@@ -85,11 +93,11 @@ export const createApiServerBackend = () => {
       await queued(relisten);
     },
 
-    async onConfigChange(settings: ApiServerPluginConfig) {
-      const before = config;
-      config = settings;
-      if (context && !settings.secret) config = await ensureSecret(context, settings);
-      if (before && listeningChanged(before, settings)) await queued(relisten);
+    async onConfigChange(next: ApiServerPluginConfig) {
+      const before = settings;
+      settings = next;
+      if (context && !next.secret) settings = await ensureSecret(context, next);
+      if (before && listeningChanged(before, next)) await queued(relisten);
     },
 
     async stop() {

@@ -19,6 +19,13 @@ export type ApiServerPluginConfig = {
   keyPath: string;
 };
 
+/** 32 bytes from the platform's secure random source, as hex. */
+const randomSecret = (): string => {
+  const bytes = new Uint8Array(32);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+};
+
 export default createPlugin<ApiServerPluginConfig>({
   name: () => t('plugins.api-server.name'),
   description: () => t('plugins.api-server.description'),
@@ -29,8 +36,7 @@ export default createPlugin<ApiServerPluginConfig>({
     hostname: '0.0.0.0',
     port: 26538,
     authStrategy: AuthStrategy.AUTH_AT_FIRST,
-    // drawn and stored by the backend on its first start, so it stays the same across restarts
-    secret: '',
+    secret: randomSecret(),
     authorizedClients: [],
     useHttps: false,
     certPath: '',

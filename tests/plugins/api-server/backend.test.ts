@@ -22,20 +22,22 @@ afterEach(async () => {
 });
 
 /** A backend on a fake context whose setConfig stores and fans out, as the core does. */
-const startBackend = async (stored: Partial<Config> = {}) => {
-  let config: Config = { ...apiServer.config!, hostname: '127.0.0.1', port: 0, ...stored };
+const startBackend = async (given: Partial<Config> = {}) => {
+  // what config.json holds, and what the core hands over: the definition's defaults under it
+  let stored: Partial<Config> = { hostname: '127.0.0.1', port: 0, secret: 'stored-secret-for-tests', ...given };
+  const merged = (): Config => ({ ...apiServer.config!, ...stored });
   const window = new BrowserWindow({ show: false });
   const listeners = new Map<string, Array<(...args: unknown[]) => void>>();
-  const backend = createApiServerBackend();
+  const backend = createApiServerBackend(() => stored.secret);
   running.push(backend);
   const writes: Array<Partial<Config>> = [];
   const context = {
     window,
-    getConfig: async () => config,
+    getConfig: async () => merged(),
     setConfig: async (partial: Partial<Config>) => {
       writes.push(partial);
-      config = { ...config, ...partial };
-      await backend.onConfigChange(config);
+      stored = { ...stored, ...partial };
+      await backend.onConfigChange(merged());
     },
     ipc: {
       on: (channel: string, listener: (...args: unknown[]) => void) => void listeners.set(channel, [...(listeners.get(channel) ?? []), listener]),
@@ -51,7 +53,7 @@ const startBackend = async (stored: Partial<Config> = {}) => {
     if (!address) throw new Error('not listening');
     return `http://127.0.0.1:${address.port}`;
   };
-  return { backend, window, deliver, root, writes, config: () => config, context, change: context.setConfig };
+  return { backend, window, deliver, root, writes, config: merged, stored: () => stored, context, change: context.setConfig };
 };
 
 const authorize = async (root: string, id = 'deck') => {
@@ -79,11 +81,13 @@ describe('the definition', () => {
 
 describe('the signing secret', () => {
   it('is drawn once when none is stored, stored, and kept by the next start', async () => {
-    const first = await startBackend({ secret: '' });
+    const first = await startBackend({ secret: undefined });
     const [write] = first.writes;
     expect(write?.secret).toMatch(/^[0-9a-f]{64}$/);
+    // the definition's default, drawn when its module loaded, is not the one in use
+    expect(write?.secret).not.toBe(apiServer.config!.secret);
     const token = await authorize(first.root());
-    const stored = first.config();
+    const stored = first.stored();
     await first.backend.stop();
 
     const second = await startBackend(stored);
@@ -92,15 +96,29 @@ describe('the signing secret', () => {
     expect(response.status).toBe(204);
   });
 
-  it('differs between two fresh installs', async () => {
-    const [a, b] = [await startBackend({ secret: '' }), await startBackend({ secret: '' })];
-    expect(a.config().secret).not.toBe(b.config().secret);
+  it('signs with the stored secret, not the drawn default', async () => {
+    const { root } = await startBackend({ secret: 'the-stored-one' });
+    const token = await authorize(root());
+    const response = await fetch(`${root()}/api/v1/song`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(response.status).toBe(204);
+    const { verifyToken } = await import('@/plugins/api-server/auth');
+    await expect(verifyToken(token, 'the-stored-one')).resolves.toBe('deck');
+    await expect(verifyToken(token, apiServer.config!.secret)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { name: 'none is stored', secret: undefined },
+    { name: 'an empty one is stored', secret: '' },
+  ])('differs between two fresh installs when $name', async ({ secret }) => {
+    const [a, b] = [await startBackend({ secret }), await startBackend({ secret })];
+    expect(a.stored().secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(a.stored().secret).not.toBe(b.stored().secret);
   });
 
   it('never reaches the log', async () => {
     const spies = (['log', 'info', 'debug', 'warn', 'error'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => {}));
     try {
-      const { root, config } = await startBackend({ secret: '' });
+      const { root, config } = await startBackend({ secret: undefined });
       const token = await authorize(root());
       await fetch(`${root()}/api/v1/play`, { method: 'POST', headers: { Authorization: 'Bearer nonsense' } });
       await fetch(`${root()}/api/v1/play`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
