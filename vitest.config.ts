@@ -35,7 +35,7 @@ export default defineConfig({
         // page libraries (solid-js) in their browser builds, not their server ones
         resolve: { conditions: ['browser'] },
         test: {
-          server: { deps: { inline: [/solid-js/] } },
+          server: { deps: { inline: [/solid-js/, /virtua/] } },
           name: 'dom',
           sequence: { groupOrder: 1 },
           environment: 'happy-dom',
