@@ -1,0 +1,74 @@
+// Floating layers in the document body: the menu panels and the row tooltips.
+import { createComponent, onCleanup, type JSX } from 'solid-js';
+import { Portal } from 'solid-js/web';
+import { Transition } from 'solid-transition-group';
+import type { OffsetOptions, Placement } from '@floating-ui/dom';
+import { el, ShowWhen, type Child } from './dom';
+import { float } from './floating';
+
+/** Scale and fade in and out over 0.225 s, also when first shown. */
+const popIn = (children: () => JSX.Element) =>
+  createComponent(Transition, {
+    appear: true,
+    name: 'zuvo-pop',
+    get children() {
+      return children();
+    },
+  });
+
+export interface InAppSubPanelProps {
+  anchor: Element | undefined;
+  open: boolean;
+  placement?: Placement;
+  offset?: OffsetOptions;
+  children: () => Child;
+  /** Further attributes of the panel element (`data-level`, `ref`). */
+  attributes?: Record<string, unknown>;
+}
+
+export const InAppSubPanel = (props: InAppSubPanelProps): JSX.Element =>
+  createComponent(Portal, {
+    mount: document.body,
+    get children() {
+      return popIn(() =>
+        createComponent(ShowWhen, {
+          get when() {
+            return props.open && props.anchor;
+          },
+          get children() {
+            const panel = el('ul', { class: 'zuvo-in-app-panel', 'data-zuvo-sub-panel': 'true', ...props.attributes }, props.children);
+            const anchor = props.anchor!;
+            const stop = float(anchor, panel, { placement: props.placement ?? 'bottom', offset: props.offset, fitHeight: true });
+            onCleanup(stop);
+            return panel;
+          },
+        }),
+      );
+    },
+  });
+
+export interface TooltipProps {
+  anchor: Element | undefined;
+  show: boolean;
+  text: string;
+}
+
+export const Tooltip = (props: TooltipProps): JSX.Element =>
+  createComponent(Portal, {
+    mount: document.body,
+    get children() {
+      return popIn(() =>
+        createComponent(ShowWhen, {
+          get when() {
+            return props.show && props.anchor && props.text;
+          },
+          get children() {
+            const layer = el('div', { class: 'zuvo-in-app-tooltip' }, el('div', { class: 'zuvo-in-app-tooltip-bubble' }, () => props.text));
+            const stop = float(props.anchor!, layer, { placement: 'bottom-start', offset: { mainAxis: 8 }, widthOfAnchor: true });
+            onCleanup(stop);
+            return layer;
+          },
+        }),
+      );
+    },
+  });

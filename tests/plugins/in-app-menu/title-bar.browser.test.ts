@@ -1,0 +1,299 @@
+// The title bar on the music page, reading and clicking the application menu of
+// the main process through the plugin's backend.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { app, BrowserWindow, ipcMain, Menu } from '../../../standin/electron/index';
+import { chromiumDriverOf } from '../../../standin/electron/browser';
+import backend from '@/plugins/in-app-menu/backend';
+import type { BackendContext } from '@/types';
+import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+
+let p: PagePlugins;
+let win: BrowserWindow | undefined;
+let handled: string[] = [];
+let clicks: string[] = [];
+
+beforeAll(async () => {
+  p = await startPagePlugins();
+}, 120_000);
+afterEach(() => {
+  for (const channel of handled) ipcMain.removeHandler(channel);
+  handled = [];
+  win?.destroy();
+  win = undefined;
+});
+afterAll(() => p?.close());
+
+const recorded = (label: string) => () => void clicks.push(label);
+
+const template = (fileLabel = 'File') =>
+  Menu.buildFromTemplate([
+    {
+      label: fileLabel,
+      submenu: [
+        { label: 'Open', sublabel: 'new', toolTip: 'Opens a thing', click: recorded('Open') },
+        { label: 'Hidden', visible: false },
+        { type: 'separator' },
+        { label: 'Shuffle', type: 'checkbox', checked: false, click: recorded('Shuffle') },
+        { label: 'More', submenu: [{ label: 'Deep', click: recorded('Deep') }, { label: 'Deeper', submenu: [{ label: 'Deepest' }] }] },
+      ],
+    },
+    {
+      label: 'Quality',
+      submenu: [
+        { label: 'Low', type: 'radio', checked: true },
+        { label: 'High', type: 'radio' },
+      ],
+    },
+    { label: 'Invisible', visible: false, submenu: [{ label: 'x' }] },
+  ]);
+
+/** Starts the backend for the next window, as the main-side loader would. */
+const backendForNextWindow = (userAgent?: string) =>
+  app.once('browser-window-created', (_event: unknown, window: BrowserWindow) => {
+    if (userAgent) window.webContents.setUserAgent(userAgent);
+    const context = {
+      window,
+      getConfig: async () => ({}),
+      setConfig: () => undefined,
+      ipc: {
+        handle(channel: string, handler: (...args: unknown[]) => unknown) {
+          handled.push(channel);
+          ipcMain.handle(channel, (_e: unknown, ...args: unknown[]) => handler(...args));
+        },
+        on: () => undefined,
+        send: (channel: string, ...args: unknown[]) => window.isDestroyed() || window.webContents.send(channel, ...args),
+        removeHandler: (channel: string) => ipcMain.removeHandler(channel),
+      },
+    } as unknown as BackendContext;
+    (backend as (c: BackendContext) => void)(context);
+    handled.push('vaskd:menu-event');
+  });
+
+const open = async (settings: Record<string, unknown> = {}, hideMenu = false, userAgent?: string) => {
+  Menu.setApplicationMenu(template());
+  clicks = [];
+  p.h.config.set('options.hideMenu', hideMenu);
+  backendForNextWindow(userAgent);
+  win = await p.open({ 'in-app-menu': { enabled: true, ...settings } });
+  await until(() => run<boolean>(win!, `!!document.querySelector('nav#zuvo-title-bar-main-panel')`).then((ok) => ok || undefined));
+  return chromiumDriverOf(win.webContents)!.page! as Page;
+};
+
+const buttons = () => run<string[]>(win!, `[...document.querySelectorAll('nav .zuvo-in-app-menu-button')].map((b) => b.textContent)`);
+const panelRows = (level = '') =>
+  run<Array<{ name: string; mark: string; chip: string | null }>>(
+    win!,
+    `(() => {
+      const panel = [...document.querySelectorAll('ul[data-zuvo-sub-panel]')].find((ul) => (ul.getAttribute('data-level') ?? '') === ${JSON.stringify(level)});
+      if (!panel) return null;
+      return [...panel.children].map((row) => row.tagName === 'HR' ? { name: '---', mark: '', chip: null } : {
+        name: row.querySelector('.zuvo-in-app-menu-name').textContent,
+        mark: row.querySelector('.zuvo-in-app-menu-mark svg') ? (row.querySelector('.zuvo-in-app-menu-mark svg').querySelectorAll('path').length === 2 ? 'dot' : row.getAttribute('data-type') === 'radio' ? 'ring' : 'check') : '',
+        chip: row.querySelector('.zuvo-in-app-menu-chip')?.textContent ?? null,
+      });
+    })()`,
+  );
+const panelCount = () => run<number>(win!, `document.querySelectorAll('ul[data-zuvo-sub-panel]').length`);
+const rowNamed = (page: Page, name: string) => page.locator('li.zuvo-in-app-menu-item', { has: page.locator(`.zuvo-in-app-menu-name:text-is("${name}")`) });
+
+describe('the title bar', () => {
+  it('shows every top-level entry, the window controls on Linux, and names the document', async () => {
+    await open();
+    await until(async () => ((await buttons()).length === 3 ? true : undefined));
+    expect(await buttons()).toEqual(['File', 'Quality', 'Invisible']);
+    const facts = await run<Record<string, unknown>>(
+      win!,
+      `(() => {
+        const nav = document.querySelector('nav#zuvo-title-bar-main-panel');
+        return {
+          title: document.title,
+          attrs: [nav.getAttribute('data-zuvo-main-panel'), nav.getAttribute('data-macos')],
+          afterApp: nav.parentElement === document.body && !!(document.querySelector('dozoduv-app').compareDocumentPosition(nav) & Node.DOCUMENT_POSITION_FOLLOWING),
+          indices: [...nav.querySelectorAll('.zuvo-in-app-menu-button')].map((b) => b.dataset.index + '/' + b.dataset.length),
+          controls: nav.querySelectorAll('.zuvo-in-app-window-controls button').length,
+          height: getComputedStyle(nav).height,
+          barHeight: getComputedStyle(document.documentElement).getPropertyValue('--menu-bar-height').trim(),
+        };
+      })()`,
+    );
+    expect(facts).toEqual({
+      title: 'Orvane',
+      attrs: ['true', 'false'],
+      afterApp: true,
+      indices: ['0/3', '1/3', '2/3'],
+      controls: 3,
+      height: '32px',
+      barHeight: '32px',
+    });
+  });
+
+  it('opens a panel of the visible items; a checkbox click runs in the main process and shows its new state', async () => {
+    const page = await open();
+    await page.locator('.zuvo-in-app-menu-button', { hasText: 'File' }).click();
+    await until(async () => (await panelRows()) ?? undefined);
+    expect(await panelRows()).toEqual([
+      { name: 'Open', mark: '', chip: 'new' },
+      { name: '---', mark: '', chip: null },
+      { name: 'Shuffle', mark: '', chip: null },
+      { name: 'More', mark: '', chip: null },
+    ]);
+    await rowNamed(page, 'Shuffle').click();
+    await until(async () => ((await panelRows())?.[2]?.mark === 'check' ? true : undefined));
+    expect(clicks).toEqual(['Shuffle']);
+    expect(Menu.getApplicationMenu()!.items[0]!.submenu!.items[3]!.checked).toBe(true);
+    expect(await panelCount()).toBe(1);
+  });
+
+  it('re-reads every radio of the list, so the one checked before shows unchecked', async () => {
+    const page = await open();
+    await page.locator('.zuvo-in-app-menu-button', { hasText: 'Quality' }).click();
+    await until(async () => (await panelRows()) ?? undefined);
+    expect((await panelRows())!.map((r) => r.mark)).toEqual(['dot', 'ring']);
+    await rowNamed(page, 'High').click();
+    await until(async () => ((await panelRows())?.[1]?.mark === 'dot' ? true : undefined));
+    expect((await panelRows())!.map((r) => r.mark)).toEqual(['ring', 'dot']);
+  });
+
+  it('closes the panel on a click on the page, not on one inside the panel or the bar', async () => {
+    const page = await open();
+    const file = page.locator('.zuvo-in-app-menu-button', { hasText: 'File' });
+    await file.click();
+    await until(async () => (await panelRows()) ?? undefined);
+    await page.locator('ul[data-zuvo-sub-panel] hr').click();
+    await page.locator('nav#zuvo-title-bar-main-panel').click({ position: { x: 500, y: 10 } });
+    expect(await file.getAttribute('data-selected')).toBe('true');
+    expect(await panelRows()).not.toBeNull();
+    await page.mouse.click(500, 300);
+    await until(async () => ((await panelCount()) === 0 ? true : undefined));
+    expect(await file.getAttribute('data-selected')).toBe('false');
+  });
+
+  it('moves to another entry and closes with a second click on the same one', async () => {
+    const page = await open();
+    await page.locator('.zuvo-in-app-menu-button', { hasText: 'File' }).click();
+    await page.locator('.zuvo-in-app-menu-button', { hasText: 'Quality' }).click();
+    await until(async () => ((await panelRows())?.[0]?.name === 'Low' && (await panelCount()) === 1 ? true : undefined));
+    await page.locator('.zuvo-in-app-menu-button', { hasText: 'Quality' }).click();
+    await until(async () => ((await panelCount()) === 0 ? true : undefined));
+  });
+
+  it('keeps a nested panel open on the way into it and closes it over a row of the parent panel', async () => {
+    const page = await open();
+    await page.locator('.zuvo-in-app-menu-button', { hasText: 'File' }).click();
+    const more = rowNamed(page, 'More');
+    await more.hover();
+    await until(async () => (await panelRows(String(Menu.getApplicationMenu()!.items[0]!.submenu!.items[4]!.commandId))) ?? undefined);
+    const nested = page.locator('ul[data-level]');
+    const box = (await nested.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 10, { steps: 4 });
+    await page.waitForTimeout(600); // past both hover delays
+    expect(await nested.count()).toBe(1);
+    expect(await more.getAttribute('data-selected')).toBe('true');
+    await rowNamed(page, 'Open').hover();
+    await until(async () => ((await more.getAttribute('data-selected')) === 'false' ? true : undefined));
+    await until(async () => ((await page.locator('ul[data-level]').count()) === 0 ? true : undefined));
+  });
+
+  it('shows an item’s tooltip while its row is hovered', async () => {
+    const page = await open();
+    await page.locator('.zuvo-in-app-menu-button', { hasText: 'File' }).click();
+    await rowNamed(page, 'Open').hover();
+    await until(async () => (await page.locator('.zuvo-in-app-tooltip').textContent().catch(() => null)) === 'Opens a thing' || undefined);
+    await rowNamed(page, 'Shuffle').hover();
+    await until(async () => ((await page.locator('.zuvo-in-app-tooltip').count()) === 0 ? true : undefined));
+  });
+
+  it('shows the re-read menu on refresh-in-app-menu with the open panel kept, and closes all on close-all-in-app-menu-panel', async () => {
+    const page = await open();
+    await page.locator('.zuvo-in-app-menu-button', { hasText: 'File' }).click();
+    await until(async () => (await panelRows()) ?? undefined);
+    Menu.setApplicationMenu(template('Files'));
+    win!.webContents.send('refresh-in-app-menu');
+    await until(async () => ((await buttons())[0] === 'Files' ? true : undefined));
+    expect(await panelCount()).toBe(1);
+    win!.webContents.send('close-all-in-app-menu-panel');
+    await until(async () => ((await panelCount()) === 0 ? true : undefined));
+    await until(async () => ((await buttons()).length === 3 ? true : undefined));
+    expect(await page.locator('.zuvo-in-app-menu-button[data-selected="true"]').count()).toBe(0);
+  });
+});
+
+describe('folding, controls and the page', () => {
+  it('starts folded with options.hideMenu; the backtick and the hamburger unfold and fold it', async () => {
+    const page = await open({}, true);
+    await page.waitForTimeout(300);
+    expect(await buttons()).toEqual([]);
+    win!.focus();
+    win!.webContents.emit('before-input-event', { preventDefault() {} }, { type: 'keyDown', key: '`', control: false, alt: false, meta: false, shift: false });
+    await until(async () => ((await buttons()).length === 3 ? true : undefined));
+    await page.locator('nav .zuvo-in-app-icon-button').first().click();
+    await until(async () => ((await buttons()).length === 0 ? true : undefined));
+  });
+
+  it('hides and shows the window controls at once when hideDOMWindowControls changes', async () => {
+    await open({ hideDOMWindowControls: true });
+    const controls = () => run<number>(win!, `document.querySelectorAll('.zuvo-in-app-window-controls').length`);
+    expect(await controls()).toBe(0);
+    await p.change(win!, 'in-app-menu', { enabled: true, hideDOMWindowControls: false });
+    await until(async () => ((await controls()) === 1 ? true : undefined));
+  });
+
+  it.each([
+    { system: 'Windows', agent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/140.0 Safari/537.36', macOS: 'false', padding: '4px' },
+    { system: 'macOS', agent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 Chrome/140.0 Safari/537.36', macOS: 'true', padding: '74px' },
+  ])('draws no window controls on $system, whatever hideDOMWindowControls says', async ({ agent, macOS, padding }) => {
+    await open({ hideDOMWindowControls: false }, false, agent);
+    const facts = await run<unknown>(
+      win!,
+      `(() => { const nav = document.querySelector('nav#zuvo-title-bar-main-panel'); return [nav.querySelectorAll('.zuvo-in-app-window-controls').length, nav.dataset.macos, getComputedStyle(nav).paddingLeft]; })()`,
+    );
+    expect(facts).toEqual([0, macOS, padding]);
+  });
+
+  it('maximizes, restores, minimizes and closes the window from its own buttons', async () => {
+    const page = await open();
+    const middle = page.locator('.zuvo-in-app-window-controls button').nth(1);
+    const drawnPaths = () => middle.locator('path').count();
+    expect(await drawnPaths()).toBe(1);
+    await middle.click();
+    await until(() => (win!.isMaximized() ? true : undefined));
+    await until(async () => ((await drawnPaths()) === 2 ? true : undefined));
+    await middle.click();
+    await until(() => (!win!.isMaximized() ? true : undefined));
+    win!.maximize();
+    await until(async () => ((await drawnPaths()) === 2 ? true : undefined));
+    await page.locator('.zuvo-in-app-window-controls button').nth(0).click();
+    await until(() => (win!.isMinimized() ? true : undefined));
+  });
+
+  it('slides out of view in the full-screen player and comes back near the top', async () => {
+    const page = await open();
+    await run(win!, `document.querySelector('dozoduv-player').setAttribute('player-ui-state', 'FULLSCREEN')`);
+    const top = () => run<number>(win!, `document.querySelector('nav#zuvo-title-bar-main-panel').getBoundingClientRect().bottom`);
+    await page.mouse.move(300, 200);
+    await until(async () => ((await top()) <= 0 ? true : undefined));
+    await page.mouse.move(300, 10);
+    await until(async () => ((await top()) === 32 ? true : undefined));
+    await page.mouse.move(300, 31);
+    await page.waitForTimeout(400);
+    expect(await top()).toBe(32);
+  });
+
+  it.each([
+    [20, false],
+    [21, true],
+  ])('marks #layout scrolled to %i px: %s', async (offset, scrolled) => {
+    await open();
+    const result = await run<boolean>(
+      win!,
+      `new Promise((resolve) => {
+        const layout = document.querySelector('#layout');
+        layout.append(Object.assign(document.createElement('div'), { style: 'height: 3000px' }));
+        layout.addEventListener('scroll', () => setTimeout(() => resolve(layout.classList.contains('content-scrolled'))), { once: true });
+        layout.scrollTop = ${offset};
+      })`,
+    );
+    expect(result).toBe(scrolled);
+  });
+});
