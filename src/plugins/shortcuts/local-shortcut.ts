@@ -1,0 +1,21 @@
+// Shortcuts that act only while a window has the focus: the window's own key events,
+// matched against an accelerator before the page sees them.
+import type { BrowserWindow, Event, Input } from 'electron';
+import { acceleratorToKeyDescription, matchesKeyDescription } from '@/plugins/picture-in-picture/keyboard';
+
+/** Registers `accelerator` on `window`; returns its removal. */
+export const registerLocalShortcut = (window: BrowserWindow, accelerator: string, action: () => void): (() => void) => {
+  const description = acceleratorToKeyDescription(accelerator, process.platform === 'darwin');
+  const onInput = (event: Event, input: Input) => {
+    if (input.type !== 'keyDown' || input.isAutoRepeat || !window.isFocused()) return;
+    const pressed = { altKey: input.alt, ctrlKey: input.control, shiftKey: input.shift, metaKey: input.meta, key: input.key, code: input.code };
+    if (!matchesKeyDescription(pressed, description)) return;
+    event.preventDefault();
+    action();
+  };
+  const contents = window.webContents;
+  contents.on('before-input-event', onInput);
+  return () => {
+    if (!contents.isDestroyed()) contents.removeListener('before-input-event', onInput);
+  };
+};

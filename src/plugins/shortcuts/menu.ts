@@ -1,0 +1,66 @@
+import type { BrowserWindow, MenuItem } from 'electron';
+import { t } from '@/i18n/main';
+import { prompt } from '@/providers/prompt';
+import { promptOptions } from '@/providers/prompt-options';
+import type { MenuContext } from '@/types';
+import type { ShortcutMapping, ShortcutsPluginConfig } from './index';
+
+type Config = ShortcutsPluginConfig;
+
+const keybindActions = ['previous', 'playPause', 'next'] as const;
+
+/** The accelerators a keybind prompt answered, by offered action; null when none is usable. */
+export const chosenKeybinds = (answer: string): Partial<Record<(typeof keybindActions)[number], string>> | null => {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(answer);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed)) return null;
+  const chosen: Partial<Record<(typeof keybindActions)[number], string>> = {};
+  for (const entry of parsed as Array<{ value?: unknown; accelerator?: unknown } | null>) {
+    const action = keybindActions.find((a) => a === entry?.value);
+    if (action && typeof entry?.accelerator === 'string') chosen[action] = entry.accelerator;
+  }
+  return chosen;
+};
+
+const promptKeybinds = async (window: BrowserWindow, config: Config, setConfig: MenuContext<Config>['setConfig']) => {
+  const answer = await prompt(
+    {
+      title: t('plugins.shortcuts.prompt.keybind.title'),
+      label: t('plugins.shortcuts.prompt.keybind.label'),
+      type: 'keybind',
+      keybindOptions: [
+        { value: 'previous', label: t('plugins.shortcuts.prompt.keybind.keybind-options.previous'), default: config.global.previous },
+        { value: 'playPause', label: t('plugins.shortcuts.prompt.keybind.keybind-options.play-pause'), default: config.global.playPause },
+        { value: 'next', label: t('plugins.shortcuts.prompt.keybind.keybind-options.next'), default: config.global.next },
+      ],
+      height: 270,
+      ...promptOptions(),
+    },
+    window,
+  );
+  if (answer === null) return;
+  const chosen = chosenKeybinds(answer);
+  if (!chosen) return;
+  const global: ShortcutMapping = { ...config.global, ...chosen };
+  await setConfig({ ...config, global });
+};
+
+export default async ({ window, getConfig, setConfig }: MenuContext<Config>) => {
+  const config = await getConfig();
+  return [
+    {
+      label: t('plugins.shortcuts.menu.set-keybinds'),
+      click: () => void promptKeybinds(window, config, setConfig),
+    },
+    {
+      label: t('plugins.shortcuts.menu.override-media-keys'),
+      type: 'checkbox' as const,
+      checked: config.overrideMediaKeys,
+      click: (item: MenuItem) => void setConfig({ overrideMediaKeys: item.checked }),
+    },
+  ];
+};
