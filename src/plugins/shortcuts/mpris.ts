@@ -363,7 +363,8 @@ export const setupMpris = async (window: BrowserWindow, { bus = dbus.sessionBus(
   return () => {
     unsubscribe();
     for (const [channel, listener] of listeners) ipcMain.removeListener(channel, listener);
-    bus.unexport(objectPath);
+    // without an interface, every interface on the path goes (the library's types lack that form)
+    (bus.unexport as (path: string) => void).call(bus, objectPath);
     bus.disconnect();
     bus.removeListener('error', onBusError);
   };
