@@ -195,6 +195,8 @@ export async function startMusicPage(options: MusicPageOptions = {}): Promise<Mu
         tones.set(song.videoId, wav);
       }
       sendMedia(req, res, wav, 'audio/wav');
+    } else if (image && image[1] === 'account') {
+      send(res, 200, 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88"><circle cx="44" cy="44" r="44" fill="#3ea6ff"/></svg>');
     } else if (image) {
       const song = songs.find((s) => s.videoId === image[1]);
       if (!song) return send(res, 404, 'text/plain', 'no such song');

@@ -76,6 +76,16 @@ const reduce = (state: State, action: Action): State => {
       return { ...state, queue: { ...q, items: select(action.payload as number) } };
     case 'CLEAR':
       return { ...state, queue: { ...q, items: [] } };
+    case 'UPDATE_ITEMS': {
+      // a reload of the whole queue; without a current index the playing song stays selected
+      const p = action.payload as { items: QueueItem[]; currentIndex?: number };
+      const playing = rendererOf(items[selectedIndex(items)] ?? ({} as QueueItem))?.videoId;
+      let next = q.nextQueueItemId;
+      const fresh = p.items.map((item) => ({ playlistPanelVideoRenderer: { ...rendererOf(item)!, selected: false, queueItemId: next++ } }));
+      const at = typeof p.currentIndex === 'number' && p.currentIndex >= 0 ? p.currentIndex : fresh.findIndex((i) => i.playlistPanelVideoRenderer.videoId === playing);
+      if (fresh[at]) fresh[at]!.playlistPanelVideoRenderer.selected = true;
+      return { ...state, queue: { ...q, items: fresh, nextQueueItemId: next } };
+    }
     case 'ADD_ITEMS': {
       const p = action.payload as { index: number; items: QueueItem[]; nextQueueItemId?: number };
       let next = q.nextQueueItemId;
@@ -594,7 +604,9 @@ class PlayerQueue extends HTMLElement {
 
   render() {
     const items = store.getState().queue.items;
-    this.replaceChildren(
+    const contents = this.querySelector(':scope > #contents') ?? el('div', { id: 'contents', class: 'style-scope dozoduv-player-queue' });
+    if (contents.parentNode !== this) this.append(contents);
+    contents.replaceChildren(
       ...items.map((item, index) => {
         const r = rendererOf(item)!;
         const row = el('dozoduv-player-queue-item', { class: 'style-scope dozoduv-player-queue', ...(r.selected ? { selected: '' } : {}), 'video-id': r.videoId }, [
@@ -916,11 +928,42 @@ const shelf = () =>
     }),
   );
 
+/** The signed-in account (`?account=0` for none): the nav bar's button opens its menu with the account header. */
+const account = {
+  accountName: { runs: [{ text: 'Stand-in Listener' }] },
+  channelHandle: query.get('handle') === '0' ? undefined : { runs: [{ text: '@standin-listener' }] },
+  accountPhoto: { thumbnails: [{ url: '/img/account.svg', width: 88, height: 88 }] },
+};
+
+const accountButton = () => {
+  const settings = el('dozoduv-settings-button', {}, []);
+  if (query.get('account') === '0') {
+    settings.append('Settings');
+    return settings;
+  }
+  const icon = el('tp-vt-iron-icon', { id: 'icon', class: 'style-scope tp-vt-paper-icon-button' }, [el('img', { src: account.accountPhoto.thumbnails[0]!.url, alt: '' })]);
+  const iconButton = el('tp-vt-paper-icon-button', { class: 'style-scope dozoduv-settings-button', 'aria-label': 'Account' }, [icon]);
+  let menu: HTMLElement | null = null;
+  iconButton.addEventListener('click', () => {
+    if (menu) {
+      menu.remove();
+      menu = null;
+      return;
+    }
+    const header = el('vtd-active-account-header-renderer', { class: 'style-scope dozoduv-multi-page-menu-renderer' });
+    (header as HTMLElement & { data: unknown }).data = account;
+    menu = el('dozoduv-multi-page-menu-renderer', { class: 'style-scope dozoduv-popup-container' }, [header]);
+    popupContainer.append(menu);
+  });
+  settings.append(iconButton);
+  return settings;
+};
+
 const build = () => {
   const nav = el('dozoduv-nav-bar', { id: 'nav-bar', slot: 'nav-bar' }, [
     el('div', { class: 'left-content style-scope dozoduv-nav-bar' }, [el('a', { href: '/' }, ['Music'])]),
     el('div', { class: 'center-content style-scope dozoduv-nav-bar' }, [el('dozoduv-search-box', {})]),
-    el('div', { id: 'right-content', class: 'right-content style-scope dozoduv-nav-bar' }, [el('dozoduv-settings-button', {}, ['Settings'])]),
+    el('div', { id: 'right-content', class: 'right-content style-scope dozoduv-nav-bar' }, [accountButton()]),
   ]);
   const playerEl = el('dozoduv-player', { id: 'player', class: 'style-scope dozoduv-player-page' }, holdPlayer ? [] : [player]);
   player.append(el('div', { class: 'top-row-buttons style-scope dozoduv-player' }), video);
