@@ -40,9 +40,13 @@ const cancelled = (error: unknown): null => {
 
 export default async ({ window, getConfig, setConfig }: MenuContext<Config>): Promise<MenuItemConstructorOptions[]> => {
   const held = await getConfig();
-  const write = (changes: Partial<Config>) => {
+  const write = async (changes: Partial<Config>) => {
     Object.assign(held, changes);
-    return setConfig(held);
+    const record = structuredClone(held);
+    // the page saves the volume meanwhile: a stale copy of it must not go back
+    const { savedVolume } = await getConfig();
+    if (savedVolume !== undefined) held.savedVolume = record.savedVolume = savedVolume;
+    await setConfig(record);
   };
 
   const askShortcuts = async (item: MenuItem) => {

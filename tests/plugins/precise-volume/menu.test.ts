@@ -24,7 +24,7 @@ const build = async (stored: Partial<Config> = {}) => {
     refresh: () => undefined,
   };
   const built = Menu.buildFromTemplate((await menu(context as unknown as MenuContext<Config>)) as never);
-  return { built, writes, window };
+  return { built, writes, window, config };
 };
 
 const answering = (answer: string | null | Error) => {
@@ -64,6 +64,16 @@ describe('the menu', () => {
       { ...defaults, steps: 7, savedVolume: 40, arrowsShortcut: false },
       { ...defaults, steps: 7, savedVolume: 40, arrowsShortcut: true },
     ]);
+  });
+});
+
+describe('a write', () => {
+  it('keeps a volume the page saved after the menu was built', async () => {
+    const { built, writes, config } = await build({ savedVolume: 30 });
+    config.savedVolume = 64;
+    standin.clickMenuItem(['Local Arrow-keys Controls'], { menu: built });
+    await settle();
+    expect(writes).toEqual([{ ...defaults, savedVolume: 64, arrowsShortcut: false }]);
   });
 });
 
