@@ -38,6 +38,7 @@ export const buildSettings = () => ({
   LUMIA_STREAM_TOKEN: process.env.ORVANE_LUMIA_STREAM_TOKEN ?? '',
   TUNA_OBS_HOST: process.env.ORVANE_TUNA_OBS_HOST ?? '',
   TUNA_OBS_PORT: process.env.ORVANE_TUNA_OBS_PORT ?? '',
+  DO_NOT_TRACK_LISTS: process.env.ORVANE_DO_NOT_TRACK_LISTS ?? '',
   MUSIC_API_ROOT: process.env.ORVANE_MUSIC_API_ROOT ?? '',
   PEER_SERVER_HOST: process.env.ORVANE_PEER_SERVER_HOST ?? '',
   PEER_SERVER_PORT: process.env.ORVANE_PEER_SERVER_PORT ?? '',

@@ -218,3 +218,10 @@ export const avatarServiceRoot: string = setting(
   typeof __BUILD_AVATAR_SERVICE_ROOT__ === 'string' ? __BUILD_AVATAR_SERVICE_ROOT__ : undefined,
   'https://ui-avatars.com',
 );
+
+declare const __BUILD_DO_NOT_TRACK_LISTS__: string | undefined;
+
+/** The blocklist blocker's default filter lists, addresses separated by blanks; empty: the filter engine's own. */
+export const doNotTrackLists: string[] = (typeof __BUILD_DO_NOT_TRACK_LISTS__ === 'string' ? __BUILD_DO_NOT_TRACK_LISTS__ : '')
+  .split(/\s+/)
+  .filter((address) => address !== '');
