@@ -33,7 +33,8 @@ export default createPlugin<ApiServerPluginConfig>({
   addedVersion: '3.6.X',
   config: {
     enabled: false,
-    hostname: '0.0.0.0',
+    // Loopback unless the user opens it to the network.
+    hostname: '127.0.0.1',
     port: 26538,
     authStrategy: AuthStrategy.AUTH_AT_FIRST,
     secret: randomSecret(),

@@ -64,10 +64,10 @@ const authorize = async (root: string, id = 'deck') => {
 };
 
 describe('the definition', () => {
-  it('is off by default and, once on, serves HTTP on 0.0.0.0:26538 asking at first request', () => {
+  it('is off by default and, once on, serves HTTP on loopback port 26538 asking at first request', () => {
     expect(apiServer.config).toMatchObject({
       enabled: false,
-      hostname: '0.0.0.0',
+      hostname: '127.0.0.1',
       port: 26538,
       authStrategy: 'AUTH_AT_FIRST',
       authorizedClients: [],

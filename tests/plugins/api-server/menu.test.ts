@@ -74,7 +74,7 @@ describe('the prompts', () => {
     expect(options).toMatchObject({
       title: 'Hostname',
       label: 'Enter the hostname (like 0.0.0.0) for the API server:',
-      value: '0.0.0.0',
+      value: '127.0.0.1',
       ...promptOptions(),
     });
     expect(writes).toEqual([{ hostname: '192.168.1.5' }]);
