@@ -153,6 +153,8 @@ export const build = async () => {
       entryPoints: ['src/renderer/index.ts'],
       outfile: 'dist/renderer/index.js',
       ...rendererJob,
+      // evaluated on every page load, next to the music page's own code
+      minify: true,
     }],
   ];
 
