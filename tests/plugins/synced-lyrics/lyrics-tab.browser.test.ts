@@ -100,6 +100,12 @@ describe('the lyrics tab', () => {
     expect(time).toBeGreaterThanOrEqual(6.01);
     expect(time).toBeLessThan(7);
     await until(() => run<boolean>(win, `[...${container}.querySelectorAll('.synced-line')][3]?.classList.contains('current') || undefined`), 10_000);
+
+    // the list scrolled to the current line; the picker stays at the top of the list
+    const list = `document.querySelector('.synced-lyrics-vlist')`;
+    await until(() => run<boolean>(win, `${list}.scrollTop > 0 || undefined`), 10_000);
+    const gap = await run<number>(win, `document.querySelector('.lyrics-picker').getBoundingClientRect().top - ${list}.getBoundingClientRect().top`);
+    expect(Math.abs(gap)).toBeLessThan(2);
   });
 
   it('asked each service once, MusixMatch through the relay with its token and cookie', async () => {
