@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDataConnection, FakePeer, network } from './fake-peer';
+
+vi.mock('peerjs', async () => ({ Peer: (await import('./fake-peer')).FakePeer }));
+
+const { MusicTogetherConnection, peerOptions, reconnectDelay } = await import('@/plugins/music-together/connection');
+const { makeGuestProfile, parseSessionMessage } = await import('@/plugins/music-together/types');
+
+type Connection = InstanceType<typeof MusicTogetherConnection>;
+
+const peerOf = (connection: Connection) => connection.peer as unknown as FakePeer;
+
+const until = async <T>(probe: () => T | undefined | false, ms = 2000): Promise<T> => {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+};
+
+const pair = async () => {
+  const host = new MusicTogetherConnection();
+  const hostId = await host.waitForReady();
+  const guest = new MusicTogetherConnection();
+  await guest.waitForReady();
+  const toHost = await guest.connect(hostId);
+  await until(() => host.getConnections().length === 1);
+  return { host, guest, toHost, atHost: host.getConnections()[0]! };
+};
+
+let opened: Connection[] = [];
+beforeEach(() => {
+  network.reset();
+  opened = [];
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  for (const c of opened) c.disconnect();
+});
+
+describe('peer options', () => {
+  it('asks for no id, debug level 0, unified plan, and the library service without a signalling setting', () => {
+    expect(peerOptions()).toEqual({
+      debug: 0,
+      config: { iceServers: [{ urls: 'stun:stun.l.google.com:19302' }, { urls: 'stun:stun.cloudflare.com:3478' }], sdpSemantics: 'unified-plan' },
+    });
+  });
+});
+
+describe('makeGuestProfile', () => {
+  it('names the guest after the first four digits of the time and draws an avatar for the name', () => {
+    const profile = makeGuestProfile('abc', '1712345678901');
+    expect(profile).toMatchObject({ id: 'abc', handleId: '#music-together:1712345678901', name: 'Guest 1712' });
+    const url = new URL(profile.thumbnail);
+    expect(url.pathname).toBe('/api/');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ name: 'Guest 1712', background: 'random' });
+  });
+});
+
+describe('modes', () => {
+  it('is host once the signalling connection opens, guest from connect on; an incoming connection to a guest is closed', async () => {
+    const { host, guest } = await pair();
+    opened.push(host, guest);
+    expect([host.mode, guest.mode]).toEqual(['host', 'guest']);
+    expect(guest.id).toBe(peerOf(guest).id);
+    const stranger = new MusicTogetherConnection();
+    opened.push(stranger);
+    await stranger.waitForReady();
+    const notices: unknown[] = [];
+    guest.onConnections((c) => notices.push(c));
+    const attempt = peerOf(stranger).connect(guest.id!) as unknown as FakeDataConnection;
+    await until(() => peerOf(guest).listenerCount('connection') > 0 && attempt.other);
+    await until(() => attempt.other && !attempt.other.open);
+    expect(guest.mode).toBe('guest');
+    expect(guest.getConnections()).toHaveLength(1);
+    expect(notices).toEqual([]);
+  });
+
+  it('rejects connect to an id no peer has, keeping the peer', async () => {
+    const guest = new MusicTogetherConnection();
+    opened.push(guest);
+    await guest.waitForReady();
+    await expect(guest.connect('nobody')).rejects.toMatchObject({ type: 'peer-unavailable' });
+    expect(peerOf(guest).destroyed).toBe(false);
+  });
+});
+
+describe('messages', () => {
+  it.each([
+    ['no payload key', { type: 'SYNC_QUEUE' }],
+    ['an empty type', { type: '', payload: null }],
+    ['a type that is not text', { type: 3, payload: null }],
+    ['null', null],
+    ['a text', 'SYNC_QUEUE'],
+    ['a list', ['SYNC_QUEUE', null]],
+    ['a malformed after list', { type: 'ADD_SONGS', payload: null, after: [{ payload: 1 }] }],
+  ])('drops an item with %s, with a warning', async (_name, item) => {
+    const { host, guest, atHost } = await pair();
+    opened.push(host, guest);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const heard: unknown[] = [];
+    host.on((m) => heard.push(m));
+    (atHost as unknown as FakeDataConnection).receive(item);
+    expect(heard).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Zavez Udarizez: Invalid data', item);
+  });
+
+  it.each([
+    ['a request with an undefined payload', { type: 'SYNC_QUEUE', payload: undefined, after: undefined }],
+    ['a request with a null payload', { type: 'PERMISSION', payload: null }],
+    ['an insertion with its after list', { type: 'ADD_SONGS', payload: { videoList: [] }, after: [{ type: 'SET_INDEX', payload: { index: 0 } }] }],
+  ])('hands on %s once per listener, with its connection', async (_name, item) => {
+    const { host, guest, atHost } = await pair();
+    opened.push(host, guest);
+    const heard: Array<[unknown, unknown]> = [];
+    const listener = (m: unknown, c: unknown) => heard.push([m, c]);
+    host.on(listener);
+    host.on(listener);
+    (atHost as unknown as FakeDataConnection).receive(item);
+    expect(heard).toHaveLength(1);
+    expect(heard[0]![0]).toMatchObject({ type: item.type });
+    expect(heard[0]![1]).toBe(atHost);
+    expect(parseSessionMessage(item)).not.toBeNull();
+  });
+
+  it('broadcasts to every open connection, in order, and resolves at once with none', async () => {
+    const lone = new MusicTogetherConnection();
+    opened.push(lone);
+    await lone.waitForReady();
+    await expect(lone.broadcast('SYNC_QUEUE', undefined)).resolves.toBeUndefined();
+
+    const { host, guest } = await pair();
+    opened.push(host, guest);
+    const second = new MusicTogetherConnection();
+    opened.push(second);
+    await second.waitForReady();
+    await second.connect(host.id!);
+    await until(() => host.getConnections().length === 2);
+    const heard: string[] = [];
+    guest.on((m) => heard.push(`guest:${m.type}`));
+    second.on((m) => heard.push(`second:${m.type}`));
+    await host.broadcast('CLEAR_QUEUE', null);
+    await host.broadcast('ADD_SONGS', { videoList: [{ videoId: 'a', ownerId: 'x' }] });
+    await until(() => heard.length === 4);
+    expect(heard.filter((h) => h.startsWith('guest'))).toEqual(['guest:CLEAR_QUEUE', 'guest:ADD_SONGS']);
+    expect(heard.filter((h) => h.startsWith('second'))).toEqual(['second:CLEAR_QUEUE', 'second:ADD_SONGS']);
+  });
+
+  it('fails the broadcast when a send fails', async () => {
+    const { host, guest, atHost } = await pair();
+    opened.push(host, guest);
+    (atHost as unknown as FakeDataConnection).failSend = true;
+    await expect(host.broadcast('SYNC_QUEUE', undefined)).rejects.toThrow('send failed');
+  });
+});
+
+describe('connection notices', () => {
+  it('tells of a guest that leaves with its closed connection and forgets it', async () => {
+    const { host, guest, atHost } = await pair();
+    opened.push(host, guest);
+    const notices: unknown[] = [];
+    host.onConnections((c) => notices.push(c));
+    guest.disconnect();
+    await until(() => notices.length === 1);
+    expect(notices[0]).toBe(atHost);
+    expect((notices[0] as FakeDataConnection).open).toBe(false);
+    expect(host.getConnections()).toEqual([]);
+    expect(host.mode).toBe('host');
+  });
+
+  it("takes a connection-closed error as the end of a guest's session, and as one guest leaving at the host", async () => {
+    const { host, guest, toHost, atHost } = await pair();
+    opened.push(host, guest);
+    const atGuest: unknown[] = [];
+    const atHostNotices: unknown[] = [];
+    guest.onConnections((c) => atGuest.push(c));
+    host.onConnections((c) => atHostNotices.push(c));
+    (atHost as unknown as FakeDataConnection).emit('error', Object.assign(new Error('gone'), { type: 'connection-closed' }));
+    expect(atHostNotices).toEqual([atHost]);
+    expect(host.getConnections()).toEqual([]);
+    (toHost as unknown as FakeDataConnection).emit('error', Object.assign(new Error('gone'), { type: 'connection-closed' }));
+    expect(atGuest).toEqual([undefined]);
+    expect(guest.getConnections()).toEqual([]);
+  });
+});
+
+describe('disconnect', () => {
+  it('tells the listeners once, with CONNECTION_CLOSED and a notice without connection, and never again', async () => {
+    const { host, guest } = await pair();
+    opened.push(guest);
+    const heard: unknown[] = [];
+    const notices: unknown[] = [];
+    host.on((m, c) => heard.push([m, c]));
+    host.onConnections((c) => notices.push(c));
+    const [atHost] = host.getConnections();
+    host.disconnect();
+    host.disconnect();
+    expect(heard).toEqual([[{ type: 'CONNECTION_CLOSED', payload: null }, null]]);
+    // the guest's connection closes first, then the session is gone
+    expect(notices).toEqual([atHost, undefined]);
+    expect([host.mode, host.isDestroyed, peerOf(host).destroyed]).toEqual(['disconnected', true, true]);
+    await until(() => guest.getConnections().length === 0);
+    expect(heard).toHaveLength(1);
+  });
+});
+
+describe('peer errors', () => {
+  it.each(['network', 'server-error', 'socket-error', 'socket-closed'])('%s is recoverable: a warning and the reconnect loop', async (kind) => {
+    const c = new MusicTogetherConnection();
+    opened.push(c);
+    await c.waitForReady();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    peerOf(c).disconnected = true;
+    network.serverUp = true;
+    peerOf(c).emit('error', Object.assign(new Error(kind), { type: kind }));
+    expect(warn).toHaveBeenCalledWith('Zavez Udarizez: recoverable peer error', kind);
+    expect(peerOf(c).reconnects).toBe(1);
+    expect(c.mode).toBe('host');
+  });
+
+  it('an unavailable id keeps the data connections', async () => {
+    const { host, guest } = await pair();
+    opened.push(host, guest);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    peerOf(host).emit('error', Object.assign(new Error('taken'), { type: 'unavailable-id' }));
+    expect(host.getConnections()).toHaveLength(1);
+    expect(host.isReconnecting).toBe(false);
+    expect(host.isDestroyed).toBe(false);
+  });
+
+  it('any other kind ends the session and fails a pending wait', async () => {
+    network.serverUp = false;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const c = new MusicTogetherConnection();
+    const heard: unknown[] = [];
+    c.on((m) => heard.push(m.type));
+    peerOf(c).emit('error', Object.assign(new Error('bad'), { type: 'browser-incompatible' }));
+    await expect(c.waitForReady()).rejects.toMatchObject({ type: 'browser-incompatible' });
+    expect(error).toHaveBeenCalledWith('Zavez Udarizez: fatal peer error', expect.anything());
+    expect(c.isDestroyed).toBe(true);
+    expect(heard).toEqual(['CONNECTION_CLOSED']);
+  });
+});
+
+describe('reconnect loop', () => {
+  it('tries at once, then after 1, 2, 4, 8, 16, 30 and 30 seconds; a second loss starts no second loop', async () => {
+    const c = new MusicTogetherConnection();
+    opened.push(c);
+    await c.waitForReady();
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    network.serverUp = false;
+    const peer = peerOf(c);
+    peer.loseServer();
+    expect(warn).toHaveBeenCalledWith('Zavez Udarizez: lost server connection, reconnecting...');
+    expect(peer.reconnects).toBe(1);
+    peer.loseServer();
+    expect(peer.reconnects).toBe(1);
+    const waits = [1000, 2000, 4000, 8000, 16000, 30000, 30000];
+    for (const [i, wait] of waits.entries()) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(peer.reconnects).toBe(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(peer.reconnects).toBe(i + 2);
+    }
+    expect(warn).toHaveBeenCalledWith('Zavez Udarizez: reconnect attempt 8...');
+    expect(waits.map((_, i) => reconnectDelay(i + 1))).toEqual(waits);
+    network.serverUp = true;
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(peer.reconnects).toBe(9);
+    expect(peer.disconnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(c.isReconnecting).toBe(false);
+    expect(peer.reconnects).toBe(9);
+  });
+
+  it('logs a throwing reconnect and goes on; stops once the session is ended', async () => {
+    const c = new MusicTogetherConnection();
+    await c.waitForReady();
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const peer = peerOf(c);
+    let calls = 0;
+    peer.reconnect = () => {
+      calls += 1;
+      throw new Error('no');
+    };
+    peer.loseServer();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toBe(2);
+    expect(error).toHaveBeenCalledWith('Zavez Udarizez: reconnect() threw', expect.any(Error));
+    c.disconnect();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(calls).toBe(2);
+  });
+});
