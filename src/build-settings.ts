@@ -117,7 +117,7 @@ export const lyricsBrowseRelay: string = setting(
   typeof __BUILD_LYRICS_BROWSE_RELAY__ === 'string' ? __BUILD_LYRICS_BROWSE_RELAY__ : undefined,
   `${musicOrigin}/dozoduvi/v1/`,
 );
-/** Where the page loads the Japanese analyser's dictionary files from; empty: nowhere. */
+/** Where the page loads the Japanese analyser's dictionary files from; empty: the copy bundled with the application. */
 export const kuromojiDictUrl: string =
   typeof __BUILD_KUROMOJI_DICT_URL__ === 'string' ? __BUILD_KUROMOJI_DICT_URL__ : '';
 

@@ -1,6 +1,8 @@
 // The main process's fetch for the page's lyrics client: only addresses under the
-// MusixMatch desktop API root, with the headers the page gave (a Cookie among them).
+// MusixMatch desktop API root, with the headers the page gave (a Cookie among them),
+// and the files of the bundled Japanese dictionary by their fixed names.
 import { musixmatchApiRoot } from '@/build-settings';
+import { dictionaryFileOf } from './dictionary';
 
 export type RelayFetch = (url: string, init: RequestInit) => Promise<Response>;
 export type RelayReply = [status: number, body: string, headers: Record<string, string>];
@@ -28,9 +30,18 @@ const textHeaders = (headers: unknown): Record<string, string> => {
   return result;
 };
 
+/** Reads one file of the bundled Japanese dictionary. */
+export type DictionaryReader = (name: string) => Promise<Uint8Array>;
+
 export const createLyricsRelay =
-  (fetchImpl: RelayFetch, root: string = musixmatchApiRoot) =>
+  (fetchImpl: RelayFetch, root: string = musixmatchApiRoot, readDictionary?: DictionaryReader) =>
   async (url: unknown, init?: { headers?: unknown }): Promise<RelayReply> => {
+    const dictionaryFile = typeof url === 'string' && readDictionary ? dictionaryFileOf(url) : undefined;
+    if (dictionaryFile && readDictionary) {
+      // binary, as base64 text: the reply's body is a text
+      const bytes = await readDictionary(dictionaryFile);
+      return [200, Buffer.from(bytes).toString('base64'), { 'content-type': 'application/gzip', 'content-transfer-encoding': 'base64' }];
+    }
     if (typeof url !== 'string' || !isUnderRoot(url, root)) {
       throw new Error('synced-lyrics:fetch serves only the MusixMatch API');
     }

@@ -8,6 +8,7 @@ import { ipcMain, type BrowserWindow } from '../../../standin/electron/index';
 import { buildPageScript } from '../../../scripts/build.mjs';
 import { effectiveConfig } from '@/loader/main';
 import { createLyricsRelay } from '@/plugins/synced-lyrics/relay';
+import { dictionaryFolder } from '@/plugins/synced-lyrics/backend';
 import { root, run, startHarness, until, type Harness } from '../../bridge/fixture';
 import { startLrclibFake, type LrclibFake } from '../../../standin/services/lrclib';
 import { startGeniusFake, type GeniusFake } from '../../../standin/services/genius';
@@ -41,6 +42,7 @@ beforeAll(async () => {
   [lrclib, genius, mxm, browse] = await Promise.all([
     startLrclibFake([
       { artistName: 'Test Signal', trackName: 'Tone in A', duration: 12, instrumental: false, syncedLyrics: synced, plainLyrics: 'First line' },
+      { artistName: 'Test Signal', trackName: 'Tone in C', duration: 10, instrumental: false, syncedLyrics: '[00:00.10]東京に行きます\n[00:05.00]Hello there', plainLyrics: null },
     ]),
     startGeniusFake(),
     startMusixMatchFake(),
@@ -56,7 +58,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><html><body><script src="./index.js"></script></body></html>\n');
   h = await startHarness({ rendererFolder: folder });
   ipcMain.handle('vaskd:get-config', (_event: unknown, id: string) => effectiveConfig(id));
-  const relay = createLyricsRelay(fetch, mxm.apiRoot);
+  const relay = createLyricsRelay(fetch, mxm.apiRoot, (name) => fs.promises.readFile(path.join(dictionaryFolder(), name)));
   ipcMain.handle('synced-lyrics:fetch', (_event: unknown, url: unknown, init: { headers?: unknown }) => relay(url, init));
   h.config.set('plugins', { 'synced-lyrics': { enabled: true, romanization: false, showTimeCodes: true } });
   win = await h.open();
@@ -130,4 +132,16 @@ describe('the lyrics tab', () => {
     const plain = (await run<string>(win, plainTexts)).split('|');
     expect(plain).toEqual(['Plain one', 'Plain two']);
   });
+
+  it('romanises a Japanese line with the bundled dictionary, handed over by the relay', async () => {
+    win.webContents.send('config-changed', 'synced-lyrics', { ...(await effectiveConfig('synced-lyrics')), romanization: true });
+    // the next song resets the manual choice made with the arrows
+    await run(win, `document.querySelector('.next-button').click()`);
+    win.webContents.send('vaskd:update-song-info', { ...songInfo, title: 'Tone in C', songDuration: 10, videoId: 'orvTone523C' });
+    const romaji = `[...${container}.querySelectorAll('.romaji')].map((r) => r.textContent).join('|')`;
+    await until(() => run<boolean>(win, `(${romaji}).includes('tōkyō') || undefined`), 90_000);
+    expect(await run<string>(win, romaji)).toBe('tōkyō ni iki masu ');
+    // an English line gets no reading
+    expect(await run(win, `${container}.querySelectorAll('.romaji').length`)).toBe(1);
+  }, 120_000);
 });

@@ -73,6 +73,28 @@ describe('the relay', () => {
   });
 });
 
+describe('the bundled dictionary', () => {
+  it('is handed over as base64 by its fixed file names only, without any request', async () => {
+    const read = async (name: string) => new TextEncoder().encode(`bytes of ${name}`);
+    const relay = createLyricsRelay(fetch, root, read);
+    const [status, body] = await relay('orvane-dictionary:kuromoji/base.dat.gz', { headers: {} });
+    expect(status).toBe(200);
+    expect(Buffer.from(body, 'base64').toString()).toBe('bytes of base.dat.gz');
+    const before = api.count();
+    for (const url of ['orvane-dictionary:kuromoji/../../etc/passwd', 'orvane-dictionary:kuromoji/other.gz', 'orvane-dictionary:kuromoji/']) {
+      await expect(relay(url, { headers: {} })).rejects.toThrow('synced-lyrics:fetch serves only the MusixMatch API');
+    }
+    expect(api.count()).toBe(before);
+  });
+
+  it('is read from the analyser package by the backend', async () => {
+    const { dictionaryFolder } = await import('@/plugins/synced-lyrics/backend');
+    const { dictionaryFiles } = await import('@/plugins/synced-lyrics/dictionary');
+    const fs = await import('node:fs');
+    for (const name of dictionaryFiles) expect(fs.existsSync(`${dictionaryFolder()}/${name}`)).toBe(true);
+  });
+});
+
 describe('the backend part', () => {
   it('handles the channel from start to stop', async () => {
     const { default: backend } = await import('@/plugins/synced-lyrics/backend');

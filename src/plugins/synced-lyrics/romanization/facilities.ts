@@ -2,6 +2,8 @@
 // arrive while one loads wait for the same loading. A failed loading is tried again
 // by the next call.
 import { kuromojiDictUrl } from '@/build-settings';
+import { localDictionaryRoot } from '../dictionary';
+import { fetchRelay } from '../state';
 
 const once = <T>(load: () => Promise<T>) => {
   let loading: Promise<T> | undefined;
@@ -24,22 +26,42 @@ interface Kuroshiro {
   convert(text: string, options: { to: 'romaji'; mode: 'spaced'; romajiSystem: 'hepburn' }): Promise<string | undefined>;
 }
 
-let dictionaryLocation: string = kuromojiDictUrl;
+let dictionaryLocation: string = kuromojiDictUrl || localDictionaryRoot;
 
 /** Where the Japanese analyser's dictionary files are fetched; a setting of the build, changeable before first use. */
 export const setJapaneseDictionaryLocation = (location: string): void => {
   dictionaryLocation = location;
 };
 
+type LoadArrayBuffer = (url: string, callback: (error: unknown, buffer: ArrayBuffer | null) => void) => void;
+
+/** The page's dictionary loader, made to take the bundled files from the main process's relay. */
+const loadThroughRelay = async () => {
+  const module = (await import('kuromoji/src/loader/BrowserDictionaryLoader.js')) as unknown;
+  const loader = moduleDefault<{ prototype: { loadArrayBuffer: LoadArrayBuffer } }>(module as never);
+  loader.prototype.loadArrayBuffer = (url, callback) => {
+    fetchRelay(url, { headers: {} })
+      .then(async ([status, body]) => {
+        if (status !== 200) throw new Error(`The dictionary file ${url} answered ${status}`);
+        const bytes = Uint8Array.from(atob(body), (char) => char.charCodeAt(0));
+        const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
+        callback(null, await new Response(stream).arrayBuffer());
+      })
+      .catch((error: unknown) => callback(error, null));
+  };
+};
+
 export const loadJapanese = once(async () => {
   const inPage = typeof window !== 'undefined' && typeof document !== 'undefined';
-  if (inPage && !dictionaryLocation) throw new Error('No location is set for the Japanese dictionary');
+  const local = dictionaryLocation.startsWith(localDictionaryRoot);
+  // outside the page (tests, tools) the analyser reads its own folder
+  if (inPage && local) await loadThroughRelay();
   const [KuroshiroClass, Analyzer] = await Promise.all([
     import('kuroshiro').then((m) => moduleDefault<new () => Kuroshiro>(m as never)),
     import('kuroshiro-analyzer-kuromoji').then((m) => moduleDefault<new (options?: { dictPath?: string }) => unknown>(m as never)),
   ]);
   const kuroshiro = new KuroshiroClass();
-  await kuroshiro.init(new Analyzer(dictionaryLocation ? { dictPath: dictionaryLocation } : undefined));
+  await kuroshiro.init(new Analyzer(inPage || !local ? { dictPath: dictionaryLocation } : undefined));
   return kuroshiro;
 });
 

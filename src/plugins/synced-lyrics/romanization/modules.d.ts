@@ -6,3 +6,7 @@ declare module 'kuroshiro-analyzer-kuromoji' {
   const KuromojiAnalyzer: unknown;
   export default KuromojiAnalyzer;
 }
+declare module 'kuromoji/src/loader/BrowserDictionaryLoader.js' {
+  const BrowserDictionaryLoader: unknown;
+  export default BrowserDictionaryLoader;
+}
