@@ -1,7 +1,8 @@
 import { t } from '@/i18n';
 import { createPlugin } from '@/plugins/utils/common';
+import type { BlockerKind } from './types';
 
-export type BlockerKind = 'With blocklists' | 'In player';
+export type { BlockerKind } from './types';
 
 export type DoNotTrackPluginConfig = {
   enabled: boolean;
@@ -17,7 +18,7 @@ export default createPlugin<DoNotTrackPluginConfig>({
   restartNeeded: false,
   config: {
     enabled: true,
-    blocker: 'In player',
+    blocker: 'In player' as BlockerKind,
     cache: true,
     additionalBlockLists: [],
     disableDefaultLists: false,
