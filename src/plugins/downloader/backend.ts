@@ -1,0 +1,66 @@
+import { createNetFetch } from '@/plugins/utils/main/fetch';
+import { createBackend } from '@/plugins/utils/common';
+import { musicOrigin } from '@/build-settings';
+import { subscribeSongInfo } from '@/providers/song-info';
+import type { BackendContext } from '@/types';
+import type { DownloaderPluginConfig } from './index';
+import { createDownloader } from './main/downloader';
+import { running } from './main/instance';
+import { createMusicClient } from './main/music-client';
+import { createFinishWatch } from './main/on-finish';
+
+let settings: DownloaderPluginConfig | undefined;
+let askForProgress: (() => void) | undefined;
+let release: (() => void) | undefined;
+
+export default createBackend({
+  async start(context: BackendContext<DownloaderPluginConfig>) {
+    const { window, ipc } = context;
+    settings = await context.getConfig();
+    const fetch = createNetFetch();
+    const downloader = createDownloader({
+      window,
+      getConfig: context.getConfig,
+      client: createMusicClient({ fetch }),
+      fetch,
+      feedback: (text) => ipc.send('downloader-feedback', text),
+    });
+    running.downloader = downloader;
+
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    // the page does not wait for the download
+    ipc.handle('download-song', (link: unknown) => void downloader.downloadSong(text(link)));
+    ipc.handle('download-playlist-request', (link: unknown) => void downloader.downloadPlaylist(text(link)));
+
+    const watch = createFinishWatch(
+      () => settings!,
+      (song, folder) => void downloader.downloadSong(song.url || `${musicOrigin}/watch?v=${song.videoId}`, folder),
+    );
+    const unsubscribe = subscribeSongInfo((song) => watch(song));
+    // progress reports, which the automatic download needs, flow once asked for
+    askForProgress = () => ipc.send('vaskd:setup-time-changed-listener');
+    ipc.on('vaskd:player-api-loaded', () => {
+      if (settings?.downloadOnFinish?.enabled) askForProgress?.();
+    });
+
+    release = () => {
+      unsubscribe();
+      downloader.stop();
+      ipc.removeHandler('download-song');
+      ipc.removeHandler('download-playlist-request');
+      if (running.downloader === downloader) running.downloader = undefined;
+      askForProgress = undefined;
+    };
+  },
+
+  onConfigChange(config: DownloaderPluginConfig) {
+    const before = settings;
+    settings = config;
+    if (config.downloadOnFinish?.enabled && !before?.downloadOnFinish?.enabled) askForProgress?.();
+  },
+
+  stop() {
+    release?.();
+    release = undefined;
+  },
+});

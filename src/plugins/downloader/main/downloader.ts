@@ -1,0 +1,324 @@
+// Songs and playlists to files: the audio stream through the music service's client,
+// converted with the chosen preset, tagged and saved in the download folder.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import NodeID3 from 'node-id3';
+import { app, dialog, type BrowserWindow } from 'electron';
+import { musicOrigin } from '@/build-settings';
+import { t } from '@/i18n/main';
+import { getSongInfo } from '@/providers/song-info';
+import type { NetFetch } from '@/plugins/utils/main/fetch';
+import type { SongInfo } from '@/types';
+import type { DownloaderPluginConfig, DownloadPreset } from '../index';
+import { downloadPresets, getFormatByItag } from '../types';
+import { convert } from './convert';
+import { checkedExtension, insideFolder, sanitizeFileName } from './file-names';
+import { playlistIdPattern, videoIdPattern, type MusicClient, type StreamFormat } from './music-client';
+
+export interface DownloaderDeps {
+  window: BrowserWindow;
+  getConfig(): Promise<DownloaderPluginConfig>;
+  client: MusicClient;
+  fetch: NetFetch;
+  /** Shows a text on the page's download item; an empty text restores its default. */
+  feedback(text: string): void;
+  /** The converter's program; "ffmpeg" unless given. */
+  ffmpeg?: string;
+  /** The playing song; the song-info feed's record unless given. */
+  currentSong?: () => SongInfo | undefined;
+}
+
+export interface SongJob {
+  /** Where the file goes; the configured folder unless given. */
+  folder?: string;
+  /** Set for songs of a playlist: failures are reported and the playlist goes on. */
+  inPlaylist?: boolean;
+  trackNumber?: number;
+}
+
+/** How long "Done" stays before the item shows its default text again. */
+export const doneTextTime = 3_000;
+
+const feedbackKey = (key: string, values?: Record<string, unknown>) => t(`plugins.downloader.backend.feedback.${key}`, values);
+
+const queryParameter = (link: string, name: string): string | undefined => {
+  try {
+    return new URL(link, musicOrigin).searchParams.get(name) ?? undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+export const videoIdOf = (link: string): string | undefined => {
+  const id = queryParameter(link, 'v');
+  return id && videoIdPattern.test(id) ? id : undefined;
+};
+
+export const playlistIdOf = (link: string): string | undefined => {
+  const id = queryParameter(link, 'list') ?? queryParameter(link, 'playlist');
+  return id && playlistIdPattern.test(id) ? id : undefined;
+};
+
+export const presetOf = (config: DownloaderPluginConfig): DownloadPreset => {
+  if (config.selectedPreset === 'Custom') return config.customPresetSetting ?? downloadPresets['mp3 (256kbps)']!;
+  return downloadPresets[config.selectedPreset] ?? downloadPresets['mp3 (256kbps)']!;
+};
+
+/** The best audio-only stream, else the best stream with audio. */
+export const chooseAudioFormat = (formats: StreamFormat[]): StreamFormat | undefined => {
+  const byBitrate = (a: StreamFormat, b: StreamFormat) => (b.bitrate ?? 0) - (a.bitrate ?? 0);
+  const audioOnly = formats.filter((f) => f.mimeType?.startsWith('audio/') || getFormatByItag(f.itag)?.content === 'audio');
+  if (audioOnly.length > 0) return [...audioOnly].sort(byBitrate)[0];
+  return [...formats.filter((f) => getFormatByItag(f.itag)?.content === 'audio/video')].sort(byBitrate)[0];
+};
+
+/** The container of a stream: from the format table, else from its media type. */
+export const containerOf = (format: StreamFormat): string => {
+  const known = getFormatByItag(format.itag)?.container;
+  if (known) return known;
+  const subtype = /^audio\/([\w-]+)/.exec(format.mimeType ?? '')?.[1];
+  if (subtype === 'mp4') return 'm4a';
+  if (subtype) return subtype;
+  throw new Error('The stream’s container is unknown');
+};
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export const createDownloader = ({ window, getConfig, client, fetch, feedback: show, ffmpeg, currentSong = getSongInfo }: DownloaderDeps) => {
+  let clearTimer: ReturnType<typeof setTimeout> | undefined;
+  const feedback = (text: string) => {
+    clearTimeout(clearTimer);
+    show(text);
+  };
+  const clearSoon = () => {
+    clearTimeout(clearTimer);
+    clearTimer = setTimeout(() => show(''), doneTextTime);
+  };
+  const progressBar = (value: number) => {
+    if (!window.isDestroyed()) window.setProgressBar(value);
+  };
+  const showError = (error: unknown) => {
+    console.error('Downloader:', errorText(error));
+    if (window.isDestroyed()) return;
+    void dialog.showMessageBox(window, {
+      type: 'info',
+      buttons: [t('plugins.downloader.backend.dialog.error.buttons.ok')],
+      title: t('plugins.downloader.backend.dialog.error.title'),
+      message: t('plugins.downloader.backend.dialog.error.message'),
+      detail: errorText(error),
+    });
+  };
+
+  const downloadFolder = async (config?: DownloaderPluginConfig) =>
+    (config ?? (await getConfig())).downloadFolder || app.getPath('downloads');
+
+  const fetchBytes = async (url: string, onProgress?: (percent: number) => void): Promise<Buffer> => {
+    const response = await fetch(url);
+    if (!response.ok || !response.body) throw new Error(`The stream answered ${response.status}`);
+    const total = Number(response.headers.get('content-length')) || 0;
+    const chunks: Buffer[] = [];
+    let received = 0;
+    let shown = -1;
+    for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+      chunks.push(Buffer.from(chunk));
+      received += chunk.length;
+      if (total > 0 && onProgress) {
+        const percent = Math.min(100, Math.floor((received / total) * 100));
+        if (percent !== shown) onProgress((shown = percent));
+      }
+    }
+    return Buffer.concat(chunks);
+  };
+
+  const coverOf = async (url: string | null | undefined): Promise<{ mime: string; imageBuffer: Buffer } | undefined> => {
+    if (!url) return undefined;
+    try {
+      const response = await fetch(url);
+      const mime = response.headers.get('content-type')?.split(';')[0]?.trim() ?? '';
+      if (!response.ok || !mime.startsWith('image/')) return undefined;
+      return { mime, imageBuffer: Buffer.from(await response.arrayBuffer()) };
+    } catch {
+      // a song without its cover is still worth saving
+      return undefined;
+    }
+  };
+
+  /** Downloads one song; resolves with the file's path, or nothing when it was skipped. */
+  const downloadSongOrThrow = async (link: string, job: SongJob = {}): Promise<string | undefined> => {
+    const config = await getConfig();
+    feedback(feedbackKey('loading'));
+    const videoId = videoIdOf(link);
+    if (!videoId) throw Object.assign(new Error(feedbackKey('video-id-not-found')), { feedbackShown: true });
+
+    const song = await client.getSong(videoId);
+    const playing = currentSong();
+    const current = playing?.videoId === videoId ? playing : undefined;
+    const title = current?.title || song.title || videoId;
+    const artist = current?.artist || song.author || '';
+    feedback(feedbackKey('download-info', { artist, title, videoId }));
+
+    const preset = presetOf(config);
+    const format = chooseAudioFormat(song.formats);
+    if (!format) throw new Error(`No audio stream for ${videoId}`);
+    const extension = checkedExtension(preset.extension ?? containerOf(format));
+    const folder = job.folder ?? (await downloadFolder(config));
+    const fileName = `${sanitizeFileName(artist ? `${artist} - ${title}` : title)}.${extension}`;
+    const target = insideFolder(folder, fileName);
+    if (config.skipExisting && fs.existsSync(target)) {
+      feedback('');
+      return undefined;
+    }
+
+    feedback(feedbackKey('downloading'));
+    const audio = await fetchBytes(client.streamUrl(format), (percent) => {
+      feedback(feedbackKey('download-progress', { percent }));
+      if (!job.inPlaylist) progressBar(percent / 100);
+    });
+
+    feedback(feedbackKey('preparing-file'));
+    const work = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'orvane-download-'));
+    try {
+      const input = path.join(work, `input.${checkedExtension(containerOf(format))}`);
+      const output = path.join(work, `output.${extension}`);
+      await fs.promises.writeFile(input, audio);
+      const album = current?.album ?? undefined;
+      const metadata: Record<string, string> = { title, artist };
+      if (album) metadata.album = album;
+      if (job.trackNumber) metadata.track = String(job.trackNumber);
+
+      feedback(feedbackKey('converting'));
+      await convert({
+        input,
+        output,
+        args: preset.ffmpegArgs ?? [],
+        metadata: extension === 'mp3' ? {} : metadata,
+        duration: song.lengthSeconds || current?.songDuration || 0,
+        onProgress: (percent) => feedback(feedbackKey('conversion-progress', { percent })),
+        program: ffmpeg,
+      });
+
+      if (extension === 'mp3') {
+        feedback(feedbackKey('writing-id3'));
+        const cover = await coverOf(current?.imageSrc ?? song.thumbnailUrl);
+        const tags: NodeID3.Tags = { title, artist };
+        if (album) tags.album = album;
+        if (job.trackNumber) tags.trackNumber = String(job.trackNumber);
+        if (cover) tags.image = { ...cover, type: { id: 3, name: 'front cover' }, description: 'Cover' };
+        const written = NodeID3.write(tags, output);
+        if (written instanceof Error) throw written;
+      }
+
+      feedback(feedbackKey('saving'));
+      await fs.promises.mkdir(folder, { recursive: true });
+      await fs.promises.copyFile(output, target);
+    } finally {
+      await fs.promises.rm(work, { recursive: true, force: true });
+    }
+    feedback(feedbackKey('done', { filePath: target }));
+    return target;
+  };
+
+  const downloadSong = async (link: string, folder?: string): Promise<string | undefined> => {
+    // a playlist's own menu links to the playlist, not to a song
+    if (!videoIdOf(link) && playlistIdOf(link)) {
+      await downloadPlaylist(link);
+      return undefined;
+    }
+    try {
+      const file = await downloadSongOrThrow(link, { folder });
+      if (file) clearSoon();
+      return file;
+    } catch (error) {
+      if ((error as { feedbackShown?: boolean }).feedbackShown) feedback(errorText(error));
+      else feedback('');
+      showError(error);
+      return undefined;
+    } finally {
+      progressBar(-1);
+    }
+  };
+
+  async function downloadPlaylist(givenLink?: string): Promise<void> {
+    const link = givenLink || (window.isDestroyed() ? '' : window.webContents.getURL());
+    let playlistId = playlistIdOf(link);
+    if (!playlistId) {
+      const fromSong = currentSong()?.playlistId;
+      if (fromSong && playlistIdPattern.test(fromSong)) {
+        feedback(feedbackKey('trying-to-get-playlist-id', { playlistId: fromSong }));
+        playlistId = fromSong;
+      }
+    }
+    if (!playlistId) {
+      feedback(feedbackKey('playlist-id-not-found'));
+      return;
+    }
+
+    const config = await getConfig();
+    feedback(feedbackKey('getting-playlist-info'));
+    let playlist;
+    try {
+      playlist = await client.getPlaylist(playlistId, config.playlistMaxItems && config.playlistMaxItems > 0 ? config.playlistMaxItems : undefined);
+    } catch (error) {
+      feedback(feedbackKey('playlist-is-mix-or-private', { error: errorText(error) }));
+      console.error('Downloader:', errorText(error));
+      return;
+    }
+    if (playlist.items.length === 0) {
+      feedback(feedbackKey('playlist-is-empty'));
+      return;
+    }
+    if (playlist.items.length === 1) {
+      feedback(feedbackKey('playlist-has-only-one-song'));
+      await downloadSong(`${musicOrigin}/watch?v=${playlist.items[0]!.videoId}`);
+      return;
+    }
+
+    let folder: string;
+    try {
+      folder = insideFolder(await downloadFolder(config), sanitizeFileName(playlist.title, playlistId));
+    } catch (error) {
+      feedback('');
+      showError(error);
+      return;
+    }
+    if (fs.existsSync(folder) && !config.skipExisting) {
+      feedback(feedbackKey('folder-already-exists', { playlistFolder: folder }));
+      return;
+    }
+    await fs.promises.mkdir(folder, { recursive: true });
+
+    const total = playlist.items.length;
+    if (!window.isDestroyed()) {
+      void dialog.showMessageBox(window, {
+        type: 'info',
+        buttons: [t('plugins.downloader.backend.dialog.start-download-playlist.buttons.ok')],
+        title: t('plugins.downloader.backend.dialog.start-download-playlist.title'),
+        message: t('plugins.downloader.backend.dialog.start-download-playlist.message', { playlistTitle: playlist.title }),
+        detail: t('plugins.downloader.backend.dialog.start-download-playlist.detail', { playlistSize: total }),
+      });
+    }
+    feedback(feedbackKey('downloading-playlist', { playlistTitle: playlist.title, playlistSize: total, playlistId }));
+
+    try {
+      for (const [index, entry] of playlist.items.entries()) {
+        feedback(feedbackKey('downloading-counter', { current: index + 1, total }));
+        progressBar(index / total);
+        try {
+          await downloadSongOrThrow(`${musicOrigin}/watch?v=${entry.videoId}`, { folder, inPlaylist: true, trackNumber: index + 1 });
+        } catch (error) {
+          const text = feedbackKey('error-while-downloading', { author: entry.artist, title: entry.title, error: errorText(error) });
+          feedback(text);
+          console.error('Downloader:', text);
+        }
+      }
+    } finally {
+      progressBar(-1);
+    }
+    feedback('');
+  }
+
+  return { downloadSong, downloadPlaylist, stop: () => clearTimeout(clearTimer) };
+};
+
+export type Downloader = ReturnType<typeof createDownloader>;

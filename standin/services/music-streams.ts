@@ -1,0 +1,186 @@
+// Loopback fake of the music service's internal interface as the downloader uses it:
+// `player` (a song's details and audio streams), `browse` (a playlist, two songs a page),
+// the streams themselves and cover pictures. Streams are real audio made with ffmpeg.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+export interface FakeSong {
+  videoId: string;
+  title: string;
+  author: string;
+  /** Seconds. */
+  duration: number;
+}
+
+export interface FakePlaylist {
+  id: string;
+  title: string;
+  videoIds: string[];
+}
+
+export interface MusicStreamsFake {
+  origin: string;
+  /** Root of the interface, with its trailing slash, as the client takes it. */
+  apiRoot: string;
+  songs: Map<string, FakeSong>;
+  playlists: Map<string, FakePlaylist>;
+  /** Songs the service will not play. */
+  unplayable: Set<string>;
+  /** Songs whose stream answers 404. */
+  brokenStreams: Set<string>;
+  /** Requests served, by path. */
+  count(path: string): number;
+  close(): Promise<void>;
+}
+
+const run = promisify(execFile);
+let audio: Promise<{ webm: Buffer; m4a: Buffer }> | undefined;
+
+/** One second of tone, as the service's opus-in-webm and aac-in-m4a streams. */
+const makeAudio = () =>
+  (audio ??= (async () => {
+    const folder = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'orvane-streams-'));
+    try {
+      const source = ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=1'];
+      const webm = path.join(folder, 'a.webm');
+      const m4a = path.join(folder, 'a.m4a');
+      await run('ffmpeg', [...source, '-c:a', 'libopus', '-b:a', '48k', webm]);
+      await run('ffmpeg', [...source, '-c:a', 'aac', '-b:a', '64k', m4a]);
+      return { webm: await fs.promises.readFile(webm), m4a: await fs.promises.readFile(m4a) };
+    } finally {
+      await fs.promises.rm(folder, { recursive: true, force: true });
+    }
+  })());
+
+const cover = fs.readFileSync(new URL('../../assets/icon.png', import.meta.url));
+
+const pageSize = 2;
+
+export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakePlaylist[] = []): Promise<MusicStreamsFake> {
+  const { webm, m4a } = await makeAudio();
+  const counts = new Map<string, number>();
+  const fake = {
+    songs: new Map(songs.map((s) => [s.videoId, s])),
+    playlists: new Map(playlists.map((p) => [p.id, p])),
+    unplayable: new Set<string>(),
+    brokenStreams: new Set<string>(),
+  };
+  let origin = '';
+
+  const listItem = (videoId: string) => {
+    const song = fake.songs.get(videoId);
+    const column = (value: string) => ({ musicResponsiveListItemFlexColumnRenderer: { text: { runs: [{ text: value }] } } });
+    return {
+      musicResponsiveListItemRenderer: {
+        playlistItemData: { videoId },
+        flexColumns: [column(song?.title ?? videoId), column(song?.author ?? '')],
+      },
+    };
+  };
+  const playlistPage = (playlist: FakePlaylist, start: number) => {
+    const contents: unknown[] = playlist.videoIds.slice(start, start + pageSize).map(listItem);
+    if (start + pageSize < playlist.videoIds.length) {
+      contents.push({ continuationItemRenderer: { continuationEndpoint: { continuationCommand: { token: `${playlist.id}:${start + pageSize}` } } } });
+    }
+    return contents;
+  };
+
+  const answer = (method: string, body: Record<string, any>): [number, unknown] => {
+    if (method === 'player') {
+      const song = fake.songs.get(String(body.videoId));
+      if (!song) return [200, { playabilityStatus: { status: 'ERROR', reason: 'This video is unavailable' } }];
+      if (fake.unplayable.has(song.videoId)) return [200, { playabilityStatus: { status: 'LOGIN_REQUIRED', reason: 'Sign in to confirm your age' } }];
+      return [
+        200,
+        {
+          playabilityStatus: { status: 'OK' },
+          videoDetails: {
+            videoId: song.videoId,
+            title: song.title,
+            author: song.author,
+            lengthSeconds: String(song.duration),
+            thumbnail: { thumbnails: [{ url: `${origin}/img/${song.videoId}-small.png`, width: 60, height: 60 }, { url: `${origin}/img/${song.videoId}.png`, width: 544, height: 544 }] },
+          },
+          streamingData: {
+            adaptiveFormats: [
+              { itag: 140, mimeType: 'audio/mp4; codecs="mp4a.40.2"', bitrate: 130_000, url: `${origin}/stream/${song.videoId}.m4a` },
+              { itag: 251, mimeType: 'audio/webm; codecs="opus"', bitrate: 160_000, url: `${origin}/stream/${song.videoId}.webm` },
+              { itag: 137, mimeType: 'video/mp4; codecs="avc1.640028"', bitrate: 4_000_000, url: `${origin}/stream/${song.videoId}.mp4` },
+            ],
+          },
+        },
+      ];
+    }
+    if (method === 'browse') {
+      if (typeof body.continuation === 'string') {
+        const [id, start] = body.continuation.split(':');
+        const playlist = fake.playlists.get(id ?? '');
+        if (!playlist) return [400, { error: { message: 'Request contains an invalid argument.' } }];
+        return [200, { continuationContents: { musicPlaylistShelfContinuation: { contents: playlistPage(playlist, Number(start)) } } }];
+      }
+      const playlist = fake.playlists.get(String(body.browseId ?? '').replace(/^VL/, ''));
+      if (!playlist) return [404, { error: { code: 404, message: 'Requested entity was not found.' } }];
+      return [
+        200,
+        {
+          header: { musicDetailHeaderRenderer: { title: { runs: [{ text: playlist.title }] } } },
+          contents: { singleColumnBrowseResultsRenderer: { tabs: [{ tabRenderer: { content: { sectionListRenderer: { contents: [{ musicPlaylistShelfRenderer: { contents: playlistPage(playlist, 0) } }] } } } }] } },
+        },
+      ];
+    }
+    return [404, { error: { message: 'no such method' } }];
+  };
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://fake');
+    counts.set(url.pathname, (counts.get(url.pathname) ?? 0) + 1);
+    const reply = (status: number, type: string, data: Buffer | string) => {
+      res.writeHead(status, { 'content-type': type, 'content-length': String(Buffer.byteLength(data)) });
+      res.end(data);
+    };
+    const api = /^\/dozoduvi\/v1\/(\w+)$/.exec(url.pathname);
+    const stream = /^\/stream\/([\w-]+)\.(webm|m4a|mp4)$/.exec(url.pathname);
+    const image = /^\/img\/([\w-]+)\.png$/.exec(url.pathname);
+    if (api && req.method === 'POST') {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        let body: Record<string, unknown> = {};
+        try {
+          body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
+        } catch {
+          return reply(400, 'application/json', '{"error":{"message":"bad body"}}');
+        }
+        const [status, data] = answer(api[1]!, body);
+        reply(status, 'application/json', JSON.stringify(data));
+      });
+    } else if (stream && fake.songs.has(stream[1]!) && !fake.brokenStreams.has(stream[1]!) && stream[2] !== 'mp4') {
+      reply(200, stream[2] === 'webm' ? 'audio/webm' : 'audio/mp4', stream[2] === 'webm' ? webm : m4a);
+    } else if (image) {
+      reply(200, 'image/png', cover);
+    } else {
+      reply(404, 'text/plain', 'not found');
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    ...fake,
+    origin,
+    apiRoot: `${origin}/dozoduvi/v1/`,
+    count: (p) => counts.get(p) ?? 0,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

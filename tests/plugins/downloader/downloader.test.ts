@@ -1,0 +1,211 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import NodeID3 from 'node-id3';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initI18n } from '@/i18n/main';
+import type { MusicStreamsFake } from '../../../standin/services/music-streams';
+import { song } from '../media-buttons-fixture';
+import { prepare, probe, startFake, type Run } from './fixture';
+
+let fake: MusicStreamsFake;
+let current: Run | undefined;
+
+beforeAll(async () => {
+  await initI18n();
+  fake = await startFake();
+}, 60_000);
+afterAll(() => fake?.close());
+afterEach(() => {
+  current?.downloader.stop();
+  if (current) fs.rmSync(current.folder, { recursive: true, force: true });
+  current = undefined;
+  fake.unplayable.clear();
+  fake.brokenStreams.clear();
+  vi.restoreAllMocks();
+});
+
+const start = (...args: Parameters<typeof prepare> extends [unknown, ...infer Rest] ? Rest : never) => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  current = prepare(fake, ...args);
+  return current;
+};
+const watch = (id: string) => `http://music.example/watch?v=${id}`;
+const errorDialogs = (r: Run) => r.dialogs().filter((d) => d.title === 'Error in download!');
+
+describe('a song download', () => {
+  it('converts to mp3 with ID3 tags and the cover, named after artist and title, and reports each step', async () => {
+    const r = start();
+    const file = await r.downloader.downloadSong(watch('song-1'));
+    expect(file).toBe(path.join(r.folder, 'The Lamps - Night Drive.mp3'));
+    expect(r.files()).toEqual(['The Lamps - Night Drive.mp3']);
+    expect((await probe(file!)).codec).toBe('mp3');
+    const tags = NodeID3.read(file!);
+    expect(tags).toMatchObject({ title: 'Night Drive', artist: 'The Lamps' });
+    expect((tags.image as { imageBuffer: Buffer }).imageBuffer.subarray(1, 4).toString()).toBe('PNG');
+    expect(fake.count('/img/song-1.png')).toBeGreaterThan(0);
+    expect(r.feedback).toEqual(
+      expect.arrayContaining(['Loading…', 'Downloading The Lamps - Night Drive [song-1]', 'Downloading…', 'Download: 100%', 'Converting…', 'Writing ID3 tags…', 'Saving…', `Done: ${file}`]),
+    );
+    expect(r.feedback.indexOf('Converting…')).toBeGreaterThan(r.feedback.indexOf('Download: 100%'));
+    expect(r.feedback.at(-1)).toBe(`Done: ${file}`);
+    await vi.waitFor(() => expect(r.feedback.at(-1)).toBe(''), { timeout: 6_000 });
+    expect(r.window.callsTo('setProgressBar').at(-1)![0]).toBe(-1);
+    expect(errorDialogs(r)).toEqual([]);
+  });
+
+  it.each([
+    ['Source keeps the stream’s own container and codec', { selectedPreset: 'Source' }, 'webm', 'opus'],
+    ['Custom uses the user’s arguments and extension', { selectedPreset: 'Custom', customPresetSetting: { extension: 'ogg', ffmpegArgs: ['-c:a', 'libvorbis'] } }, 'ogg', 'vorbis'],
+  ])('%s, with the tags in the container', async (_name, over, extension, codec) => {
+    const r = start(over as never);
+    const file = await r.downloader.downloadSong(watch('song-2'));
+    expect(file).toBe(path.join(r.folder, `Mira Sol - Blue Hour.${extension}`));
+    const probed = await probe(file!);
+    expect(probed.codec).toBe(codec);
+    expect(probed.tags).toMatchObject({ title: 'Blue Hour', artist: 'Mira Sol' });
+  });
+
+  it('makes a safe file name of a title with separators and markup characters', async () => {
+    const r = start();
+    const file = await r.downloader.downloadSong(watch('song-3'));
+    expect(r.files()).toEqual(['Tribute _Band_ - AC_DC_ Live_.mp3']);
+    expect(path.dirname(file!)).toBe(r.folder);
+    expect(NodeID3.read(file!).title).toBe('AC/DC: Live?');
+  });
+
+  it('takes title, artist and album from the playing song when it is the one downloaded', async () => {
+    const r = start();
+    r.playing = song({ videoId: 'song-4', title: 'Last One (Live)', artist: 'Lamps', album: 'Lights', imageSrc: `${fake.origin}/img/playing.png` });
+    const file = await r.downloader.downloadSong(watch('song-4'));
+    expect(path.basename(file!)).toBe('Lamps - Last One (Live).mp3');
+    expect(NodeID3.read(file!)).toMatchObject({ title: 'Last One (Live)', artist: 'Lamps', album: 'Lights' });
+    expect(fake.count('/img/playing.png')).toBe(1);
+  });
+
+  it('with skipExisting leaves an existing file alone and fetches no stream', async () => {
+    const r = start({ skipExisting: true });
+    fs.writeFileSync(path.join(r.folder, 'The Lamps - Night Drive.mp3'), 'mine');
+    const before = fake.count('/stream/song-1.webm');
+    expect(await r.downloader.downloadSong(watch('song-1'))).toBeUndefined();
+    expect(fake.count('/stream/song-1.webm')).toBe(before);
+    expect(fs.readFileSync(path.join(r.folder, 'The Lamps - Night Drive.mp3'), 'utf8')).toBe('mine');
+  });
+
+  it('without skipExisting replaces the file', async () => {
+    const r = start();
+    fs.writeFileSync(path.join(r.folder, 'The Lamps - Night Drive.mp3'), 'mine');
+    await r.downloader.downloadSong(watch('song-1'));
+    expect(fs.statSync(path.join(r.folder, 'The Lamps - Night Drive.mp3')).size).toBeGreaterThan(100);
+  });
+
+  it.each<[string, (r: Run) => void, string, RegExp]>([
+    ['a song the service will not play', () => fake.unplayable.add('song-1'), watch('song-1'), /Sign in to confirm your age/],
+    ['a stream that fails', () => fake.brokenStreams.add('song-1'), watch('song-1'), /404/],
+    ['an unknown song', () => undefined, watch('nope'), /unavailable/],
+    ['a link without a song', () => undefined, 'http://music.example/explore', /Video ID not found/],
+  ])('%s ends in the error dialog and no file', async (_name, arrange, link, detail) => {
+    const r = start();
+    arrange(r);
+    expect(await r.downloader.downloadSong(link)).toBeUndefined();
+    expect(errorDialogs(r)).toEqual([expect.objectContaining({ message: 'Argh! Apologies, download failed…', buttons: ['OK'], detail: expect.stringMatching(detail) })]);
+    expect(r.files()).toEqual([]);
+    expect(fs.readdirSync(path.dirname(r.folder)).filter((f) => f.startsWith('orvane-download-') && !f.startsWith('orvane-downloads-'))).toEqual([]);
+  });
+
+  it('refuses a custom extension that names a path', async () => {
+    const r = start({ selectedPreset: 'Custom', customPresetSetting: { extension: '../../escape', ffmpegArgs: [] } });
+    expect(await r.downloader.downloadSong(watch('song-1'))).toBeUndefined();
+    expect(errorDialogs(r)[0]!.detail).toMatch(/Not a file extension/);
+    expect(fs.readdirSync(path.dirname(r.folder)).some((f) => f.includes('escape'))).toBe(false);
+  });
+
+  it('tells when the converter is missing', async () => {
+    const r = start({}, '/nonexistent/ffmpeg');
+    await r.downloader.downloadSong(watch('song-1'));
+    expect(errorDialogs(r)[0]!.detail).toMatch(/not installed/);
+  });
+});
+
+describe('a playlist download', () => {
+  it('saves every song, over continuation pages, numbered, in a folder named after the playlist', async () => {
+    const r = start();
+    await r.downloader.downloadPlaylist('http://music.example/playlist?list=PLthree');
+    expect(r.files()).toEqual(['Road Trip']);
+    expect(r.files('Road Trip')).toEqual(['Mira Sol - Blue Hour.mp3', 'The Lamps - Last One.mp3', 'The Lamps - Night Drive.mp3']);
+    expect(NodeID3.read(path.join(r.folder, 'Road Trip', 'The Lamps - Last One.mp3')).trackNumber).toBe('3');
+    expect(r.dialogs()).toEqual([
+      expect.objectContaining({ title: 'Download Playlist', message: 'Downloading Playlist Road Trip', detail: '(3 songs)', buttons: ['OK'] }),
+    ]);
+    expect(r.feedback).toEqual(
+      expect.arrayContaining([
+        'Getting playlist info…',
+        'Downloading playlist "Road Trip" - 3 songs (PLthree)',
+        'Downloading 1/3…',
+        'Downloading 2/3…',
+        'Downloading 3/3…',
+      ]),
+    );
+    expect(r.feedback.at(-1)).toBe('');
+    expect(r.window.callsTo('setProgressBar').map(([v]) => v)).toEqual([0, 1 / 3, 2 / 3, -1]);
+  });
+
+  it('takes at most playlistMaxItems songs', async () => {
+    const r = start({ playlistMaxItems: 2 });
+    const before = fake.count('/stream/song-4.webm');
+    await r.downloader.downloadPlaylist('http://music.example/playlist?list=PLthree');
+    expect(r.files('Road Trip')).toHaveLength(2);
+    expect(fake.count('/stream/song-4.webm')).toBe(before);
+  });
+
+  it('a song that fails is reported and the others are still saved', async () => {
+    const r = start();
+    fake.unplayable.add('song-2');
+    await r.downloader.downloadPlaylist('http://music.example/playlist?list=PLbroken');
+    expect(r.files('Mixed Bag')).toEqual(['The Lamps - Last One.mp3', 'The Lamps - Night Drive.mp3']);
+    expect(r.feedback).toContain('Error downloading "Mira Sol - Blue Hour": Sign in to confirm your age');
+  });
+
+  it('a download-song link to a playlist downloads the playlist', async () => {
+    const r = start({ playlistMaxItems: 2 });
+    await r.downloader.downloadSong('http://music.example/playlist?list=PLthree');
+    expect(r.files('Road Trip')).toHaveLength(2);
+  });
+
+  it.each<[string, string, Record<string, unknown>, string[], string]>([
+    ['an existing folder stops it', 'PLthree', {}, ['Road Trip'], 'The folder {{folder}} already exists'],
+    ['an empty playlist', 'PLempty', {}, [], 'Error: empty playlist'],
+    ['a playlist of one song downloads that song', 'PLsingle', {}, ['Mira Sol - Blue Hour.mp3'], 'Playlist has only one item, downloading it directly'],
+  ])('%s', async (name, id, over, files, text) => {
+    const r = start(over as never);
+    if (name.startsWith('an existing')) fs.mkdirSync(path.join(r.folder, 'Road Trip'));
+    await r.downloader.downloadPlaylist(`http://music.example/playlist?list=${id}`);
+    expect(r.files()).toEqual(files);
+    expect(r.feedback).toContain(text.replace('{{folder}}', path.join(r.folder, 'Road Trip')));
+    if (files.length === 1 && files[0] !== 'Road Trip') expect(r.dialogs().filter((d) => d.title === 'Download Playlist')).toEqual([]);
+  });
+
+  it('a private or mixed playlist is reported with the service’s answer', async () => {
+    const r = start();
+    await r.downloader.downloadPlaylist('http://music.example/playlist?list=RDmix');
+    expect(r.feedback.at(-1)).toMatch(/^Error getting playlist info: make sure it isn't a private or "Mixed for you" playlist\n\n.*404/);
+    expect(r.files()).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['the playing song’s playlist when the link has none', 'PLsingle', ['Trying to get playlist ID: PLsingle', 'Playlist has only one item, downloading it directly']],
+    ['"Playlist ID not found" without either', '', ['Playlist ID not found']],
+  ])('uses %s', async (_name, playlistId, texts) => {
+    const r = start();
+    r.playing = song({ videoId: 'song-9', playlistId });
+    await r.downloader.downloadPlaylist('http://music.example/explore');
+    expect(r.feedback).toEqual(expect.arrayContaining(texts));
+  });
+
+  it('the menu entry’s playlist is the page’s own address', async () => {
+    const r = start({ playlistMaxItems: 2 });
+    await r.window.webContents.loadURL('http://music.example/playlist?list=PLthree').catch(() => undefined);
+    vi.spyOn(r.window.webContents, 'getURL').mockReturnValue('http://music.example/playlist?list=PLthree');
+    await r.downloader.downloadPlaylist();
+    expect(r.files('Road Trip')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,88 @@
+// The downloader's main side against the loopback fake of the music service.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { BrowserWindow, standin } from '../../../standin/electron/index';
+import { startMusicStreams, type FakePlaylist, type FakeSong, type MusicStreamsFake } from '../../../standin/services/music-streams';
+import definition, { type DownloaderPluginConfig } from '@/plugins/downloader';
+import { createDownloader } from '@/plugins/downloader/main/downloader';
+import { createMusicClient } from '@/plugins/downloader/main/music-client';
+import type { SongInfo } from '@/types';
+
+export const songs: FakeSong[] = [
+  { videoId: 'song-1', title: 'Night Drive', author: 'The Lamps', duration: 1 },
+  { videoId: 'song-2', title: 'Blue Hour', author: 'Mira Sol', duration: 1 },
+  { videoId: 'song-3', title: 'AC/DC: Live?', author: 'Tribute <Band>', duration: 1 },
+  { videoId: 'song-4', title: 'Last One', author: 'The Lamps', duration: 1 },
+];
+
+export const playlists: FakePlaylist[] = [
+  { id: 'PLthree', title: 'Road Trip', videoIds: ['song-1', 'song-2', 'song-4'] },
+  { id: 'PLsingle', title: 'Alone', videoIds: ['song-2'] },
+  { id: 'PLempty', title: 'Nothing', videoIds: [] },
+  { id: 'PLbroken', title: 'Mixed Bag', videoIds: ['song-1', 'song-2', 'song-4'] },
+];
+
+export const startFake = () => startMusicStreams(songs, playlists);
+
+export const config = (over: Partial<DownloaderPluginConfig> = {}): DownloaderPluginConfig => ({
+  ...structuredClone(definition.config!),
+  ...over,
+});
+
+export interface Run {
+  folder: string;
+  window: BrowserWindow;
+  feedback: string[];
+  downloader: ReturnType<typeof createDownloader>;
+  /** What the feed says is playing. */
+  playing?: SongInfo;
+  files(sub?: string): string[];
+  dialogs(): Array<Record<string, unknown>>;
+}
+
+export const prepare = (fake: MusicStreamsFake, over: Partial<DownloaderPluginConfig> = {}, ffmpeg?: string): Run => {
+  standin.reset();
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-downloads-'));
+  const window = new BrowserWindow({ show: false });
+  const feedback: string[] = [];
+  const state: { playing?: SongInfo } = {};
+  const fetch = (input: string | URL | Request, init?: RequestInit) => globalThis.fetch(input, init);
+  const downloader = createDownloader({
+    window: window as never,
+    getConfig: async () => config({ downloadFolder: folder, ...over }),
+    client: createMusicClient({ fetch, root: fake.apiRoot }),
+    fetch,
+    feedback: (text) => feedback.push(text),
+    ffmpeg,
+    currentSong: () => state.playing,
+  });
+  return {
+    get playing() {
+      return state.playing;
+    },
+    set playing(song) {
+      state.playing = song;
+    },
+    folder,
+    window,
+    feedback,
+    downloader,
+    files: (sub = '') => (fs.existsSync(path.join(folder, sub)) ? fs.readdirSync(path.join(folder, sub)).sort() : []),
+    dialogs: () => standin.dialogLog.map((d) => d.options as Record<string, unknown>),
+  };
+};
+
+const run = promisify(execFile);
+
+/** The container's format name and tags, as ffprobe reads them. */
+export const probe = async (file: string) => {
+  const { stdout } = await run('ffprobe', ['-v', 'error', '-show_format', '-show_streams', '-of', 'json', file]);
+  const parsed = JSON.parse(stdout) as { format: { format_name: string; tags?: Record<string, string> }; streams: Array<{ codec_name: string; tags?: Record<string, string> }> };
+  const tags = Object.fromEntries(
+    Object.entries({ ...parsed.streams[0]?.tags, ...parsed.format.tags }).map(([k, v]) => [k.toLowerCase(), v]),
+  );
+  return { format: parsed.format.format_name, codec: parsed.streams[0]?.codec_name, tags };
+};
