@@ -74,12 +74,15 @@ export class FakeNetwork {
   readonly peers = new Map<string, FakePeer>();
   /** Whether new peers reach the signalling service. */
   serverUp = true;
+  /** The error kind a new peer reports while the service is down. */
+  openError = 'server-error';
   readonly created: FakePeer[] = [];
 
   reset() {
     this.peers.clear();
     this.created.length = 0;
     this.serverUp = true;
+    this.openError = 'server-error';
   }
 }
 
@@ -99,7 +102,7 @@ export class FakePeer extends Emitter {
     network.created.push(this);
     later(() => {
       if (network.serverUp) this.openAs(`peer-${++ids}`);
-      else this.emit('error', Object.assign(new Error('server down'), { type: 'server-error' }));
+      else this.emit('error', Object.assign(new Error('server down'), { type: network.openError }));
     });
   }
 
