@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BrowserWindow } from '../../../standin/electron/index';
+import backend from '@/plugins/music-together/backend';
+import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
+import { promptOptions } from '@/providers/prompt-options';
+import type { BackendContext } from '@/types';
+
+afterEach(() => setPromptHandler(null));
+
+const startBackend = () => {
+  const handlers = new Map<string, (...args: unknown[]) => unknown>();
+  const window = new BrowserWindow({ show: false });
+  const context = {
+    window,
+    ipc: {
+      handle: (channel: string, handler: (...args: unknown[]) => unknown) => void handlers.set(channel, handler),
+      removeHandler: (channel: string) => void handlers.delete(channel),
+      on: () => {},
+      send: () => {},
+    },
+  } as unknown as BackendContext<{ enabled: boolean }>;
+  const part = backend as unknown as { start(c: typeof context): void; stop(c: typeof context): void };
+  part.start(context);
+  return { handlers, window, stop: () => part.stop(context) };
+};
+
+describe('the host-id prompt', () => {
+  it.each([
+    { answer: 'peer-123', reply: 'peer-123' },
+    { answer: null, reply: undefined },
+  ])('asks with the page’s title and label on the main window and answers $reply', async ({ answer, reply }) => {
+    const asked: Array<[PromptOptions, unknown]> = [];
+    setPromptHandler(async (options, parent) => {
+      asked.push([options, parent]);
+      return answer;
+    });
+    const { handlers, window } = startBackend();
+    await expect(handlers.get('music-together:prompt')!('Zavez Udarizez [Beta]', 'Enter Host ID')).resolves.toBe(reply);
+    expect(asked).toEqual([[{ title: 'Zavez Udarizez [Beta]', label: 'Enter Host ID', type: 'input', ...promptOptions() }, window]]);
+  });
+
+  it('removes its handler when stopped', () => {
+    const { handlers, stop } = startBackend();
+    stop();
+    expect(handlers.size).toBe(0);
+  });
+});
