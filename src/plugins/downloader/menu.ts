@@ -11,12 +11,14 @@ type Config = DownloaderPluginConfig;
 const key = (path: string) => t(`plugins.downloader.menu.${path}`);
 
 /** The two numbers of the advanced prompt's answer; null when either is not a number in range. */
-export const finishNumbers = (answer: string): { seconds: number; percent: number } | null => {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(answer);
-  } catch {
-    return null;
+export const finishNumbers = (answer: string | readonly string[]): { seconds: number; percent: number } | null => {
+  let parsed: unknown = answer;
+  if (typeof answer === 'string') {
+    try {
+      parsed = JSON.parse(answer);
+    } catch {
+      return null;
+    }
   }
   if (!Array.isArray(parsed) || parsed.length < 2) return null;
   const [seconds, percent] = parsed.map((value) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN));

@@ -8,9 +8,9 @@ const maxLength = 200;
 export const sanitizeFileName = (title: string, fallback = 'download'): string => {
   let name = title
     .normalize('NFC')
+    .replace(/\s+/g, ' ')
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]/g, '_')
-    .replace(/\s+/g, ' ')
     .trim()
     .replace(/^[.\s]+|[.\s]+$/g, '');
   if (name.length > maxLength) name = name.slice(0, maxLength).trim();

@@ -1,0 +1,129 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { checkedExtension, insideFolder, sanitizeFileName } from '@/plugins/downloader/main/file-names';
+import { chooseAudioFormat, containerOf, playlistIdOf, presetOf, videoIdOf } from '@/plugins/downloader/main/downloader';
+import { nearEnd } from '@/plugins/downloader/main/on-finish';
+import { downloadPresets, getFormatByItag, itagFormats } from '@/plugins/downloader/types';
+import { config } from './fixture';
+
+describe('the stream format table', () => {
+  const order = [5, 6, 17, 18, 22, 34, 35, 36, 37, 38, 43, 44, 45, 46, 82, 83, 84, 85, 91, 92, 93, 94, 95, 96, 100, 101, 102, 132, 133, 134, 135, 136, 137, 138, 139, 140, 141, 151, 160, 167, 168, 169, 171, 218, 219, 242, 243, 244, 245, 246, 247, 248, 249, 250, 251, 264, 266, 271, 272, 278, 298, 299, 302, 303, 308, 313, 315, 330, 331, 332, 333, 334, 335, 336, 337, 272, 399, 400, 401, 402, 571, 702, 571, 694, 695, 696, 697, 698, 699, 700, 701, 702, 599, 600, 774, 300, 301];
+
+  it('holds its rows in order, the doubled numbers found at their first row', () => {
+    expect(itagFormats.map((f) => f.itag)).toEqual(order);
+    expect(getFormatByItag(272)!.resolution).toBe('4320p');
+    expect(itagFormats.filter((f) => f.itag === 272).map((f) => f.resolution)).toEqual(['4320p', '2880p/4320p']);
+    for (const itag of [571, 702]) {
+      const [first, second] = itagFormats.filter((f) => f.itag === itag);
+      expect(second).toEqual(first);
+    }
+  });
+
+  it('counts the containers', () => {
+    const counts: Record<string, number> = {};
+    for (const f of itagFormats) counts[f.container] = (counts[f.container] ?? 0) + 1;
+    expect(counts).toEqual({ webm: 42, mp4: 36, hls: 8, flv: 4, m4a: 3, '3gp': 2, ts: 2 });
+  });
+
+  it('marks audio, hdr and 3D rows', () => {
+    const audio = itagFormats.filter((f) => f.content === 'audio').map((f) => `${f.itag} ${f.container} ${f.bitrate} ${f.resolution}`);
+    expect(audio).toEqual(['139 m4a 48k -', '140 m4a 128k -', '141 m4a 256k -', '171 webm 128k -', '249 webm 50k -', '250 webm 70k -', '251 webm 160k -', '599 mp4 30k -', '600 webm 35k -', '774 webm 256k -']);
+    expect(itagFormats.filter((f) => f.range === 'hdr').map((f) => f.itag)).toEqual([330, 331, 332, 333, 334, 335, 336, 337]);
+    expect(getFormatByItag(330)!.resolution).toBe('144p60');
+    expect(getFormatByItag(337)!.resolution).toBe('2160p60');
+    expect(itagFormats.filter((f) => f.vrOr3D === '3D').map((f) => f.itag)).toEqual([82, 83, 84, 85, 91, 92, 93, 94, 95, 100, 101, 102]);
+    expect(itagFormats.filter((f) => f.vrOr3D === '-').map((f) => f.itag)).toEqual([...order.slice(0, 14), 96]);
+    expect(itagFormats.slice(order.indexOf(132)).every((f) => f.vrOr3D === '')).toBe(true);
+    expect([300, 301].map((i) => getFormatByItag(i)!.resolution)).toEqual(['720p60', '1080p60']);
+  });
+
+  it('has the three presets', () => {
+    expect(downloadPresets).toEqual({
+      'mp3 (256kbps)': { extension: 'mp3', ffmpegArgs: ['-b:a', '256k'] },
+      Source: { extension: undefined, ffmpegArgs: ['-acodec', 'copy'] },
+      Custom: { extension: null, ffmpegArgs: [] },
+    });
+  });
+});
+
+describe('choosing what to download', () => {
+  it.each([
+    ['mp3 (256kbps)', { extension: 'mp3', ffmpegArgs: ['-b:a', '256k'] }],
+    ['Source', { extension: undefined, ffmpegArgs: ['-acodec', 'copy'] }],
+    ['Custom', { extension: 'flac', ffmpegArgs: ['-c:a', 'flac'] }],
+    ['a preset that no longer exists', { extension: 'mp3', ffmpegArgs: ['-b:a', '256k'] }],
+  ])('the %s preset', (selectedPreset, preset) => {
+    expect(presetOf(config({ selectedPreset, customPresetSetting: { extension: 'flac', ffmpegArgs: ['-c:a', 'flac'] } }))).toEqual(preset);
+  });
+
+  it('takes the best audio-only stream, and a stream’s container from the table or its type', () => {
+    const formats = [
+      { itag: 18, mimeType: 'video/mp4', bitrate: 500_000 },
+      { itag: 140, mimeType: 'audio/mp4', bitrate: 130_000 },
+      { itag: 251, mimeType: 'audio/webm', bitrate: 150_000 },
+    ];
+    expect(chooseAudioFormat(formats)!.itag).toBe(251);
+    expect(chooseAudioFormat([formats[0]!])!.itag).toBe(18);
+    expect(chooseAudioFormat([{ itag: 137, mimeType: 'video/mp4' }])).toBeUndefined();
+    expect([140, 251, 18].map((itag) => containerOf({ itag }))).toEqual(['m4a', 'webm', 'mp4']);
+    expect(containerOf({ itag: 9999, mimeType: 'audio/mp4; codecs="x"' })).toBe('m4a');
+    expect(() => containerOf({ itag: 9999 })).toThrow();
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['https://music.example/watch?v=abc-_1&list=PL1', 'abc-_1', 'PL1'],
+    ['https://music.example/playlist?list=OLAK5uy_x', undefined, 'OLAK5uy_x'],
+    ['https://music.example/watch?playlist=PL2', undefined, 'PL2'],
+    ['watch?v=rel', 'rel', undefined],
+    ['https://music.example/watch?v=../../x', undefined, undefined],
+    ['not a link at all %', undefined, undefined],
+  ])('the ids in %s', (link, videoId, playlistId) => {
+    expect([videoIdOf(link), playlistIdOf(link)]).toEqual([videoId, playlistId]);
+  });
+});
+
+describe('file names', () => {
+  it.each([
+    ['Artist - Title', 'Artist - Title'],
+    ['AC/DC: Back\\In <Black>?', 'AC_DC_ Back_In _Black__'],
+    ['../../etc/passwd', '_.._etc_passwd'],
+    ['  spaced \t out  ', 'spaced out'],
+    ['...', 'download'],
+    ['con', '_con'],
+    ['line\nbreak\u0007', 'line break_'],
+    ['日本語のタイトル', '日本語のタイトル'],
+    ['x'.repeat(300), 'x'.repeat(200)],
+  ])('%j becomes %j', (title, name) => {
+    expect(sanitizeFileName(title)).toBe(name);
+  });
+
+  it.each([
+    ['a.mp3', true],
+    ['sub/a.mp3', true],
+    ['../a.mp3', false],
+    ['/etc/a.mp3', false],
+    ['', false],
+  ])('%j inside the folder: %s', (name, inside) => {
+    const folder = path.resolve('/tmp/downloads');
+    if (inside) expect(insideFolder(folder, name).startsWith(folder + path.sep)).toBe(true);
+    else expect(() => insideFolder(folder, name)).toThrow();
+  });
+
+  it.each([['mp3', 'mp3'], ['M4A', 'm4a']])('extension %s', (given, result) => expect(checkedExtension(given)).toBe(result));
+  it.each(['', '../x', 'mp3 ', 'a/b', 'verylongextension'])('extension %j is refused', (given) => expect(() => checkedExtension(given)).toThrow());
+});
+
+describe('near the end of a song', () => {
+  const settings = (mode: 'seconds' | 'percent') => ({ enabled: true, seconds: 20, percent: 10, mode });
+  it.each<[string, 'seconds' | 'percent', number, number | undefined, boolean]>([
+    ['21 s left', 'seconds', 200, 179, false],
+    ['20 s left', 'seconds', 200, 180, true],
+    ['at 89 %', 'percent', 200, 178, false],
+    ['at 90 %', 'percent', 200, 180, true],
+    ['no elapsed time', 'seconds', 200, undefined, false],
+    ['a short song at its start', 'seconds', 15, 0, false],
+    ['no duration', 'percent', 0, 10, false],
+  ])('%s (%s mode): %s', (_name, mode, songDuration, elapsedSeconds, near) => {
+    expect(nearEnd({ songDuration, elapsedSeconds }, settings(mode))).toBe(near);
+  });
+});
