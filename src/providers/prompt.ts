@@ -1,92 +1,181 @@
 // Prompt dialogs of the main process. The default shows a small window of its own;
 // tests and other front ends replace it with `setPromptHandler`.
 import { BrowserWindow } from 'electron';
-import type { PromptOptions as LookOptions } from './prompt-options';
+import { answerExpression, promptPage } from './prompt-page';
 
-export interface PromptOptions extends Partial<LookOptions> {
-  title: string;
-  label: string;
-  /** Initial value. */
-  value?: string;
-  type?: 'input' | 'select' | 'counter' | 'keybind' | 'multiInput';
-  inputAttrs?: { type?: string; placeholder?: string; [key: string]: unknown };
-  /** For `select`: value → label. */
-  selectOptions?: Record<string, string>;
-  /** For `counter`. */
-  counterOptions?: { minimum?: number; maximum?: number; multiFire?: boolean };
-  width?: number;
-  height?: number;
+export type PromptType = 'input' | 'select' | 'counter' | 'keybind' | 'multiInput';
+
+export interface InputAttributes {
+  type?: string;
+  placeholder?: string;
   [key: string]: unknown;
 }
 
-/** The entered value, or null when the user cancelled. */
-export type PromptHandler = (options: PromptOptions, parent?: BrowserWindow) => Promise<string | null>;
+export type KeybindOption = {
+  /** Names the option in the answer. */
+  value: string;
+  label: string;
+  /** The accelerator shown at first. */
+  default?: string;
+};
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+export type MultiInputOption = {
+  label: string;
+  value?: string | number;
+  inputAttrs?: InputAttributes;
+  /** Makes the field a choice: value → label. */
+  selectOptions?: Record<string, string>;
+};
 
-const pageFor = (options: PromptOptions): string => {
-  const value = escapeHtml(String(options.value ?? ''));
-  const dark = options.customStylesheet === 'dark';
-  const field =
-    options.type === 'select' && options.selectOptions
-      ? `<select id="v">${Object.entries(options.selectOptions)
-          .map(([key, label]) => `<option value="${escapeHtml(key)}"${key === options.value ? ' selected' : ''}>${escapeHtml(label)}</option>`)
-          .join('')}</select>`
-      : `<input id="v" type="${options.type === 'counter' ? 'number' : 'text'}" value="${value}" placeholder="${escapeHtml(String(options.inputAttrs?.placeholder ?? ''))}" autofocus>`;
-  // The answer travels back as the page title: no bridge is needed for it.
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(options.title)}</title>
-<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'">
-<style>body{font:14px system-ui,sans-serif;margin:16px;${dark ? 'background:#212121;color:#eee;' : ''}}
-input,select{width:100%;box-sizing:border-box;margin:8px 0;padding:6px}.b{text-align:right}button{margin-left:8px}</style></head>
-<body><form id="f"><label for="v">${escapeHtml(options.label)}</label>${field}
-<div class="b"><button type="button" id="c">Cancel</button><button type="submit">OK</button></div></form>
-<script>
-const done = (v) => { document.title = 'orvane-prompt:' + JSON.stringify(v); };
-document.getElementById('f').addEventListener('submit', (e) => { e.preventDefault(); done(document.getElementById('v').value); });
-document.getElementById('c').addEventListener('click', () => done(null));
-addEventListener('keydown', (e) => { if (e.key === 'Escape') done(null); });
-</script></body></html>`;
+export type KeybindAnswer = {
+  value: string;
+  accelerator: string;
+};
+
+export interface PromptOptions {
+  title: string;
+  label: string;
+  /** Initial value (input, select, counter). */
+  value?: string | number;
+  type?: PromptType;
+  inputAttrs?: InputAttributes;
+  /** For `select`: value → label. */
+  selectOptions?: Record<string, string>;
+  counterOptions?: { minimum?: number; maximum?: number; multiFire?: boolean };
+  keybindOptions?: KeybindOption[];
+  multiInputOptions?: MultiInputOption[];
+  /** "dark" gives the dark look. */
+  customStylesheet?: string;
+  icon?: string;
+  width?: number;
+  height?: number;
+  resizable?: boolean;
+  [key: string]: unknown;
+}
+
+/** What each kind answers: the text, the chosen key, the number, one record per keybind option, one text per field. */
+export interface PromptAnswers {
+  input: string;
+  select: string;
+  counter: number;
+  keybind: KeybindAnswer[];
+  multiInput: string[];
+}
+
+export type PromptAnswer = PromptAnswers[PromptType];
+
+/**
+ * A front end resolves with the kind's answer, or null when cancelled. Texts are
+ * read as older front ends sent them: a number's digits, lists as JSON, and a
+ * bare accelerator for a keybind prompt of one option.
+ */
+export type PromptHandler = (options: PromptOptions, parent?: BrowserWindow) => Promise<PromptAnswer | string | null | undefined>;
+
+const parseJson = (text: string): { value: unknown } | null => {
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return null;
+  }
+};
+
+const keybindAnswer = (options: PromptOptions, raw: unknown): KeybindAnswer[] | null => {
+  const offered = (options.keybindOptions ?? []).map((option) => option.value);
+  let list = raw;
+  if (typeof raw === 'string') {
+    const parsed = parseJson(raw);
+    const bare = parsed === null ? raw : parsed.value;
+    if (typeof bare === 'string') return offered.length === 1 ? [{ value: offered[0]!, accelerator: bare }] : null;
+    list = bare;
+  }
+  if (!Array.isArray(list)) return null;
+  return list.flatMap((entry: unknown) => {
+    const { value, accelerator } = (entry ?? {}) as Partial<Record<keyof KeybindAnswer, unknown>>;
+    return typeof value === 'string' && typeof accelerator === 'string' && offered.includes(value) ? [{ value, accelerator }] : [];
+  });
+};
+
+const multiInputAnswer = (raw: unknown): string[] | null => {
+  const list = typeof raw === 'string' ? parseJson(raw)?.value : raw;
+  if (!Array.isArray(list)) return null;
+  return list.map((entry: unknown) => (typeof entry === 'string' ? entry : typeof entry === 'number' ? String(entry) : ''));
+};
+
+const counterAnswer = (raw: unknown): number | null => {
+  if (typeof raw === 'number') return raw;
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  // a text that is no number stays NaN for the caller to judge
+  return Number(raw);
+};
+
+const textAnswer = (raw: unknown): string | null => (typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : null);
+
+/** The answer in the form of the prompt's kind; null for a cancel or an answer of no such form. */
+export const answerOf = (options: PromptOptions, raw: unknown): PromptAnswer | null => {
+  if (raw === null || raw === undefined) return null;
+  switch (options.type) {
+    case 'counter':
+      return counterAnswer(raw);
+    case 'keybind':
+      return keybindAnswer(options, raw);
+    case 'multiInput':
+      return multiInputAnswer(raw);
+    default:
+      return textAnswer(raw);
+  }
+};
+
+const defaultHeight = (options: PromptOptions): number => {
+  if (options.type === 'keybind') return 110 + 62 * (options.keybindOptions?.length ?? 0);
+  if (options.type === 'multiInput') return 110 + 62 * (options.multiInputOptions?.length ?? 0);
+  return 160;
 };
 
 const windowPrompt: PromptHandler = (options, parent) =>
   new Promise((resolve) => {
+    const dark = options.customStylesheet === 'dark';
     const window = new BrowserWindow({
       width: options.width ?? 370,
-      height: options.height ?? 160,
+      height: options.height ?? defaultHeight(options),
+      useContentSize: true,
       parent,
       modal: Boolean(parent),
-      resizable: false,
+      resizable: options.resizable ?? false,
       minimizable: false,
       maximizable: false,
       title: options.title,
       icon: options.icon,
       autoHideMenuBar: true,
       show: false,
+      ...(dark ? { backgroundColor: '#212121' } : {}),
       webPreferences: { contextIsolation: true, sandbox: true, nodeIntegration: false },
     });
+    const contents = window.webContents;
+    const url = `data:text/html;charset=utf-8,${encodeURIComponent(promptPage(options))}`;
     let settled = false;
-    const finish = (value: string | null) => {
+    const finish = (value: unknown) => {
       if (settled) return;
       settled = true;
-      resolve(value);
+      resolve(value as PromptAnswer | null);
       if (!window.isDestroyed()) window.close();
     };
-    window.webContents.on('page-title-updated', (event, title) => {
-      if (!title.startsWith('orvane-prompt:')) return;
-      event.preventDefault();
-      try {
-        const answer: unknown = JSON.parse(title.slice('orvane-prompt:'.length));
-        finish(typeof answer === 'string' ? answer : null);
-      } catch {
-        finish(null);
-      }
-    });
-    window.webContents.on('will-navigate', (event) => event.preventDefault());
-    window.webContents.setWindowOpenHandler(() => ({ action: 'deny' }));
+    contents.on('will-navigate', (event) => event.preventDefault());
+    contents.setWindowOpenHandler(() => ({ action: 'deny' }));
     window.once('ready-to-show', () => window.show());
     window.on('closed', () => finish(null));
-    void window.loadURL(`data:text/html;charset=utf-8,${encodeURIComponent(pageFor(options))}`);
+    // The answer is read from this window's own page, and only while it shows the prompt.
+    window
+      .loadURL(url)
+      .then(() => contents.executeJavaScript(answerExpression))
+      .then(
+        (answer: unknown) => {
+          if (settled || window.isDestroyed()) return;
+          if (contents.getURL() !== url) finish(null);
+          // no answer at all: not the prompt's page; the window stays until closed
+          else if (answer !== undefined) finish(answer);
+        },
+        () => finish(null),
+      );
   });
 
 let handler: PromptHandler = windowPrompt;
@@ -96,6 +185,11 @@ export const setPromptHandler = (next: PromptHandler | null): void => {
   handler = next ?? windowPrompt;
 };
 
-/** Asks the user for a value; resolves with null when cancelled. */
-export const prompt = (options: PromptOptions, parent?: BrowserWindow): Promise<string | null> =>
-  handler(options, parent && !parent.isDestroyed() ? parent : undefined);
+/** Asks the user; resolves with the answer of the prompt's kind, or null when cancelled. */
+export const prompt = async <T extends PromptType = 'input'>(
+  options: PromptOptions & { type?: T },
+  parent?: BrowserWindow,
+): Promise<PromptAnswers[T] | null> => {
+  const raw = await handler(options, parent && !parent.isDestroyed() ? parent : undefined);
+  return answerOf(options, raw) as PromptAnswers[T] | null;
+};

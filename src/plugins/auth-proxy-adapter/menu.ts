@@ -10,8 +10,8 @@ type Context = MenuContext<AuthProxyAdapterPluginConfig>;
 const key = (name: string) => `plugins.auth-proxy-adapter.${name}`;
 
 /** A whole port number from 1 to 65535, or undefined. */
-export const portFrom = (answer: string): number | undefined => {
-  const text = answer.trim();
+export const portFrom = (answer: string | number): number | undefined => {
+  const text = String(answer).trim();
   if (!/^\d+$/.test(text)) return undefined;
   const port = Number(text);
   return port >= 1 && port <= 65535 ? port : undefined;

@@ -14,12 +14,14 @@ const key = (name: string) => `plugins.crossfade.prompt.options.${name}`;
  * The multi-input prompt's answer (a JSON list of the four values in field order)
  * as settings; null when it is no such list.
  */
-export const optionsFromAnswer = (answer: string, stored: Options): Options | null => {
-  let values: unknown;
-  try {
-    values = JSON.parse(answer);
-  } catch {
-    return null;
+export const optionsFromAnswer = (answer: string | readonly string[], stored: Options): Options | null => {
+  let values: unknown = answer;
+  if (typeof answer === 'string') {
+    try {
+      values = JSON.parse(answer);
+    } catch {
+      return null;
+    }
   }
   if (!Array.isArray(values) || values.length < 4) return null;
   const number = (value: unknown, fallback: number) => {
@@ -40,7 +42,7 @@ export const optionsFromAnswer = (answer: string, stored: Options): Options | nu
 
 const askOptions = async ({ window, getConfig, setConfig }: MenuContext<Config>) => {
   const config = await getConfig();
-  let answer: string | null;
+  let answer: string[] | null;
   try {
     answer = await prompt(
       {

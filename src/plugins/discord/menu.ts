@@ -12,11 +12,8 @@ const registered = new WeakSet<DiscordService>();
 
 const key = (name: string) => `plugins.discord.menu.${name}`;
 
-/** The whole-second part of the answer; a text that is no number counts as 0. */
-const secondsFrom = (answer: string): number => {
-  const seconds = Number.parseInt(answer, 10);
-  return Number.isFinite(seconds) ? seconds : 0;
-};
+/** The whole-second part of the answer; an answer that is no number counts as 0. */
+const secondsFrom = (answer: number): number => (Number.isFinite(answer) ? Math.trunc(answer) : 0);
 
 const setInactivityTimeout = async (ctx: MenuContext<DiscordPluginConfig>, settings: DiscordPluginConfig) => {
   const answer = await prompt(
@@ -31,7 +28,7 @@ const setInactivityTimeout = async (ctx: MenuContext<DiscordPluginConfig>, setti
     },
     ctx.window,
   );
-  if (answer === null || answer === undefined || answer === '') return;
+  if (answer === null) return;
   config.plugins.setMenuOptions('discord', { ...settings, activityTimeoutTime: secondsFrom(answer) * 1000 });
 };
 

@@ -1,6 +1,6 @@
 import type { MenuItem } from 'electron';
 import { t } from '@/i18n/main';
-import { prompt } from '@/providers/prompt';
+import { prompt, type KeybindAnswer } from '@/providers/prompt';
 import { promptOptions } from '@/providers/prompt-options';
 import type { MenuContext } from '@/types';
 import type { PictureInPicturePluginConfig } from './index';
@@ -13,12 +13,16 @@ const keybindValues = ['hotkey'] as const;
  * A keybind prompt's answer: a list of `{ value, accelerator }` records, or a bare
  * accelerator for the first option. Null when it names no offered option.
  */
-export const firstKeybind = (answer: string): { value: (typeof keybindValues)[number]; accelerator: string } | null => {
+export const firstKeybind = (
+  answer: string | readonly KeybindAnswer[],
+): { value: (typeof keybindValues)[number]; accelerator: string } | null => {
   let parsed: unknown = answer;
-  try {
-    parsed = JSON.parse(answer);
-  } catch {
-    // a bare accelerator
+  if (typeof answer === 'string') {
+    try {
+      parsed = JSON.parse(answer);
+    } catch {
+      // a bare accelerator
+    }
   }
   if (typeof parsed === 'string') return { value: keybindValues[0], accelerator: parsed };
   const first = Array.isArray(parsed) ? (parsed[0] as { value?: unknown; accelerator?: unknown } | undefined) : undefined;

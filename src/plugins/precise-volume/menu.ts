@@ -1,6 +1,6 @@
 import type { MenuItem, MenuItemConstructorOptions } from 'electron';
 import { t } from '@/i18n/main';
-import { prompt } from '@/providers/prompt';
+import { prompt, type KeybindAnswer } from '@/providers/prompt';
 import { promptOptions } from '@/providers/prompt-options';
 import type { MenuContext } from '@/types';
 import type { PreciseVolumePluginConfig } from './index';
@@ -17,12 +17,14 @@ const hasShortcut = (shortcuts: Partial<Shortcuts> | undefined): boolean =>
  * The keybind prompt's answer (a JSON list of `{ value, accelerator }`) as the
  * shortcuts record; null when the answer is no such list.
  */
-export const shortcutsFromAnswer = (answer: string): Shortcuts | null => {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(answer);
-  } catch {
-    return null;
+export const shortcutsFromAnswer = (answer: string | readonly KeybindAnswer[]): Shortcuts | null => {
+  let parsed: unknown = answer;
+  if (typeof answer === 'string') {
+    try {
+      parsed = JSON.parse(answer);
+    } catch {
+      return null;
+    }
   }
   if (!Array.isArray(parsed)) return null;
   const shortcuts: Shortcuts = { volumeUp: '', volumeDown: '' };
@@ -88,9 +90,7 @@ export default async ({ window, getConfig, setConfig }: MenuContext<Config>): Pr
       },
       window,
     ).catch(cancelled);
-    if (answer === null || answer.trim() === '') return;
-    const steps = Number(answer);
-    if (Number.isFinite(steps)) await write({ steps });
+    if (answer !== null && Number.isFinite(answer)) await write({ steps: answer });
   };
 
   return [

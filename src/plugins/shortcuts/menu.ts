@@ -1,6 +1,6 @@
 import type { BrowserWindow, MenuItem } from 'electron';
 import { t } from '@/i18n/main';
-import { prompt } from '@/providers/prompt';
+import { prompt, type KeybindAnswer } from '@/providers/prompt';
 import { promptOptions } from '@/providers/prompt-options';
 import type { MenuContext } from '@/types';
 import type { ShortcutMapping, ShortcutsPluginConfig } from './index';
@@ -10,12 +10,16 @@ type Config = ShortcutsPluginConfig;
 const keybindActions = ['previous', 'playPause', 'next'] as const;
 
 /** The accelerators a keybind prompt answered, by offered action; null when none is usable. */
-export const chosenKeybinds = (answer: string): Partial<Record<(typeof keybindActions)[number], string>> | null => {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(answer);
-  } catch {
-    return null;
+export const chosenKeybinds = (
+  answer: string | readonly KeybindAnswer[],
+): Partial<Record<(typeof keybindActions)[number], string>> | null => {
+  let parsed: unknown = answer;
+  if (typeof answer === 'string') {
+    try {
+      parsed = JSON.parse(answer);
+    } catch {
+      return null;
+    }
   }
   if (!Array.isArray(parsed)) return null;
   const chosen: Partial<Record<(typeof keybindActions)[number], string>> = {};
