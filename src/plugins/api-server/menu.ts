@@ -1,54 +1,12 @@
 import { dialog, type MenuItemConstructorOptions } from 'electron';
 import { t } from '@/i18n/main';
-import { prompt } from '@/providers/prompt';
-import { promptOptions } from '@/providers/prompt-options';
+import { hostPortItems } from '@/plugins/utils/main/host-port';
 import type { MenuContext } from '@/types';
 import { AuthStrategy, type ApiServerPluginConfig } from './index';
 
 type Context = MenuContext<ApiServerPluginConfig>;
 
 const key = (name: string) => `plugins.api-server.${name}`;
-
-/** A whole port number from 1 to 65535, or undefined. */
-export const portFrom = (answer: string | number): number | undefined => {
-  const text = String(answer).trim();
-  if (!/^\d+$/.test(text)) return undefined;
-  const port = Number(text);
-  return port >= 1 && port <= 65535 ? port : undefined;
-};
-
-const askHostname = async ({ window, setConfig }: Context, current: string) => {
-  const answer = await prompt(
-    {
-      title: t(key('prompt.hostname.title')),
-      label: t(key('prompt.hostname.label')),
-      value: current,
-      type: 'input',
-      width: 380,
-      ...promptOptions(),
-    },
-    window,
-  );
-  const hostname = answer?.trim();
-  if (hostname) await setConfig({ hostname });
-};
-
-const askPort = async ({ window, setConfig }: Context, current: number) => {
-  const answer = await prompt(
-    {
-      title: t(key('prompt.port.title')),
-      label: t(key('prompt.port.label')),
-      value: String(current),
-      type: 'counter',
-      counterOptions: { minimum: 1, maximum: 65535 },
-      width: 380,
-      ...promptOptions(),
-    },
-    window,
-  );
-  const port = answer === null ? undefined : portFrom(answer);
-  if (port !== undefined) await setConfig({ port });
-};
 
 const chooseFile = async (
   { window, setConfig }: Context,
@@ -70,8 +28,7 @@ const chooseFile = async (
 export default async (ctx: Context): Promise<MenuItemConstructorOptions[]> => {
   const config = await ctx.getConfig();
   return [
-    { label: t(key('menu.hostname.label')), type: 'normal', click: () => void askHostname(ctx, config.hostname) },
-    { label: t(key('menu.port.label')), type: 'normal', click: () => void askPort(ctx, config.port) },
+    ...hostPortItems(ctx, 'api-server', config, 380),
     {
       label: t(key('menu.auth-strategy.label')),
       type: 'submenu',
