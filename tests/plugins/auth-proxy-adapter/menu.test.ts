@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BrowserWindow, Menu, standin } from '../../../standin/electron/index';
+import { standin } from '../../../standin/electron/index';
 import { initI18n } from '@/i18n/main';
 import adapter from '@/plugins/auth-proxy-adapter';
 import { defaultAuthProxyConfig, type AuthProxyAdapterPluginConfig } from '@/plugins/auth-proxy-adapter/config';
 import menu from '@/plugins/auth-proxy-adapter/menu';
-import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
+import { setPromptHandler } from '@/providers/prompt';
 import { promptOptions } from '@/providers/prompt-options';
-import type { MenuContext } from '@/types';
+import { answering, buildMenu, settle } from '../support';
 
 type Config = AuthProxyAdapterPluginConfig;
 
@@ -16,25 +16,7 @@ afterEach(() => {
   standin.reset();
 });
 
-const build = async (stored: Partial<Config> = {}) => {
-  const config = { ...defaultAuthProxyConfig, ...stored };
-  const writes: Array<Partial<Config>> = [];
-  const window = new BrowserWindow({ show: false });
-  const context = { window, getConfig: async () => config, setConfig: async (p: Partial<Config>) => void writes.push(p), refresh: () => undefined };
-  const built = Menu.buildFromTemplate((await menu(context as unknown as MenuContext<Config>)) as never);
-  return { built, writes, window };
-};
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-const answering = (answer: string | null) => {
-  const asked: Array<[PromptOptions, unknown]> = [];
-  setPromptHandler(async (options, parent) => {
-    asked.push([options, parent]);
-    return answer;
-  });
-  return asked;
-};
+const build = (stored: Partial<Config> = {}) => buildMenu(menu, { ...defaultAuthProxyConfig, ...stored });
 
 it('keeps the defaults in the definition and needs a restart when switched', () => {
   expect(adapter.config).toEqual({ enabled: false, hostname: '127.0.0.1', port: 4545 });

@@ -3,8 +3,9 @@ import { BrowserWindow, Menu, standin } from '../../../standin/electron/index';
 import { initI18n } from '@/i18n/main';
 import type { CrossfadePluginConfig } from '@/plugins/crossfade';
 import menu, { optionsFromAnswer } from '@/plugins/crossfade/menu';
-import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
+import { setPromptHandler } from '@/providers/prompt';
 import type { MenuContext } from '@/types';
+import { answering, settle } from '../support';
 
 type Config = CrossfadePluginConfig;
 
@@ -13,15 +14,8 @@ const defaults: Config = { enabled: true, fadeInDuration: 1500, fadeOutDuration:
 beforeAll(() => initI18n());
 afterEach(() => setPromptHandler(null));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 const open = async (answer: string | null | Error, stored: Partial<Config> = {}) => {
-  const asked: Array<[PromptOptions, unknown]> = [];
-  setPromptHandler(async (options, parent) => {
-    asked.push([options, parent]);
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
+  const asked = answering(answer);
   const writes: Array<Partial<Config>> = [];
   const window = new BrowserWindow();
   const context = {

@@ -1,27 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BrowserWindow, Menu, standin } from '../../../standin/electron/index';
+import { standin } from '../../../standin/electron/index';
 import { initI18n } from '@/i18n/main';
 import { defaultConfig, type PictureInPicturePluginConfig } from '@/plugins/picture-in-picture';
 import menu from '@/plugins/picture-in-picture/menu';
-import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
-import type { MenuContext } from '@/types';
+import { setPromptHandler } from '@/providers/prompt';
+import { answering, buildMenu, settle } from '../support';
 
 type Config = PictureInPicturePluginConfig;
 
 beforeAll(() => initI18n());
 afterEach(() => setPromptHandler(null));
 
-const build = async (stored: Partial<Config> = {}) => {
-  const config = { ...defaultConfig, ...stored };
-  const writes: Array<Partial<Config>> = [];
-  const window = new BrowserWindow();
-  const context = { window, getConfig: async () => config, setConfig: async (p: Partial<Config>) => void writes.push(p), refresh: () => undefined };
-  const built = Menu.buildFromTemplate((await menu(context as unknown as MenuContext<Config>)) as never);
-  return { built, writes, window };
-};
-
-/** Lets the click's promise callbacks run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const build = (stored: Partial<Config> = {}) => buildMenu(menu, { ...defaultConfig, ...stored }, {});
 
 describe('the menu', () => {
   it('shows five checkboxes with the current values', async () => {
@@ -57,15 +47,6 @@ describe('the menu', () => {
 });
 
 describe('the hotkey prompt', () => {
-  const answering = (answer: string | null) => {
-    const asked: Array<[PromptOptions, unknown]> = [];
-    setPromptHandler(async (options, parent) => {
-      asked.push([options, parent]);
-      return answer;
-    });
-    return asked;
-  };
-
   it('asks modally with the current hotkey preset and the dark look', async () => {
     const asked = answering(null);
     const { built, window } = await build({ hotkey: 'Shift+K' });

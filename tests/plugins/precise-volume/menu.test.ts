@@ -3,8 +3,9 @@ import { BrowserWindow, Menu, standin } from '../../../standin/electron/index';
 import { initI18n } from '@/i18n/main';
 import type { PreciseVolumePluginConfig } from '@/plugins/precise-volume';
 import menu, { shortcutsFromAnswer } from '@/plugins/precise-volume/menu';
-import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
+import { setPromptHandler } from '@/providers/prompt';
 import type { MenuContext } from '@/types';
+import { answering, settle } from '../support';
 
 type Config = PreciseVolumePluginConfig;
 
@@ -27,18 +28,6 @@ const build = async (stored: Partial<Config> = {}) => {
   return { built, writes, window, config };
 };
 
-const answering = (answer: string | null | Error) => {
-  const asked: Array<[PromptOptions, unknown]> = [];
-  setPromptHandler(async (options, parent) => {
-    asked.push([options, parent]);
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
-  return asked;
-};
-
-/** Lets the click's promise callbacks run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const item = (built: { items: Array<{ label: string; checked: boolean }> }, label: string) => built.items.find((i) => i.label === label)!;
 
 describe('the menu', () => {

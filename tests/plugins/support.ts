@@ -1,0 +1,32 @@
+// Shared pieces of the plugin tests: menus built on the shell stand-in, prompt answers.
+import { BrowserWindow, Menu } from '../../standin/electron/index';
+import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
+import type { MenuContext, PluginConfig } from '@/types';
+
+type MenuBuilder<Config extends PluginConfig> = (ctx: MenuContext<Config>) => unknown;
+
+/**
+ * A plugin menu built from `config` in a fresh window of its own, with the writes
+ * its entries make.
+ */
+export const buildMenu = async <Config extends PluginConfig>(menu: MenuBuilder<Config>, config: Config, windowOptions: { show?: boolean } = { show: false }) => {
+  const writes: Array<Partial<Config>> = [];
+  const window = new BrowserWindow(windowOptions);
+  const context = { window, getConfig: async () => config, setConfig: async (p: Partial<Config>) => void writes.push(p), refresh: () => undefined };
+  const built = Menu.buildFromTemplate((await menu(context as unknown as MenuContext<Config>)) as never);
+  return { built, writes, window };
+};
+
+/** Lets a click's promise callbacks run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Answers every prompt with `answer` (an error is thrown); returns what was asked, with the parent. */
+export const answering = (answer: string | null | Error) => {
+  const asked: Array<[PromptOptions, unknown]> = [];
+  setPromptHandler(async (options, parent) => {
+    asked.push([options, parent]);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  return asked;
+};
