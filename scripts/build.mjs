@@ -155,6 +155,7 @@ export const build = async () => {
       ...rendererJob,
       // evaluated on every page load, next to the music page's own code
       minify: true,
+      charset: 'utf8',
     }],
   ];
 
