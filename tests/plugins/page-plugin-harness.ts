@@ -1,5 +1,6 @@
 // The built page script on the stand-in music page, with the main process's
 // configuration channels and fan-out, for page-part tests of real plugins.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { BrowserWindow } from '../../standin/electron/index';
 import type { MusicPageOptions } from '../../standin/music-page';
 import { run, startHarness, until, type Harness } from '../bridge/fixture';
@@ -36,5 +37,54 @@ export const startPagePlugins = async (options: { musicPage?: MusicPageOptions }
       await fanOut(win as never, { plugins: next } as never, { plugins: previous } as never);
     },
     close: () => h.close(),
+  };
+};
+
+const closeAll = (windows: BrowserWindow[]) => {
+  for (const win of windows.splice(0)) if (!win.isDestroyed()) win.destroy();
+};
+
+/**
+ * The page plugins of a test file, started before its tests and closed after them. A
+ * window opened in a test is closed after that test; one opened before the tests, after
+ * all of them.
+ */
+export const usePagePlugins = (options: { musicPage?: MusicPageOptions } = {}): PagePlugins => {
+  let started: PagePlugins | undefined;
+  let inTest = false;
+  const forFile: BrowserWindow[] = [];
+  const forTest: BrowserWindow[] = [];
+  const ready = () => {
+    if (!started) throw new Error('the page plugins have not started');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startPagePlugins(options);
+    const h = started.h;
+    const open = h.open.bind(h);
+    h.open = async (query) => {
+      const win = await open(query);
+      (inTest ? forTest : forFile).push(win);
+      return win;
+    };
+  }, 120_000);
+  beforeEach(() => {
+    inTest = true;
+  });
+  afterEach(() => {
+    inTest = false;
+    closeAll(forTest);
+  });
+  afterAll(async () => {
+    closeAll(forFile);
+    await started?.close();
+  });
+  return {
+    get h() {
+      return ready().h;
+    },
+    open: (plugins, query) => ready().open(plugins, query),
+    change: (win, id, record) => ready().change(win, id, record),
+    close: () => ready().close(),
   };
 };

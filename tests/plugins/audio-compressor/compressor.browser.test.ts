@@ -1,21 +1,12 @@
 // The compressor on the page's real audio graph: it narrows the gap between a loud
 // and a soft rendering of the same tone (the video element's volume at 1 and at 0.1).
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 import { openTapped, steadyLevel } from '../audio-tap';
 
-let p: PagePlugins;
+const p = usePagePlugins();
 let win: BrowserWindow | undefined;
-
-beforeAll(async () => {
-  p = await startPagePlugins();
-}, 120_000);
-afterEach(() => {
-  win?.destroy();
-  win = undefined;
-});
-afterAll(() => p?.close());
 
 const countLoads = `(() => {
   window.__loads = 0;

@@ -1,19 +1,10 @@
 // The blurred navigation bar on the stand-in music page, switched through the fan-out.
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 
-let p: PagePlugins;
+const p = usePagePlugins();
 let win: BrowserWindow | undefined;
-
-beforeAll(async () => {
-  p = await startPagePlugins();
-}, 120_000);
-afterEach(() => {
-  win?.destroy();
-  win = undefined;
-});
-afterAll(() => p?.close());
 
 type Look = { filter: string; background: string; divider: string; sheets: number };
 

@@ -1,29 +1,22 @@
 // The captions button on the music page asks the main process's prompt and applies the answer.
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterEach, beforeAll, expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 import { initI18n } from '@/i18n/main';
 import { loadMainPlugin, unloadMainPlugin } from '@/loader/main';
 import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
 
-let pages: PagePlugins;
+const pages = usePagePlugins();
 let win: BrowserWindow | undefined;
 const asked: PromptOptions[] = [];
 
-beforeAll(async () => {
-  await initI18n();
-  pages = await startPagePlugins();
-}, 120_000);
+beforeAll(() => initI18n());
 
 afterEach(async () => {
   setPromptHandler(null);
   asked.length = 0;
   await unloadMainPlugin('captions-selector');
-  win?.destroy();
-  win = undefined;
 });
-
-afterAll(() => pages?.close());
 
 const openWith = async (answer: string | null) => {
   setPromptHandler(async (options) => {

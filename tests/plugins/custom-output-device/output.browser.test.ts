@@ -1,24 +1,19 @@
 // The chosen output on the page's real audio context, with Chromium's fake media
 // devices (three audio outputs, capture granted without asking).
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 import { openTapped } from '../audio-tap';
 
-let p: PagePlugins;
-let win: BrowserWindow | undefined;
 const ownArgs = process.env.ORVANE_CHROMIUM_ARGS;
-
-beforeAll(async () => {
+// before the harness starts Chromium
+beforeAll(() => {
   process.env.ORVANE_CHROMIUM_ARGS = [ownArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'].filter(Boolean).join(' ');
-  p = await startPagePlugins();
-}, 120_000);
-afterEach(() => {
-  win?.destroy();
-  win = undefined;
 });
-afterAll(async () => {
-  await p?.close();
+const p = usePagePlugins();
+let win: BrowserWindow | undefined;
+
+afterAll(() => {
   if (ownArgs === undefined) delete process.env.ORVANE_CHROMIUM_ARGS;
   else process.env.ORVANE_CHROMIUM_ARGS = ownArgs;
 });

@@ -1,20 +1,11 @@
 // On the music page, which starts its songs by itself, every song stays paused.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 import { sleep } from '../../standin-browser/fixture';
 
-let pages: PagePlugins;
+const pages = usePagePlugins();
 let win: BrowserWindow;
-
-beforeAll(async () => {
-  pages = await startPagePlugins();
-}, 120_000);
-
-afterAll(async () => {
-  win?.destroy();
-  await pages?.close();
-});
 
 const now = () =>
   run<{ id: string; paused: boolean; time: number; ready: number }>(

@@ -1,22 +1,13 @@
 // The equalizer's branches on the page's real audio graph. Every branch adds the
 // tone once more (the bass shelf barely touches it, a 0 dB peak filter not at all),
 // so n branches beside the direct path make the output 20·log10(n + 1) dB louder.
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 import { openTapped, steadyLevel } from '../audio-tap';
 
-let p: PagePlugins;
+const p = usePagePlugins();
 let win: BrowserWindow | undefined;
-
-beforeAll(async () => {
-  p = await startPagePlugins();
-}, 120_000);
-afterEach(() => {
-  win?.destroy();
-  win = undefined;
-});
-afterAll(() => p?.close());
 
 const unity = { type: 'peaking', frequency: 1000, Q: 1, gain: 0 };
 const gainOf = (branches: number) => 20 * Math.log10(branches + 1);

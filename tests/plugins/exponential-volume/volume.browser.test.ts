@@ -1,10 +1,10 @@
 // The cubic volume on the page's real media element and audio output.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
-import { run, startPagePlugins, type PagePlugins } from '../page-plugin-harness';
+import { run, usePagePlugins } from '../page-plugin-harness';
 import { openTapped, steadyLevel } from '../audio-tap';
 
-let p: PagePlugins;
+const p = usePagePlugins();
 let win: BrowserWindow;
 
 // The element's own accessor, kept before the plugin replaces it, reads what is played.
@@ -15,13 +15,8 @@ const keepOwnVolume = `(() => {
 })()`;
 
 beforeAll(async () => {
-  p = await startPagePlugins();
   win = await openTapped(p, { 'exponential-volume': { enabled: true } }, 'autoplay=1', keepOwnVolume);
 }, 120_000);
-afterAll(async () => {
-  win?.destroy();
-  await p?.close();
-});
 
 const state = () =>
   run<{ page: number; played: number; player: number }>(

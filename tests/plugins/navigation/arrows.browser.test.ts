@@ -1,23 +1,17 @@
 // The navigation arrows on the stand-in music page: on by default, with the kit's
 // chevrons and tooltips, moving through the page's history.
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
 import { chromiumDriverOf } from '../../../standin/electron/browser';
 import de from '@/i18n/resources/de.json';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 
-let p: PagePlugins;
+const p = usePagePlugins();
 let win: BrowserWindow | undefined;
 
-beforeAll(async () => {
-  p = await startPagePlugins();
-}, 120_000);
 afterEach(() => {
   p.h.config.set('options.language', 'en');
-  win?.destroy();
-  win = undefined;
 });
-afterAll(() => p?.close());
 
 const arrows = () =>
   run<Array<{ first: boolean; content: string; chevron: string | null }>>(

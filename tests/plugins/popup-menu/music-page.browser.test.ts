@@ -1,21 +1,12 @@
 // The popup-menu entries of playback-speed and picture-in-picture in the built page
 // script on the stand-in music page: which menus get them, and a speed that holds
 // across a new track.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 
-let p: PagePlugins;
+const p = usePagePlugins();
 let win: BrowserWindow | undefined;
-
-beforeAll(async () => {
-  p = await startPagePlugins();
-}, 120_000);
-afterEach(() => {
-  win?.destroy();
-  win = undefined;
-});
-afterAll(() => p?.close());
 
 const plugins = {
   'playback-speed': { enabled: true },

@@ -1,24 +1,18 @@
 // The quality button on the player asks the main process's dialog and sets the chosen level.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { standin, type BrowserWindow } from '../../../standin/electron/index';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 import { initI18n } from '@/i18n/main';
 import { loadMainPlugin } from '@/loader/main';
 
-let pages: PagePlugins;
+const pages = usePagePlugins();
 let win: BrowserWindow;
 
 beforeAll(async () => {
   await initI18n();
-  pages = await startPagePlugins();
   win = await pages.open({ 'quality-changer': { enabled: true } });
   await loadMainPlugin('quality-changer', win as never);
 }, 120_000);
-
-afterAll(async () => {
-  win?.destroy();
-  await pages?.close();
-});
 
 const quality = () => run<string>(win, `document.querySelector('#movie_player').getPlaybackQuality()`);
 const clickButton = () => run(win, `document.querySelector('.top-row-buttons.dozoduv-player .player-quality-button').click()`);

@@ -1,19 +1,10 @@
 // Disliking the playing song on the music page moves the player on.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 
-let pages: PagePlugins;
+const pages = usePagePlugins();
 let win: BrowserWindow;
-
-beforeAll(async () => {
-  pages = await startPagePlugins();
-}, 120_000);
-
-afterAll(async () => {
-  win?.destroy();
-  await pages?.close();
-});
 
 const playing = () => run<string>(win, `document.querySelector('#movie_player').getVideoData().videoId`);
 

@@ -1,8 +1,8 @@
 // Skipping silent stretches of real songs on the stand-in page.
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
 import { defaultSongs, type Song } from '../../../standin/music-page';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 import { openTapped } from '../audio-tap';
 
 const gapSongs: Song[] = [
@@ -11,17 +11,8 @@ const gapSongs: Song[] = [
   { videoId: 'orvTwoGaps', title: 'Two gaps', author: 'Test Signal', album: 'Gaps', duration: 8, frequency: 659.25, views: 1, silences: [[0, 2], [3, 5]] },
 ];
 
-let p: PagePlugins;
+const p = usePagePlugins({ musicPage: { songs: [...gapSongs, ...defaultSongs] } });
 let win: BrowserWindow | undefined;
-
-beforeAll(async () => {
-  p = await startPagePlugins({ musicPage: { songs: [...gapSongs, ...defaultSongs] } });
-}, 120_000);
-afterEach(() => {
-  win?.destroy();
-  win = undefined;
-});
-afterAll(() => p?.close());
 
 // Seeks (with the wall-clock time) and the wall-clock time each whole second of the song was first reached.
 const record = (setup = '') => `(() => {

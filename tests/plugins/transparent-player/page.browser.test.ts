@@ -1,19 +1,10 @@
 // The see-through page on the stand-in music page, and opacity changes reaching it through the fan-out.
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 
-let p: PagePlugins;
+const p = usePagePlugins();
 let win: BrowserWindow | undefined;
-
-beforeAll(async () => {
-  p = await startPagePlugins();
-}, 120_000);
-afterEach(() => {
-  win?.destroy();
-  win = undefined;
-});
-afterAll(() => p?.close());
 
 type Look = { body: string; navBar: string; classes: string[]; opacity: string };
 

@@ -1,19 +1,10 @@
 // A play started from a shelf keeps the player page out of sight on the stand-in music page.
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
-import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { run, until, usePagePlugins } from '../page-plugin-harness';
 
-let p: PagePlugins;
+const p = usePagePlugins();
 let win: BrowserWindow | undefined;
-
-beforeAll(async () => {
-  p = await startPagePlugins();
-}, 120_000);
-afterEach(() => {
-  win?.destroy();
-  win = undefined;
-});
-afterAll(() => p?.close());
 
 type Seen = { state: string | null; visibility: string; didPlay: boolean; song: string | null };
 
