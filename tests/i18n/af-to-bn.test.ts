@@ -1,46 +1,50 @@
 // The af, ar, az, be, be-Latn, bg and bn catalogues through the translations machinery.
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
 import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
-import { applicationName, createTranslations, type LanguageCatalogue, type LanguageRecord } from '@/i18n/core';
+import type { LanguageRecord } from '@/i18n/core';
 import { languageList } from '@/i18n/language-list';
 import { initialiserLoaders, moduleLoaders } from '@/i18n/loaders';
-
-const readText = (key: string) => fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8');
-const read = (key: string): LanguageCatalogue => JSON.parse(readText(key)) as LanguageCatalogue;
-const english = read('en');
-const englishKeys = textKeys(english);
-const englishText = (key: string) => valueAt(english, key) as string;
-const under = (prefix: string) => englishKeys.filter((key) => key === prefix || key.startsWith(`${prefix}.`));
-
-// A distinct value for every placeholder name of English.
-const values: Record<string, string> = Object.fromEntries(
-  englishKeys.flatMap((key) => placeholdersOf(englishText(key))).map((name) => [name, `«${name}-value»`]),
-);
-values.applicationName = applicationName;
-const fill = (text: string) => text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name]!);
-
-const started = async (key: string, loaders = moduleLoaders()) => {
-  const translations = createTranslations(loaders);
-  await translations.initI18n();
-  await translations.setLanguage(key);
-  return translations;
-};
-
-interface Counts {
-  common: number;
-  language: number;
-  main: number;
-  plugins: number;
-  ids: number;
-}
+import {
+  chinese,
+  clockTiming,
+  consolePlugins,
+  countsOf,
+  englishKeys,
+  englishText,
+  expectEnglish,
+  expectEnglishLineBreaks,
+  expectFilled,
+  expectLackedInEnglish,
+  expectNoCatalogue,
+  expectOwnTexts,
+  expectRecord,
+  fetchErrorKey,
+  fill,
+  keysHolding,
+  keysEqualToEnglish,
+  likeButtons,
+  macTypes,
+  mixOrPrivate,
+  read,
+  readText,
+  placeholderOnly,
+  sorted,
+  song,
+  started,
+  statusWords,
+  timingKey,
+  topSections,
+  type TopCounts,
+  trayItems,
+  typeItem,
+  under,
+  values,
+} from './support';
 
 interface Language {
   key: string;
   record: LanguageRecord;
-  counts: Counts;
+  counts: TopCounts;
   /** Keys, or subtrees, whose texts come from the catalogue and differ from English. */
   own: string[];
   /** Keys, or subtrees, whose texts come from English. */
@@ -49,24 +53,17 @@ interface Language {
   msUnit: string;
 }
 
-const vibrancy = ['content', 'fullscreen-ui', 'under-page', 'under-window', 'window'].map(
-  (item) => `plugins.transparent-player.menu.type.submenu.${item}`,
-);
-const transparentOwn = ['acrylic', 'mica', 'tabbed', 'none'].map((item) => `plugins.transparent-player.menu.type.submenu.${item}`);
-const chinese = 'plugins.synced-lyrics.menu.convert-chinese-character';
-const trayItems = ['next', 'play-pause', 'previous', 'quit', 'restart', 'show'].map((item) => `main.tray.${item}`);
+const transparentOwn = ['acrylic', 'mica', 'tabbed', 'none'].map(typeItem);
 const trayOptions = 'main.menu.options.submenu.tray';
-const likeButtons = 'main.menu.options.submenu.visual-tweaks.submenu.like-buttons';
-const consoleLines = 'common.console.plugins';
 
 const languages: Language[] = [
   {
     key: 'af',
     record: {},
     counts: { common: 4, language: 0, main: 0, plugins: 0, ids: 0 },
-    own: ['execute-failed', 'executed-at-ms', 'initialize-failed', 'load-all'].map((name) => `${consoleLines}.${name}`),
+    own: ['execute-failed', 'executed-at-ms', 'initialize-failed', 'load-all'].map(consolePlugins),
     fromEnglish: [
-      ...['load-failed', 'loaded', 'unload-failed', 'unloaded'].map((name) => `${consoleLines}.${name}`),
+      ...['load-failed', 'loaded', 'unload-failed', 'unloaded'].map(consolePlugins),
       'language',
       'main',
       'plugins',
@@ -78,7 +75,7 @@ const languages: Language[] = [
     record: { code: 'ar', 'local-name': 'العربية', name: 'Arabic' },
     counts: { common: 8, language: 3, main: 100, plugins: 363, ids: 45 },
     own: [...transparentOwn, 'plugins.transparent-player.menu.type.label', ...trayItems, 'plugins.discord.menu.set-status-display-type'],
-    fromEnglish: ['plugins.do-not-track', ...vibrancy],
+    fromEnglish: ['plugins.do-not-track', ...macTypes],
     msUnit: 'مللي ثانية',
   },
   {
@@ -116,7 +113,7 @@ const languages: Language[] = [
       'main.dialog.update-available.buttons.download',
       'main.dialog.update-available.buttons.ok',
       'main.dialog.need-to-restart',
-      `${consoleLines}.execute-failed`,
+      consolePlugins('execute-failed'),
     ],
     fromEnglish: [
       'main.dialog.unresponsive.title',
@@ -126,7 +123,7 @@ const languages: Language[] = [
       'main.dialog.update-available.detail',
       'main.dialog.update-available.message',
       'main.dialog.update-available.title',
-      `${consoleLines}.loaded`,
+      consolePlugins('loaded'),
       'main.tray',
       'plugins',
     ],
@@ -147,7 +144,7 @@ const languages: Language[] = [
     own: [
       ...transparentOwn,
       'plugins.transparent-player.menu.type.label',
-      ...['default', 'force-show', 'hide', 'label'].map((item) => `${likeButtons}.${item}`),
+      ...['default', 'force-show', 'hide', 'label'].map(likeButtons),
       'plugins.api-server.menu.auth-strategy',
       'plugins.api-server.menu.hostname.label',
       'plugins.api-server.menu.port.label',
@@ -156,8 +153,8 @@ const languages: Language[] = [
     fromEnglish: [
       'plugins.clock',
       'plugins.do-not-track',
-      `${likeButtons}.swap`,
-      ...vibrancy,
+      likeButtons('swap'),
+      ...macTypes,
       chinese,
       'plugins.api-server.menu.https',
       'plugins.album-color-theme.menu.enable-seekbar',
@@ -177,7 +174,7 @@ const languages: Language[] = [
     ],
     fromEnglish: [
       'plugins.do-not-track',
-      ...vibrancy,
+      ...macTypes,
       `${chinese}.label`,
       `${chinese}.tooltip`,
       `${chinese}.submenu.disabled.tooltip`,
@@ -193,63 +190,42 @@ const languages: Language[] = [
   },
 ];
 
-const countsOf = (catalogue: LanguageCatalogue): Counts => ({
-  common: textKeys(catalogue.common).length,
-  language: textKeys(catalogue.language).length,
-  main: textKeys(catalogue.main).length,
-  plugins: textKeys(catalogue.plugins).length,
-  ids: Object.keys((catalogue.plugins as LanguageCatalogue | undefined) ?? {}).length,
-});
-
 describe.each(languages)('with $key chosen', ({ key, record, counts, own, fromEnglish, msUnit }) => {
   const document = read(key);
 
   it('its loader yields a document of the counts per section, and the page copy is that document, key for key', async () => {
     const loaded = await moduleLoaders().get(key)!();
-    expect(countsOf(loaded)).toEqual(counts);
+    expect(countsOf(loaded, topSections)).toEqual(counts);
     const page = await initialiserLoaders().get(key)!();
     expect(JSON.stringify(page)).toBe(JSON.stringify(document));
     expect(JSON.stringify(loaded)).toBe(JSON.stringify(document));
   });
 
   it('the language list holds its record as stored, or an empty one', () => {
-    expect(languageList[key]).toEqual(record);
-    expect(document.language ?? {}).toEqual(record);
+    expectRecord(key, document, record);
   });
 
   it('shows its own texts, filled in, where English would say otherwise', async () => {
     const { t } = await started(key);
-    for (const name of own.flatMap(under)) {
-      const text = valueAt(document, name);
-      expect(typeof text, name).toBe('string');
-      expect(t(name, values), name).toBe(fill(text as string));
-      expect(t(name, values), name).not.toBe(fill(englishText(name)));
-    }
+    expectOwnTexts(t, document, own.flatMap(under));
   });
 
   it('shows English for the texts it lacks, text by text', async () => {
     const { t } = await started(key);
     const names = fromEnglish.flatMap(under);
     expect(names.length).toBeGreaterThan(0);
-    for (const name of names) {
-      expect(valueAt(document, name), name).toBeUndefined();
-      expect(t(name, values), name).toBe(fill(englishText(name)));
-    }
+    expectLackedInEnglish(t, document, names);
   });
 
   it('fills every placeholder of every text it holds, unescaped', async () => {
     const { t } = await started(key);
     const raw: Record<string, string> = { ...values, pluginName: '<b>"x" & y</b>', artist: '<i>A&B</i>' };
-    for (const name of textKeys(document)) {
-      const shown = t(name, raw);
-      expect(shown, name).not.toMatch(/\{\{|\}\}/);
-      for (const placeholder of placeholdersOf(valueAt(document, name) as string)) expect(shown, name).toContain(raw[placeholder]);
-    }
+    expectFilled(t, textKeys(document), raw, (name) => placeholdersOf(valueAt(document, name) as string));
   });
 
   it('gives the plugin timing line its milliseconds and unit', async () => {
     const { t } = await started(key);
-    const shown = t(`${consoleLines}.executed-at-ms`, { pluginName: 'clock', contextName: 'renderer', ms: 12.34 });
+    const shown = t(timingKey, clockTiming);
     expect(shown).toContain('clock::renderer');
     expect(shown).toContain('12.34');
     expect(shown).toContain(msUnit);
@@ -260,14 +236,12 @@ describe('the catalogues af to bn', () => {
   it('be-Latn is the empty document and leaves every text English', async () => {
     expect(readText('be-Latn')).toBe('{}\n');
     const { t } = await started('be-Latn');
-    for (const name of englishKeys) expect(t(name, values), name).toBe(fill(englishText(name)));
+    expectEnglish(t, englishKeys);
   });
 
   it('a stored "by", the code of be, finds no catalogue: every text is English', async () => {
-    const translations = await started('by');
-    expect([...translations.loadedLanguages()]).toEqual(['en']);
+    await expectNoCatalogue('by');
     expect(languageList).not.toHaveProperty('by');
-    for (const name of englishKeys) expect(translations.t(name, values), name).toBe(fill(englishText(name)));
   });
 
   it('the page with be shows the plugin buttons in English', async () => {
@@ -276,19 +250,14 @@ describe('the catalogues af to bn', () => {
     expect(t('plugins.video-toggle.templates.button-song')).toBe('Song');
     expect(t('plugins.video-toggle.templates.button-video')).toBe('Video');
     expect(t('plugins.synced-lyrics.refetch-btn.normal')).toBe('Refetch lyrics');
-    expect(t(`${consoleLines}.execute-failed`, values)).toBe(fill(valueAt(read('be'), `${consoleLines}.execute-failed`) as string));
-    expect(t(`${consoleLines}.loaded`, values)).toBe(fill(englishText(`${consoleLines}.loaded`)));
+    expect(t(consolePlugins('execute-failed'), values)).toBe(fill(valueAt(read('be'), consolePlugins('execute-failed')) as string));
+    expect(t(consolePlugins('loaded'), values)).toBe(fill(englishText(consolePlugins('loaded'))));
   });
 
   it.each([
     ['ar', ['main.tray.tooltip.default', 'main.tray.tooltip.with-song-info', 'plugins.ambient-mode.menu.buffer.submenu.buffer', 'plugins.ambient-mode.menu.opacity.submenu.percent', 'plugins.sponsorblock.name']],
     ['bg', [
-      'main.tray.tooltip.default',
-      'main.tray.tooltip.with-song-info',
-      'plugins.album-color-theme.menu.color-mix-ratio.submenu.percent',
-      'plugins.ambient-mode.menu.buffer.submenu.buffer',
-      'plugins.ambient-mode.menu.opacity.submenu.percent',
-      'plugins.ambient-mode.menu.size.submenu.percent',
+      ...placeholderOnly,
       'plugins.transparent-player.menu.opacity.submenu.percent',
       'plugins.sponsorblock.name',
       'plugins.touchbar.name',
@@ -296,14 +265,12 @@ describe('the catalogues af to bn', () => {
     ]],
     ['bn', ['main.tray.tooltip.default', 'main.tray.tooltip.with-song-info', 'plugins.ambient-mode.menu.buffer.submenu.buffer', 'plugins.ambient-mode.menu.opacity.submenu.percent', 'plugins.ambient-mode.menu.size.submenu.percent']],
   ])('%s stores English wording only where English is placeholders, punctuation or a proper name', (key, same) => {
-    const document = read(key);
-    const equal = textKeys(document).filter((name) => valueAt(document, name) === englishText(name));
-    expect(equal.sort()).toEqual([...same].sort());
+    expect(sorted(keysEqualToEnglish(read(key)))).toEqual(sorted(same));
   });
 
   it('with az the tray items are Azerbaijani around an English tooltip', async () => {
     const { t } = await started('az');
-    const tooltip = t('main.tray.tooltip.with-song-info', { applicationName, artist: 'A', title: 'B' });
+    const tooltip = t('main.tray.tooltip.with-song-info', song);
     expect(tooltip).toBe('Orvane: A - B');
     for (const name of trayItems) expect(t(name), name).not.toBe(englishText(name));
   });
@@ -332,9 +299,7 @@ describe('the catalogues af to bn', () => {
   });
 
   it.each(['af', 'az', 'be', 'bg', 'bn'])('%s holds no direction marks, zero-width or no-break characters', (key) => {
-    const document = read(key);
-    const invisible = /[\u00a0\u061c\u200b-\u200f\u202a-\u202f\u2060\u2066-\u2069\ufeff]/u;
-    expect(textKeys(document).filter((name) => invisible.test(valueAt(document, name) as string))).toEqual([]);
+    expect(keysHolding(read(key), /[\u00a0\u061c\u200b-\u200f\u202a-\u202f\u2060\u2066-\u2069\ufeff]/u)).toEqual([]);
   });
 
   it.each([
@@ -343,26 +308,21 @@ describe('the catalogues af to bn', () => {
     ['bn', 2],
   ])('%s keeps the English line breaks, and %i tabs in the lyrics fetch error', async (key, tabs) => {
     const { t } = await started(key);
-    const lines = (text: string) => text.split('\n').length;
-    for (const name of [
+    expectEnglishLineBreaks(t, [
       'main.console.unresponsive.details',
-      'plugins.downloader.backend.feedback.playlist-is-mix-or-private',
+      mixOrPrivate,
       'plugins.scrobbler.dialog.lastfm.auth-failed.message',
-      'plugins.synced-lyrics.errors.fetch',
+      fetchErrorKey,
       'plugins.synced-lyrics.menu.show-lyrics-even-if-inexact.tooltip',
-    ]) {
-      expect(lines(t(name, values)), name).toBe(lines(englishText(name)));
-    }
-    expect(t('plugins.downloader.backend.feedback.playlist-is-mix-or-private', values)).toMatch(/\n\n«error-value»$/);
-    const fetch = t('plugins.synced-lyrics.errors.fetch');
+    ]);
+    expect(t(mixOrPrivate, values)).toMatch(/\n\n«error»$/);
+    const fetch = t(fetchErrorKey);
     expect(fetch.startsWith('\u26a0\ufe0f')).toBe(true);
     expect(fetch.split('\t').length - 1).toBe(tabs);
   });
 
   it.each(['ar', 'bg'])('%s keeps the Discord brace words as plain text', async (key) => {
-    const { t } = await started(key);
-    const artist = t('plugins.discord.menu.set-status-display-type.submenu.artist', { artist: 'Someone' });
-    const title = t('plugins.discord.menu.set-status-display-type.submenu.title', { title: 'Something' });
+    const { artist, title } = statusWords((await started(key)).t);
     expect(artist).toContain('{artist}');
     expect(title).toContain('{song title}');
   });

@@ -1,68 +1,63 @@
 // The bs, ca, cs, da, de and el catalogues through the translations machinery.
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
-import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
-import { applicationName, createTranslations, type LanguageCatalogue, type LanguageRecord } from '@/i18n/core';
+import { textKeys, valueAt } from '@/i18n/check';
+import { applicationName, type LanguageRecord } from '@/i18n/core';
 import { languageList } from '@/i18n/language-list';
 import { initialiserLoaders, moduleLoaders } from '@/i18n/loaders';
-
-const read = (key: string): LanguageCatalogue =>
-  JSON.parse(fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8')) as LanguageCatalogue;
-const english = read('en');
-const englishKeys = textKeys(english);
-const englishText = (key: string) => valueAt(english, key) as string;
-
-// A distinct value for every placeholder name of English.
-const values: Record<string, string> = Object.fromEntries(
-  englishKeys.flatMap((key) => placeholdersOf(englishText(key))).map((name) => [name, `«${name}-value»`]),
-);
-values.applicationName = applicationName;
-const fill = (text: string) => text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name]!);
-
-const started = async (key: string, loaders = moduleLoaders()) => {
-  const translations = createTranslations(loaders);
-  await translations.initI18n();
-  await translations.setLanguage(key);
-  return translations;
-};
-
-interface Counts {
-  common: number;
-  language: number;
-  main: number;
-  plugins: number;
-  ids: number;
-}
+import {
+  allBut8,
+  chinese,
+  clockTiming,
+  countsOf,
+  crashed,
+  englishPluginIds,
+  englishText,
+  expectEnglish,
+  expectEnglishLineBreaks,
+  expectFilled,
+  expectLackedInEnglish,
+  expectNoCatalogue,
+  expectOwnTexts,
+  expectRecord,
+  fetchErrorKey,
+  likeButtons,
+  mixOrPrivate,
+  read,
+  song,
+  started,
+  statusItem,
+  statusWords,
+  timingKey,
+  topSections,
+  type TopCounts,
+  trayItems,
+  typeItem,
+  under,
+  values,
+  visualTweaks,
+} from './support';
 
 interface Language {
   key: string;
   record: LanguageRecord;
-  counts: Counts;
+  counts: TopCounts;
   /** Keys whose text comes from the catalogue. */
   own: string[];
   /** Keys, or subtrees, whose texts come from English. */
   fromEnglish: string[];
 }
 
-const allBut8 = [
-  'plugins.do-not-track',
-  ...['content', 'fullscreen-ui', 'under-page', 'under-window', 'window'].map(
-    (item) => `plugins.transparent-player.menu.type.submenu.${item}`,
-  ),
-];
-const transparentOwn = ['acrylic', 'mica', 'tabbed', 'none'].map((item) => `plugins.transparent-player.menu.type.submenu.${item}`);
-const statusItems = ['application', 'artist', 'title'].map((item) => `plugins.discord.menu.set-status-display-type.submenu.${item}`);
+const transparentOwn = ['acrylic', 'mica', 'tabbed', 'none'].map(typeItem);
+const statusItems = ['application', 'artist', 'title'].map(statusItem);
 // Own texts that read as the English ones, so their source shows only in the key set.
-const sameAsEnglish = new Set(['plugins.transparent-player.menu.type.submenu.mica', 'main.tray.tooltip.default']);
+const sameAsEnglish = new Set([typeItem('mica'), 'main.tray.tooltip.default']);
 // Tray items and dialog buttons: every catalogue here words them itself.
 const trayAndButtons = [
-  ...['next', 'play-pause', 'previous', 'quit', 'restart', 'show'].map((item) => `main.tray.${item}`),
+  ...trayItems,
   ...['later', 'restart-now'].map((button) => `main.dialog.need-to-restart.buttons.${button}`),
   ...['quit', 'relaunch', 'wait'].map((button) => `main.dialog.unresponsive.buttons.${button}`),
   'main.dialog.update-available.buttons.disable',
-  ...['cancel', 'remove'].map((button) => `main.menu.options.submenu.visual-tweaks.submenu.theme.dialog.button.${button}`),
+  ...['cancel', 'remove'].map((button) => visualTweaks(`theme.dialog.button.${button}`)),
 ];
 
 const languages: Language[] = [
@@ -103,8 +98,8 @@ const languages: Language[] = [
       'plugins.clock',
       'plugins.api-server.menu.https',
       'plugins.album-color-theme.menu.enable-seekbar',
-      'plugins.synced-lyrics.menu.convert-chinese-character',
-      'main.menu.options.submenu.visual-tweaks.submenu.like-buttons.swap',
+      chinese,
+      likeButtons('swap'),
     ],
   },
   {
@@ -115,7 +110,7 @@ const languages: Language[] = [
     fromEnglish: [
       'plugins.ambient-mode.name',
       'plugins.ambient-mode.menu.smoothness-transition.label',
-      'main.menu.options.submenu.visual-tweaks.submenu.like-buttons.swap',
+      likeButtons('swap'),
       'main.menu.view.submenu.reset-zoom',
       'main.menu.view.submenu.toggle-fullscreen',
       'plugins.video-toggle',
@@ -143,39 +138,23 @@ const languages: Language[] = [
   },
 ];
 
-const under = (prefix: string) => englishKeys.filter((key) => key === prefix || key.startsWith(`${prefix}.`));
-
-const countsOf = (catalogue: LanguageCatalogue): Counts => ({
-  common: textKeys(catalogue.common).length,
-  language: textKeys(catalogue.language).length,
-  main: textKeys(catalogue.main).length,
-  plugins: textKeys(catalogue.plugins).length,
-  ids: Object.keys((catalogue.plugins as LanguageCatalogue | undefined) ?? {}).length,
-});
-
 describe.each(languages)('with $key chosen', ({ key, record, counts, own, fromEnglish }) => {
   const document = read(key);
 
   it('its loader yields a document of the counts per section, and the page copy is the same document', async () => {
     const loaded = await moduleLoaders().get(key)!();
-    expect(countsOf(loaded)).toEqual(counts);
+    expect(countsOf(loaded, topSections)).toEqual(counts);
     expect(await initialiserLoaders().get(key)!()).toEqual(loaded);
   });
 
   it('the language list holds its record, found under its key and not under its code', async () => {
-    expect(languageList[key]).toEqual(record);
-    expect(document.language).toEqual(record);
+    expectRecord(key, document, record);
     if (record.code !== key) expect(languageList).not.toHaveProperty(record.code!);
   });
 
   it('its own texts come from the catalogue, filled in', async () => {
     const { t } = await started(key);
-    for (const name of own) {
-      const text = valueAt(document, name);
-      expect(typeof text, name).toBe('string');
-      expect(t(name, values), name).toBe(fill(text as string));
-      if (!sameAsEnglish.has(name)) expect(text, name).not.toBe(englishText(name));
-    }
+    expectOwnTexts(t, document, own, sameAsEnglish);
   });
 
   it('shows the tray items and dialog buttons in its own words', async () => {
@@ -189,7 +168,7 @@ describe.each(languages)('with $key chosen', ({ key, record, counts, own, fromEn
 
   it('gives the plugin timing line its milliseconds with their unit', async () => {
     const { t } = await started(key);
-    const shown = t('common.console.plugins.executed-at-ms', { pluginName: 'clock', contextName: 'renderer', ms: 12.34 });
+    const shown = t(timingKey, clockTiming);
     expect(shown).toContain('clock::renderer');
     expect(shown).toMatch(/(^|\s)12\.34 ?ms\b/);
     expect(shown).not.toContain('executed at');
@@ -197,32 +176,24 @@ describe.each(languages)('with $key chosen', ({ key, record, counts, own, fromEn
 
   it('the texts it lacks come from English, text by text', async () => {
     const { t } = await started(key);
-    for (const name of fromEnglish.flatMap(under)) {
-      expect(valueAt(document, name), name).toBeUndefined();
-      expect(t(name, values), name).toBe(fill(englishText(name)));
-    }
+    expectLackedInEnglish(t, document, fromEnglish.flatMap(under));
   });
 
   it('every plugin id it lacks shows all its texts in English', async () => {
     const { t } = await started(key);
-    const present = new Set(Object.keys((document.plugins as LanguageCatalogue | undefined) ?? {}));
-    const absent = Object.keys(english.plugins as LanguageCatalogue).filter((id) => !present.has(id));
+    const absent = englishPluginIds.filter((id) => valueAt(document, `plugins.${id}`) === undefined);
     expect(absent).toHaveLength(46 - counts.ids);
-    for (const name of absent.flatMap((id) => under(`plugins.${id}`))) expect(t(name, values), name).toBe(fill(englishText(name)));
+    expectEnglish(t, absent.flatMap((id) => under(`plugins.${id}`)));
   });
 
   it('fills every placeholder of every text it holds, leaving no braces pair behind', async () => {
     const { t } = await started(key);
-    for (const name of textKeys(document)) {
-      const shown = t(name, values);
-      expect(shown, name).not.toMatch(/\{\{|\}\}/);
-      for (const placeholder of placeholdersOf(englishText(name))) expect(shown, name).toContain(values[placeholder]);
-    }
+    expectFilled(t, textKeys(document), values);
   });
 
   it('puts the unresponsive error on a line of its own', async () => {
     const { t } = await started(key);
-    const shown = t('main.console.unresponsive.details', { error: '{\n\t"reason": "crashed"\n}' });
+    const shown = t('main.console.unresponsive.details', crashed);
     expect(valueAt(document, 'main.console.unresponsive.details')).toMatch(/^[^\n{}]+\n\{\{error\}\}$/);
     expect(shown).toMatch(/^[^\n]+\n\{\n\t"reason": "crashed"\n\}$/);
   });
@@ -230,20 +201,16 @@ describe.each(languages)('with $key chosen', ({ key, record, counts, own, fromEn
 
 describe('the catalogues of bs, ca, cs, da, de and el', () => {
   it.each(['ba', 'dk'])('a request for the code %s finds no catalogue: every text is English', async (code) => {
-    const translations = await started(code);
-    expect([...translations.loadedLanguages()]).toEqual(['en']);
-    for (const name of englishKeys) expect(translations.t(name, values), name).toBe(fill(englishText(name)));
+    await expectNoCatalogue(code);
   });
 
   it.each(['ca', 'cs', 'de'])('%s keeps the Discord brace words as plain text', async (key) => {
-    const { t } = await started(key);
-    const artist = t('plugins.discord.menu.set-status-display-type.submenu.artist', { artist: 'Someone' });
-    const title = t('plugins.discord.menu.set-status-display-type.submenu.title', { title: 'Something' });
+    const { artist, title } = statusWords((await started(key)).t);
     expect(artist).toContain('{artist}');
     expect(title).toContain('{song title}');
     expect(artist).not.toContain('Someone');
     expect(title).not.toContain('Something');
-    expect(artist).not.toBe(englishText('plugins.discord.menu.set-status-display-type.submenu.artist'));
+    expect(artist).not.toBe(englishText(statusItem('artist')));
   });
 
   it('bs puts words of its own inside the Discord braces', async () => {
@@ -260,21 +227,14 @@ describe('the catalogues of bs, ca, cs, da, de and el', () => {
     const names = [...under('plugins.synced-lyrics.errors'), ...under('plugins.synced-lyrics.warnings')];
     expect(names).toHaveLength(5);
     for (const name of names) expect(t(name).startsWith('\u26a0\ufe0f'), name).toBe(true);
-    const fetch = t('plugins.synced-lyrics.errors.fetch');
+    const fetch = t(fetchErrorKey);
     expect(fetch).toMatch(/^\u26a0\ufe0f\t[^\n\t]+\n\t[^\n\t]+$/);
   });
 
   it.each(['ca', 'cs', 'de', 'el'])('%s keeps the line breaks of the English texts', async (key) => {
     const { t } = await started(key);
-    const lines = (text: string) => text.split('\n').length;
-    for (const name of [
-      'plugins.downloader.backend.feedback.playlist-is-mix-or-private',
-      'plugins.scrobbler.dialog.lastfm.auth-failed.message',
-      'plugins.synced-lyrics.menu.show-lyrics-even-if-inexact.tooltip',
-    ]) {
-      expect(lines(t(name, values)), name).toBe(lines(englishText(name)));
-    }
-    expect(t('plugins.downloader.backend.feedback.playlist-is-mix-or-private', values)).toMatch(/\n\n«error-value»$/);
+    expectEnglishLineBreaks(t, [mixOrPrivate, 'plugins.scrobbler.dialog.lastfm.auth-failed.message', 'plugins.synced-lyrics.menu.show-lyrics-even-if-inexact.tooltip']);
+    expect(t(mixOrPrivate, values)).toMatch(/\n\n«error»$/);
   });
 
   it.each(['bs', 'da'])('the page with %s shows the video toggle in English', async (key) => {
@@ -285,7 +245,7 @@ describe('the catalogues of bs, ca, cs, da, de and el', () => {
 
   it('bs fills the English tray tooltip with song info, and its own default tooltip', async () => {
     const bs = await started('bs');
-    expect(bs.t('main.tray.tooltip.with-song-info', { applicationName, artist: 'A', title: 'B' })).toBe('Orvane: A - B');
+    expect(bs.t('main.tray.tooltip.with-song-info', song)).toBe('Orvane: A - B');
     expect(valueAt(read('bs'), 'main.tray.tooltip.default')).toBe('{{applicationName}}');
     expect(bs.t('main.tray.tooltip.default', { applicationName })).toBe('Orvane');
   });

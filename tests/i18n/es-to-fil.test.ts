@@ -1,50 +1,35 @@
 // The es, et, eu, fa, fi and fil catalogues through the translations machinery.
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
-import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
-import {
-  applicationName,
-  createTranslations,
-  type LanguageCatalogue,
-  type LanguageLoaders,
-  type LanguageRecord,
-  type TranslationValues,
-} from '@/i18n/core';
-import { languageList } from '@/i18n/language-list';
+import { applicationName, type LanguageLoaders, type LanguageRecord, type TranslationValues } from '@/i18n/core';
 import { initialiserLoaders, moduleLoaders } from '@/i18n/loaders';
-
-const read = (key: string): LanguageCatalogue =>
-  JSON.parse(fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8')) as LanguageCatalogue;
-const english = read('en');
-const englishKeys = textKeys(english);
-const under = (prefix: string) => englishKeys.filter((key) => key === prefix || key.startsWith(`${prefix}.`));
-// A distinct value for every placeholder name of English.
-const everyValue: TranslationValues = Object.fromEntries(
-  englishKeys.flatMap((key) => placeholdersOf(valueAt(english, key) as string)).map((name) => [name, `<${name}>`]),
-);
-const filledEnglish = (key: string) =>
-  (valueAt(english, key) as string).replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(everyValue[name]));
-
-const started = async (key: string, loaders: LanguageLoaders = moduleLoaders()) => {
-  const translations = createTranslations(loaders);
-  await translations.initI18n();
-  await translations.setLanguage(key);
-  return translations;
-};
+import {
+  countsWithAll,
+  crashed as unresponsive,
+  englishKeys,
+  expectEnglish,
+  expectLackedInEnglish,
+  expectRecord,
+  expectShown,
+  fetchErrorKey,
+  keysEqualToEnglish,
+  likeButtons,
+  macTypes,
+  marked,
+  onTwoLines,
+  pluginPart as plugin,
+  proxyPlaceholder,
+  read,
+  song as withSong,
+  started,
+  statusItem as status,
+  textsOf,
+  typeItem as types,
+  under,
+  titlePlaceholder,
+} from './support';
 
 const sections = ['common', 'language', 'main.console', 'main.dialog', 'main.menu', 'main.tray', 'plugins'] as const;
-type Counts = Record<(typeof sections)[number] | 'all' | 'ids', number>;
-
-const countsOf = (catalogue: LanguageCatalogue): Counts => {
-  const counts = Object.fromEntries(sections.map((section) => [section, textKeys(valueAt(catalogue, section)).length]));
-  return {
-    ...counts,
-    all: textKeys(catalogue).length,
-    ids: Object.keys((catalogue.plugins as LanguageCatalogue | undefined) ?? {}).length,
-  } as Counts;
-};
+type Counts = ReturnType<typeof countsWithAll<(typeof sections)[number]>>;
 
 /** A look-up and what it must show: a text, or a check of the shown text. */
 type Case = [key: string, values: TranslationValues, shown: string | RegExp];
@@ -58,15 +43,7 @@ interface Language {
   english: string[];
 }
 
-const withSong = { applicationName, artist: 'A', title: 'B' };
-const plugin = { pluginName: 'p', contextName: 'backend', ms: 12.34 };
-const unresponsive = { error: '{\n\t"reason": "crashed"\n}' };
-const types = (item: string) => `plugins.transparent-player.menu.type.submenu.${item}`;
-const macTypes = ['window', 'fullscreen-ui', 'content', 'under-window', 'under-page'].map(types);
-const likeButtons = (item: string) => `main.menu.options.submenu.visual-tweaks.submenu.like-buttons.${item}`;
 const advanced = (item: string) => `main.menu.options.submenu.advanced-options.submenu.${item}`;
-const status = (item: string) => `plugins.discord.menu.set-status-display-type.submenu.${item}`;
-const onTwoLines = (first: RegExp) => new RegExp(`^${first.source}\\n\\{\\n\\t"reason": "crashed"\\n\\}$`);
 
 const languages: Language[] = [
   {
@@ -89,7 +66,7 @@ const languages: Language[] = [
       ['main.dialog.unresponsive.buttons.quit', {}, 'Salir'],
       ['main.dialog.unresponsive.buttons.relaunch', {}, 'Volver a abrir'],
       ['main.dialog.unresponsive.buttons.wait', {}, 'Espera'],
-      ['main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.placeholder', {}, 'Ejemplo: SOCKS5://127.0.0.1:9999'],
+      [proxyPlaceholder, {}, 'Ejemplo: SOCKS5://127.0.0.1:9999'],
       ['common.console.plugins.executed-at-ms', plugin, 'Complemento p::backend se ejecutó en 12.34ms'],
       [types('none'), {}, 'Ninguno'],
       [types('mica'), {}, 'Mica'],
@@ -151,13 +128,13 @@ const languages: Language[] = [
       ['plugins.transparent-player.menu.opacity.submenu.percent', { opacity: 50 }, '%50'],
       ['plugins.album-color-theme.menu.color-mix-ratio.submenu.percent', { ratio: 30 }, '30%'],
       ['main.console.unresponsive.details', unresponsive, onTwoLines(/[\u0600-\u06FF][^\n]*/)],
-      ['plugins.synced-lyrics.errors.fetch', {}, /^\u26A0\uFE0F[\u0600-\u06FF][^\n\t]*\n\t[\u0600-\u06FF][^\n\t]*$/],
+      [fetchErrorKey, {}, /^\u26A0\uFE0F[\u0600-\u06FF][^\n\t]*\n\t[\u0600-\u06FF][^\n\t]*$/],
       ['main.tray.restart', {}, 'راه\u200Cاندازی مجدد برنامه'],
       ['main.dialog.unresponsive.buttons.relaunch', {}, 'راه\u200Cاندازی مجدد'],
       ['main.menu.plugins.new', {}, 'جدید'],
       ['plugins.downloader.backend.dialog.error.buttons.ok', {}, 'تأیید'],
       [status('artist'), { artist: 'X' }, /\{artist\}/],
-      ['main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.placeholder', { applicationName }, 'مثال :Orvane'],
+      [titlePlaceholder, { applicationName }, 'مثال :Orvane'],
       ['main.menu.plugins.enabled', {}, 'فعال/غیرفعال کردن'],
       ['main.menu.options.submenu.tray.label', {}, 'نوار'],
       // Mixed lines in reading order: the layout, not the text, orders the runs.
@@ -197,7 +174,7 @@ const languages: Language[] = [
       ['main.dialog.update-available.buttons.ok', {}, 'Selvä'],
       ['main.tray.restart', {}, 'Uudelleen käynnistä appi'],
       ['main.menu.navigation.submenu.restart', {}, 'Uudelleen käynnistä aplikaatio'],
-      ['main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.placeholder', {}, /^Esimerkki osoite: [a-z]{10}:\/\/127\.0\.0\.0:6969$/],
+      [proxyPlaceholder, {}, /^Esimerkki osoite: [a-z]{10}:\/\/127\.0\.0\.0:6969$/],
     ],
     english: [
       likeButtons('swap'),
@@ -234,7 +211,7 @@ const languages: Language[] = [
       ['common.console.plugins.loaded', plugin, /^"p" na plugin/],
       ['main.menu.plugins.new', {}, 'BAGO'],
       ['plugins.picture-in-picture.templates.button', {}, 'Picture-na-picture'],
-      ['plugins.synced-lyrics.errors.fetch', {}, /^\u26A0\uFE0F\t [^\n\t]+\n\t [^\n\t]+$/],
+      [fetchErrorKey, {}, /^\u26A0\uFE0F\t [^\n\t]+\n\t [^\n\t]+$/],
     ],
     english: [
       'plugins.clock',
@@ -259,34 +236,28 @@ describe.each(languages)('with $key chosen', ({ key, record, counts, cases, engl
   const document = read(key);
 
   it('its document holds the counts per section', async () => {
-    expect(countsOf(await moduleLoaders().get(key)!())).toEqual(counts);
+    expect(countsWithAll(await moduleLoaders().get(key)!(), sections)).toEqual(counts);
   });
 
   it('the language list holds its record under its key', () => {
-    expect(languageList[key]).toEqual(record);
+    expectRecord(key, document, record);
   });
 
   it.each(contexts)('the %s show its telling texts', async (_context, loaders) => {
     const { t } = await started(key, loaders());
-    for (const [name, values, shown] of cases) {
-      if (typeof shown === 'string') expect(t(name, values), name).toBe(shown);
-      else expect(t(name, values), name).toMatch(shown);
-    }
+    for (const [name, values, shown] of cases) expectShown(t(name, values), shown, name);
   });
 
   it('the texts it lacks show in English', async () => {
     const { t } = await started(key);
     const names = fromEnglish.flatMap(under);
     expect(names.length).toBeGreaterThanOrEqual(fromEnglish.length);
-    for (const name of names) {
-      expect(valueAt(document, name), name).toBeUndefined();
-      expect(t(name, everyValue), name).toBe(filledEnglish(name));
-    }
+    expectLackedInEnglish(t, document, names, marked);
   });
 });
 
 describe('writing conventions', () => {
-  const texts = (key: string) => textKeys(read(key)).map((name) => [name, valueAt(read(key), name) as string] as const);
+  const texts = (key: string) => textsOf(read(key));
 
   it('fa holds no direction control or no-break space, only Persian kaf and yeh, and its zero-width non-joiners', () => {
     const all = texts('fa');
@@ -305,9 +276,7 @@ describe('writing conventions', () => {
 
   it('eu shows every text in English', async () => {
     const { t } = await started('eu');
-    for (const name of englishKeys.filter((name) => !name.startsWith('language.'))) {
-      expect(t(name, everyValue), name).toBe(filledEnglish(name));
-    }
+    expectEnglish(t, englishKeys.filter((name) => !name.startsWith('language.')), marked);
   });
 
   it.each([
@@ -317,6 +286,6 @@ describe('writing conventions', () => {
     ['fi', 13],
     ['fil', 29],
   ])('%s has %i texts equal to their English twin', (key, count) => {
-    expect(texts(key).filter(([name, text]) => text === valueAt(english, name)).length).toBe(count);
+    expect(keysEqualToEnglish(read(key))).toHaveLength(count);
   });
 });

@@ -1,24 +1,36 @@
 // The fr, gl, he, hi, hr and hu catalogues through the translations machinery.
-import fs from 'node:fs';
-import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
-import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
-import { createTranslations, type LanguageCatalogue, type LanguageRecord, type Translate, type TranslationValues } from '@/i18n/core';
+import { describe, expect, it } from 'vitest';
+import { applicationName, type LanguageRecord, type Translate, type TranslationValues } from '@/i18n/core';
 import { initialiserLoaders } from '@/i18n/loaders';
-import { applicationName, initI18n, languageList, setLanguage, t } from '@/i18n/main';
-
-const read = (key: string): LanguageCatalogue =>
-  JSON.parse(fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8')) as LanguageCatalogue;
-const english = read('en');
-const englishKeys = textKeys(english);
-const under = (prefix: string) => englishKeys.filter((key) => key === prefix || key.startsWith(`${prefix}.`));
-// A distinct value for every placeholder name of English.
-const everyValue: TranslationValues = Object.fromEntries(
-  englishKeys.flatMap((key) => placeholdersOf(valueAt(english, key) as string)).map((name) => [name, `<${name}>`]),
-);
-const filledEnglish = (key: string) =>
-  (valueAt(english, key) as string).replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(everyValue[name]));
+import {
+  countsWithAll,
+  crashed as unresponsive,
+  englishPluginIds,
+  expectLackedInEnglish,
+  expectRecord,
+  expectShown,
+  fetchErrorKey,
+  keysEqualToEnglish,
+  keysHolding,
+  likeButtons,
+  macTypes,
+  mainWith,
+  marked,
+  mixOrPrivate,
+  onTwoLines,
+  pluginPart as plugin,
+  proxyPlaceholder,
+  read,
+  song as withSong,
+  sorted,
+  started,
+  statusItem as status,
+  titlePlaceholder,
+  typeItem as types,
+  under,
+  useMainTranslations,
+  warningKeys,
+} from './support';
 
 const sections = ['common', 'language', 'main.console', 'main.dialog', 'main.menu', 'main.tray', 'plugins'] as const;
 type Counts = Record<(typeof sections)[number] | 'all' | 'ids', number>;
@@ -26,11 +38,6 @@ const counts = (values: number[], ids: number): Counts => {
   const all = values.reduce((sum, value) => sum + value, 0);
   return { ...(Object.fromEntries(sections.map((section, at) => [section, values[at]])) as Record<(typeof sections)[number], number>), all, ids };
 };
-const countsOf = (catalogue: LanguageCatalogue): Counts => ({
-  ...(Object.fromEntries(sections.map((section) => [section, textKeys(valueAt(catalogue, section)).length])) as Record<(typeof sections)[number], number>),
-  all: textKeys(catalogue).length,
-  ids: Object.keys((catalogue.plugins as LanguageCatalogue | undefined) ?? {}).length,
-});
 
 /** A look-up and what it must show: a text, or a check of the shown text. */
 type Case = [key: string, values: TranslationValues, shown: string | RegExp];
@@ -49,29 +56,15 @@ interface Language {
   marks: Mark[];
 }
 
-const withSong = { applicationName, artist: 'A', title: 'B' };
-const plugin = { pluginName: 'p', contextName: 'backend', ms: 12.34 };
-const unresponsive = { error: '{\n\t"reason": "crashed"\n}' };
-const onTwoLines = (first: RegExp) => new RegExp(`^${first.source}\\n\\{\\n\\t"reason": "crashed"\\n\\}$`);
 const fetchError = /^\u26A0\uFE0F\t[^\t\n]+\n\t[^\t\n]+$/;
-const mixOrPrivate = ['plugins.downloader.backend.feedback.playlist-is-mix-or-private', { error: 'E' }, /^[^\n]+\n\nE$/] as Case;
-const types = (item: string) => `plugins.transparent-player.menu.type.submenu.${item}`;
-const macTypes = ['window', 'fullscreen-ui', 'content', 'under-window', 'under-page'].map(types);
-const status = (item: string) => `plugins.discord.menu.set-status-display-type.submenu.${item}`;
-const swap = 'main.menu.options.submenu.visual-tweaks.submenu.like-buttons.swap';
-const warningKeys = [
-  'plugins.synced-lyrics.errors.fetch',
-  'plugins.synced-lyrics.errors.not-found',
-  'plugins.synced-lyrics.warnings.duration-mismatch',
-  'plugins.synced-lyrics.warnings.inexact',
-  'plugins.synced-lyrics.warnings.instrumental',
-];
+const mixOrPrivateCase = [mixOrPrivate, { error: 'E' }, /^[^\n]+\n\nE$/] as Case;
+const swap = likeButtons('swap');
 const noBreakSpaces = /[\u00A0\u202F]/;
 const hostOnly = 'plugins.music-together.menu.permission.host-only';
 const croatianHostOnly = 'Samo host može kontrolirati playlistu i reprodukciju';
 
 const glPlugins = ['album-actions', 'album-color-theme', 'ambient-mode', 'api-server', 'audio-compressor', 'auth-proxy-adapter'];
-const heAfterDownloader = Object.keys(english.plugins as LanguageCatalogue).filter((id) => id > 'downloader');
+const heAfterDownloader = englishPluginIds.filter((id) => id > 'downloader');
 
 const languages: Language[] = [
   {
@@ -93,7 +86,7 @@ const languages: Language[] = [
       ['main.menu.plugins.label', {}, 'Extensions'],
       ['main.menu.options.submenu.tray.label', {}, 'Plateau'],
       [types('tabbed'), {}, 'À onglets'],
-      ['plugins.synced-lyrics.errors.fetch', {}, fetchError],
+      [fetchErrorKey, {}, fetchError],
       ['common.console.plugins.loaded', plugin, 'Plugin "p" chargé'],
       ['common.console.plugins.executed-at-ms', plugin, 'Plugin p::backend exécuté en 12.34ms'],
       [status('application'), { applicationName }, 'Écoute Orvane'],
@@ -103,14 +96,14 @@ const languages: Language[] = [
       ['main.console.unresponsive.details', unresponsive, onTwoLines(/Erreur\u00A0: Aucune réponse!/)],
       ['plugins.ambient-mode.menu.smoothness-transition.submenu.during', { interpolationTime: 2 }, 'Pendant 2 s'],
       ['plugins.downloader.backend.feedback.conversion-progress', { percent: 40 }, 'Conversion\u00A0:\u00A040%'],
-      mixOrPrivate,
+      mixOrPrivateCase,
     ],
     english: ['plugins.do-not-track', ...macTypes],
     marks: [
       ['a no-break space before a colon', /\u00A0:/, 22],
       ['a narrow no-break space before a colon', /\u202F:/, [
         'main.dialog.unresponsive.detail',
-        'main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.placeholder',
+        proxyPlaceholder,
       ]],
       ['a narrow no-break space before an exclamation mark', /\u202F!/, 4],
       ['a narrow no-break space before a question mark', /\u202F\?/, 2],
@@ -169,7 +162,7 @@ const languages: Language[] = [
       'plugins.api-server.description',
       'plugins.auth-proxy-adapter.name',
       'plugins.auth-proxy-adapter.description',
-      ...Object.keys(english.plugins as LanguageCatalogue).filter((id) => !glPlugins.includes(id)).map((id) => `plugins.${id}`),
+      ...englishPluginIds.filter((id) => !glPlugins.includes(id)).map((id) => `plugins.${id}`),
     ],
     marks: [
       ['a no-break space', noBreakSpaces, []],
@@ -192,7 +185,7 @@ const languages: Language[] = [
       ['main.dialog.unresponsive.buttons.relaunch', {}, 'הפעל מחדש'],
       ['main.menu.navigation.submenu.restart', {}, 'הפעל מחדש את היישום'],
       ['main.tray.tooltip.with-song-info', withSong, 'Orvane: A - B'],
-      ['main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.placeholder', {}, 'דוגמה: SOCKS5://127.0.0.1:9999'],
+      [proxyPlaceholder, {}, 'דוגמה: SOCKS5://127.0.0.1:9999'],
       ['common.console.plugins.executed-at-ms', plugin, 'התוסף p:backend הופעל ב 12.34ms'],
       ['main.dialog.update-available.buttons.ok', {}, 'אוקיי'],
       ['main.console.unresponsive.details', unresponsive, onTwoLines(/[^\n]+/)],
@@ -241,10 +234,10 @@ const languages: Language[] = [
       ['plugins.video-toggle.menu.align.submenu.right', {}, 'दाहिने'],
       ['plugins.video-toggle.menu.mode.label', {}, 'तरीका'],
       ['plugins.amuse.description', { applicationName: 'Something Else' }, '6K लैब्स द्वारा Amuse now playing विजेट के लिए Music Player म्यूजिक समर्थन जोड़ा गया'],
-      ['main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.placeholder', { applicationName }, 'उदाहरण: Orvane'],
+      [titlePlaceholder, { applicationName }, 'उदाहरण: Orvane'],
       ['plugins.discord.menu.play-on-application', { applicationName }, 'Orvane म्यूज़िक पर चलाएँ'],
       ['main.console.unresponsive.details', unresponsive, onTwoLines(/[^\n]+/)],
-      mixOrPrivate,
+      mixOrPrivateCase,
       ['common.console.plugins.executed-at-ms', plugin, 'प्लगइन p::backend 12.34 में निष्पादित हुआ'],
       ['main.console.did-finish-load.dev-tools', {}, 'लोडिंग समाप्त हुई । डेवटूल्स खोले गए हैं'],
     ],
@@ -289,7 +282,7 @@ const languages: Language[] = [
       [types('under-page'), {}, 'Under Page'],
       ['plugins.captions-selector.description', { applicationName }, /Orvanea$/],
       [status('artist'), { artist: 'X' }, 'Slušate {glazbenika}'],
-      ['plugins.synced-lyrics.errors.fetch', {}, fetchError],
+      [fetchErrorKey, {}, fetchError],
       ['main.tray.restart', {}, 'Ponovo Pokreni Aplikaciju'],
       ['main.menu.navigation.submenu.restart', {}, 'Ponovno Pokreni Aplikaciju'],
       ['plugins.discord.menu.play-on-application', { applicationName }, 'Reproduciraj na Orvaneu'],
@@ -303,7 +296,7 @@ const languages: Language[] = [
     marks: [
       ['a no-break space', noBreakSpaces, []],
       ['the warning sign', /^\u26A0\uFE0F/, warningKeys],
-      ['a tab', /\t/, ['plugins.synced-lyrics.errors.fetch']],
+      ['a tab', /\t/, [fetchErrorKey]],
     ],
   },
   {
@@ -320,7 +313,7 @@ const languages: Language[] = [
       ['plugins.video-toggle.templates.button-song', {}, 'Zeneszám'],
       ['plugins.video-toggle.templates.button-video', {}, 'Video'],
       ['main.console.unresponsive.details', unresponsive, onTwoLines(/Nem válaszol!/)],
-      ['plugins.synced-lyrics.errors.fetch', {}, fetchError],
+      [fetchErrorKey, {}, fetchError],
       ['common.console.plugins.executed-at-ms', plugin, 'A p::backend bővítmény végrehajtva 12.34 ms alatt'],
       [status('application'), { applicationName }, 'Hallgatja: Orvane'],
       [status('title'), { title: 'X' }, 'Hallgatja: {song title}'],
@@ -353,61 +346,41 @@ const languages: Language[] = [
   },
 ];
 
-const textsOf = (catalogue: LanguageCatalogue) =>
-  textKeys(catalogue).map((name) => [name, valueAt(catalogue, name) as string] as const);
-
-beforeAll(async () => {
-  await initI18n();
-});
+useMainTranslations();
 
 describe.each(languages)('with $key chosen', ({ key, record, counts: expected, equal, cases, english: fromEnglish, marks }) => {
   const document = read(key);
 
   it('its document holds the counts per section, and its record is the language list entry', () => {
-    expect(countsOf(document)).toEqual(expected);
-    expect(document.language).toEqual(record);
-    expect(languageList[key]).toEqual(record);
+    expect(countsWithAll(document, sections)).toEqual(expected);
+    expectRecord(key, document, record);
   });
 
-  const page = async (): Promise<Translate> => {
-    const translations = createTranslations(initialiserLoaders());
-    await translations.initI18n();
-    await translations.setLanguage(key);
-    return translations.t;
-  };
-  const main = async (): Promise<Translate> => {
-    await setLanguage(key);
-    return t;
-  };
+  const page = async (): Promise<Translate> => (await started(key, initialiserLoaders())).t;
+  const main = () => mainWith(key);
 
   it.each([
     ['main process', main],
     ['page', page],
   ] as const)('the %s shows its telling texts', async (_context, translator) => {
     const translate = await translator();
-    for (const [name, values, shown] of cases) {
-      if (typeof shown === 'string') expect(translate(name, values), name).toBe(shown);
-      else expect(translate(name, values), name).toMatch(shown);
-    }
+    for (const [name, values, shown] of cases) expectShown(translate(name, values), shown, name);
   });
 
   it('the texts it lacks show in English', async () => {
     const translate = await main();
     const names = fromEnglish.flatMap(under);
     expect(names.length).toBeGreaterThanOrEqual(fromEnglish.length);
-    for (const name of names) {
-      expect(valueAt(document, name), name).toBeUndefined();
-      expect(translate(name, everyValue), name).toBe(filledEnglish(name));
-    }
+    expectLackedInEnglish(translate, document, names, marked);
   });
 
   it(`has ${equal} texts equal to their English twin`, () => {
-    expect(textsOf(document).filter(([name, text]) => text === valueAt(english, name)).length).toBe(equal);
+    expect(keysEqualToEnglish(document)).toHaveLength(equal);
   });
 
   it.each(marks)('its texts holding %s', (_label, pattern, wanted) => {
-    const holding = textsOf(document).filter(([, text]) => pattern.test(text)).map(([name]) => name);
+    const holding = keysHolding(document, pattern);
     if (typeof wanted === 'number') expect(holding.length).toBe(wanted);
-    else expect(holding.sort()).toEqual([...wanted].sort());
+    else expect(sorted(holding)).toEqual(sorted(wanted));
   });
 });

@@ -1,54 +1,28 @@
 // The id, is, it, ja, ka, km, kmr and kn catalogues through the main process's translations.
-import fs from 'node:fs';
-import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
-import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
-import { applicationName, chooseLanguage, initI18n, languageList, setLanguage, t, type LanguageCatalogue } from '@/i18n/main';
+import { describe, expect, it } from 'vitest';
+import { placeholdersOf } from '@/i18n/check';
+import { applicationName, chooseLanguage, setLanguage, t } from '@/i18n/main';
+import {
+  allBut8,
+  clockTiming as timing,
+  englishDoNotTrack,
+  englishMacTypes as englishTypeItems,
+  englishText,
+  fetchErrorKey as fetchError,
+  itHoldsToItsRow,
+  proxyPlaceholder,
+  song,
+  statusItem as discordStatus,
+  titlePlaceholder,
+  typeItem,
+  under,
+  useMainTranslations,
+  values,
+  type CatalogueRow as Language,
+  type Shown as Case,
+} from './support';
 
-const read = (key: string): LanguageCatalogue =>
-  JSON.parse(fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8')) as LanguageCatalogue;
-const english = read('en');
-const englishKeys = textKeys(english);
-const englishText = (key: string) => valueAt(english, key) as string;
-const under = (prefix: string) => englishKeys.filter((key) => key === prefix || key.startsWith(`${prefix}.`));
-
-// A distinct value for every placeholder name of English.
-const values: Record<string, string> = Object.fromEntries(
-  englishKeys.flatMap((key) => placeholdersOf(englishText(key))).map((name) => [name, `«${name}»`]),
-);
-values.applicationName = applicationName;
-const fill = (text: string) => text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name]!);
-
-const timing = { pluginName: 'clock', contextName: 'renderer', ms: '12.34' };
-const song = { applicationName, artist: 'A', title: 'B' };
 const offscreen = { windowSize: '800,600', displaySize: '{"x":0,"y":0}', position: '{"x":9000,"y":0}' };
-
-type Case = [key: string, expected: string, values?: Record<string, unknown>];
-
-interface Language {
-  key: string;
-  sections: { common?: number; language?: number; main?: number; plugins?: number };
-  ids: number;
-  record: Record<string, string>;
-  /** Exactly the English keys, or subtrees, that the catalogue lacks (with `present`: within those). */
-  absent: string[];
-  /** When given, the catalogue holds keys under these prefixes only. */
-  present?: string[];
-  cases: Case[];
-}
-
-const typeItem = (item: string) => `plugins.transparent-player.menu.type.submenu.${item}`;
-const englishTypeItems: Case[] = [
-  [typeItem('window'), 'Window'],
-  [typeItem('fullscreen-ui'), 'Fullscreen UI'],
-  [typeItem('content'), 'Content'],
-  [typeItem('under-window'), 'Under Window'],
-  [typeItem('under-page'), 'Under Page'],
-];
-const allBut8 = ['plugins.do-not-track', ...['content', 'fullscreen-ui', 'under-page', 'under-window', 'window'].map(typeItem)];
-const discordStatus = (item: string) => `plugins.discord.menu.set-status-display-type.submenu.${item}`;
-const fetchError = 'plugins.synced-lyrics.errors.fetch';
 const englishCases: Case[] = [
   ['main.tray.show', 'Show window'],
   ['main.menu.options.submenu.language.label', 'Language'],
@@ -134,7 +108,7 @@ const languages: Language[] = [
       ['plugins.sponsorblock.name', 'Styrktarblokk'],
       ['plugins.discord.name', 'Discord Rík Nærvera'],
       ['plugins.api-server.name', 'API-Netþjónn [Beta]'],
-      ['main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.placeholder', 'Dæmi: SOCKS5://127.0.0.1:9999'],
+      [proxyPlaceholder, 'Dæmi: SOCKS5://127.0.0.1:9999'],
       ['common.console.plugins.executed-at-ms', 'Tengiforrit clock::renderer keyrt á 12.34ms', timing],
       ['main.dialog.update-available.buttons.ok', 'Í lagi'],
       ['plugins.api-server.menu.https.label', 'HTTPS & Certificates'],
@@ -147,9 +121,7 @@ const languages: Language[] = [
     record: { code: 'it', 'local-name': 'Italiano', name: 'Italian' },
     absent: allBut8,
     cases: [
-      ['plugins.do-not-track.name', 'Do Not Track'],
-      ['plugins.do-not-track.description', 'Block all tracking out of the box'],
-      ['plugins.do-not-track.menu.blocker', 'Blocker'],
+      ...englishDoNotTrack,
       [typeItem('none'), 'Nessuno'],
       [typeItem('mica'), 'Mica'],
       [typeItem('acrylic'), 'Acrilico'],
@@ -273,7 +245,7 @@ const languages: Language[] = [
       'plugins.video-toggle.templates',
     ],
     absent: [
-      'main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.placeholder',
+      titlePlaceholder,
       'main.tray.tooltip',
       'plugins.ambient-mode.menu.smoothness-transition',
     ],
@@ -281,7 +253,7 @@ const languages: Language[] = [
       ['main.tray.tooltip.default', 'Orvane', { applicationName }],
       ['main.tray.tooltip.with-song-info', 'Orvane: A - B', song],
       ['main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.label', 'შეიყვანე პერსონალიზებული ფანჯრის სათაური: (დატოვე ცარიელი გასათიშად)'],
-      ['main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.placeholder', 'Example: Orvane', { applicationName }],
+      [titlePlaceholder, 'Example: Orvane', { applicationName }],
       ['plugins.downloader.backend.dialog.error.buttons.ok', 'დიახ'],
       ['plugins.downloader.backend.dialog.error.title', 'Error in download!'],
       ['plugins.downloader.backend.dialog.error.message', 'Argh! Apologies, download failed…'],
@@ -299,7 +271,7 @@ const languages: Language[] = [
       ['main.dialog.update-available.detail', 'ახალი ვერსიაა ხელმისაწვდომი, მისი ჩამოტვირთვა შესაძლებელია https://example.test/latest-დან', { downloadLink: 'https://example.test/latest' }],
       ['plugins.sponsorblock.name', 'სარეკლამო ბლოკი'],
       ['plugins.music-together.toast.disconnected', 'Zavez Udarizez-ის კავშირი გათიშულია'],
-      ['main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.placeholder', 'მაგალითი: SOCKS5://127.0.0.1:9999'],
+      [proxyPlaceholder, 'მაგალითი: SOCKS5://127.0.0.1:9999'],
     ],
   },
   ...['km', 'kmr'].map(
@@ -321,42 +293,10 @@ const languages: Language[] = [
   },
 ];
 
-beforeAll(async () => {
-  await initI18n();
-});
+useMainTranslations();
 
-describe.each(languages)('the $key catalogue', ({ key, sections, ids, record, absent, present, cases }) => {
-  const document = read(key);
-  const held = new Set(textKeys(document));
-
-  it('has the texts per section and the plugin ids of its table, and its record in the language list', () => {
-    const counts = Object.fromEntries(Object.keys(document).map((section) => [section, textKeys(document[section]).length]));
-    expect(counts).toEqual(sections);
-    expect(Object.keys((document.plugins as LanguageCatalogue | undefined) ?? {})).toHaveLength(ids);
-    expect(document.language ?? {}).toEqual(record);
-    expect(languageList[key]).toEqual(record);
-  });
-
-  it('lacks exactly the English keys that it leaves to English', () => {
-    const inside = (name: string, prefix: string) => prefix === '' || name === prefix || name.startsWith(`${prefix}.`);
-    const expected = englishKeys.filter(
-      (name) => (present ?? ['']).some((prefix) => inside(name, prefix)) && !absent.some((prefix) => inside(name, prefix)),
-    );
-    expect([...held].sort()).toEqual(expected.sort());
-  });
-
-  it.each(cases)('%s shows %j', async (name, expected, caseValues) => {
-    await setLanguage(key);
-    expect(t(name, caseValues)).toEqual(expected);
-  });
-
-  it('shows its own text for every key it holds and English, filled in, for every other', async () => {
-    await setLanguage(key);
-    for (const name of englishKeys) {
-      const own = valueAt(document, name);
-      expect(t(name, values), name).toBe(fill(typeof own === 'string' ? own : englishText(name)));
-    }
-  });
+describe.each(languages)('the $key catalogue', (language) => {
+  itHoldsToItsRow(language);
 });
 
 describe('the lyrics texts', () => {

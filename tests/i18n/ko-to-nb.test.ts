@@ -1,25 +1,37 @@
 // The ko, lt, lv, mk, ml, ms and nb catalogues through the main process's translations.
-import fs from 'node:fs';
-import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
-import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
-import { applicationName, chooseLanguage, initI18n, languageList, setLanguage, t, type LanguageCatalogue, type LanguageRecord } from '@/i18n/main';
-
-const read = (key: string): LanguageCatalogue =>
-  JSON.parse(fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8')) as LanguageCatalogue;
-const english = read('en');
-const englishKeys = textKeys(english);
-const englishText = (key: string) => valueAt(english, key) as string;
-const under = (prefix: string) =>
-  englishKeys.filter((key) => prefix === '' || key === prefix || key.startsWith(`${prefix}.`));
-
-// A distinct value for every placeholder name of English.
-const values: Record<string, string> = Object.fromEntries(
-  englishKeys.flatMap((key) => placeholdersOf(englishText(key))).map((name) => [name, `«${name}»`]),
-);
-values.applicationName = applicationName;
-const fill = (text: string) => text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name]!);
+import { describe, expect, it } from 'vitest';
+import { valueAt } from '@/i18n/check';
+import { applicationName, chooseLanguage, setLanguage, t, type LanguageRecord } from '@/i18n/main';
+import {
+  countsOf,
+  crashed,
+  englishKeys,
+  englishPluginIds,
+  englishText,
+  expectEnglish,
+  expectEnglishLineBreaks,
+  expectRecord,
+  fetchErrorKey,
+  fill,
+  likeButtons,
+  macTypes,
+  mixOrPrivate,
+  offscreenKey,
+  placeholderOnly,
+  proxyPlaceholder,
+  read,
+  song,
+  sorted,
+  statusItem,
+  timingKey,
+  titlePlaceholder,
+  topSections,
+  type TopCounts,
+  typeItem,
+  under,
+  useMainTranslations,
+  values,
+} from './support';
 
 type Values = Record<string, unknown> | undefined;
 /** A key, the values passed, and the text the language shows for it. */
@@ -28,7 +40,7 @@ type Shown = [key: string, values: Values, expected: string];
 interface Language {
   key: string;
   record: LanguageRecord;
-  counts: { common: number; language: number; main: number; plugins: number; ids: number };
+  counts: TopCounts;
   shown: Shown[];
   /** Keys or subtrees whose every text reads as in English. */
   english: string[];
@@ -39,11 +51,7 @@ interface Language {
 }
 
 const timingValues = { pluginName: 'downloader', contextName: 'renderer', ms: 12.34 };
-const status = 'plugins.discord.menu.set-status-display-type.submenu';
-const likeButtons = 'main.menu.options.submenu.visual-tweaks.submenu.like-buttons';
 const trayChoice = 'main.menu.options.submenu.tray.submenu';
-const transparentType = 'plugins.transparent-player.menu.type.submenu';
-const song = { applicationName, artist: 'A', title: 'B' };
 
 const languages: Language[] = [
   {
@@ -55,8 +63,8 @@ const languages: Language[] = [
       ['main.tray.tooltip.with-song-info', song, 'Orvane: A - B'],
       ['plugins.api-server.dialog.request.message', { ID: 'client-7', origin: 'http://127.0.0.1:26538' }, 'client-7 (http://127.0.0.1:26538)이(가) API에 액세스하도록 허용하시겠습니까?'],
       ['plugins.api-server.dialog.request.message', { ID: '앱', origin: 'x' }, '앱 (x)이(가) API에 액세스하도록 허용하시겠습니까?'],
-      [`${status}.artist`, { applicationName, artist: 'A' }, '{아티스트} 듣는 중'],
-      [`${status}.title`, { applicationName, title: 'B' }, '{곡 제목} 듣는 중'],
+      [statusItem('artist'), { applicationName, artist: 'A' }, '{아티스트} 듣는 중'],
+      [statusItem('title'), { applicationName, title: 'B' }, '{곡 제목} 듣는 중'],
       ['plugins.discord.menu.play-on-application', { applicationName }, 'Orvane 에서 재생'],
       ['main.menu.plugins.new', undefined, '새 플러그인'],
       ['main.dialog.hide-menu-enabled.detail', undefined, "'Alt' 키를 눌러 숨겨진 메뉴를 표시할 수 있습니다 (인앱 메뉴를 사용하는 경우 'Esc' 키를 사용)"],
@@ -66,12 +74,7 @@ const languages: Language[] = [
       ['plugins.sponsorblock.name', undefined, 'SponsorBlock'],
     ],
     english: [
-      'main.tray.tooltip.default',
-      'main.tray.tooltip.with-song-info',
-      'plugins.album-color-theme.menu.color-mix-ratio.submenu.percent',
-      'plugins.ambient-mode.menu.buffer.submenu.buffer',
-      'plugins.ambient-mode.menu.opacity.submenu.percent',
-      'plugins.ambient-mode.menu.size.submenu.percent',
+      ...placeholderOnly,
       'plugins.transparent-player.menu.opacity.submenu.percent',
       'plugins.sponsorblock.name',
       'plugins.touchbar.name',
@@ -88,19 +91,19 @@ const languages: Language[] = [
       ['plugins.do-not-track.name', undefined, 'Do Not Track'],
       ['plugins.do-not-track.description', undefined, 'Block all tracking out of the box'],
       ['plugins.do-not-track.menu.blocker', undefined, 'Blocker'],
-      [`${transparentType}.none`, undefined, 'Joks'],
-      [`${transparentType}.mica`, undefined, 'Žėrutis'],
-      [`${transparentType}.acrylic`, undefined, 'Akrilas'],
-      [`${transparentType}.tabbed`, undefined, 'Atskirtas'],
-      [`${transparentType}.window`, undefined, 'Window'],
-      [`${transparentType}.fullscreen-ui`, undefined, 'Fullscreen UI'],
-      [`${transparentType}.content`, undefined, 'Content'],
-      [`${transparentType}.under-window`, undefined, 'Under Window'],
-      [`${transparentType}.under-page`, undefined, 'Under Page'],
+      [typeItem('none'), undefined, 'Joks'],
+      [typeItem('mica'), undefined, 'Žėrutis'],
+      [typeItem('acrylic'), undefined, 'Akrilas'],
+      [typeItem('tabbed'), undefined, 'Atskirtas'],
+      [typeItem('window'), undefined, 'Window'],
+      [typeItem('fullscreen-ui'), undefined, 'Fullscreen UI'],
+      [typeItem('content'), undefined, 'Content'],
+      [typeItem('under-window'), undefined, 'Under Window'],
+      [typeItem('under-page'), undefined, 'Under Page'],
       ['main.dialog.need-to-restart.message', { pluginName: '„Scrobbler“' }, '„„Scrobbler““ reikia perkrovimo'],
-      [`${status}.application`, { applicationName }, 'Klausosi Orvane'],
-      [`${status}.artist`, { applicationName, artist: 'A' }, 'Klausosi {artist}'],
-      [`${status}.title`, { applicationName, title: 'B' }, 'Klausosi {song title}'],
+      [statusItem('application'), { applicationName }, 'Klausosi Orvane'],
+      [statusItem('artist'), { applicationName, artist: 'A' }, 'Klausosi {artist}'],
+      [statusItem('title'), { applicationName, title: 'B' }, 'Klausosi {song title}'],
       ['plugins.synced-lyrics.errors.fetch', undefined, '\u26a0\ufe0f\t\tĮvyko klaida gaunant dainos žodžius.\n\tPabandykite dar karta vėliau.'],
       ['plugins.synced-lyrics.warnings.instrumental', undefined, '\u26a0\ufe0f \u2013 Tai instrumentinė daina'],
       ['plugins.clock.menu.format.24-hour-format', undefined, '24\u2010Valandų Formatas'],
@@ -109,10 +112,10 @@ const languages: Language[] = [
       ['main.console.window.tried-to-render-offscreen', { windowSize: '800,600', displaySize: '{}', position: '{"x":0}' }, 'Langas bandė vaizduotis už ekrano ribų, langoDydis=800,600, ekranoDydis={}, pozicija={"x":0}'],
       ['plugins.downloader.backend.feedback.download-info', { artist: 'A', title: 'B', videoId: 'v1' }, 'Atsiunčiama A - B v1'],
     ],
-    english: ['plugins.do-not-track', ...['content', 'fullscreen-ui', 'under-page', 'under-window', 'window'].map((item) => `${transparentType}.${item}`), 'main.tray.tooltip'],
+    english: ['plugins.do-not-track', ...macTypes, 'main.tray.tooltip'],
     translated: [
       'common', 'main.dialog', 'main.menu', 'plugins.synced-lyrics', 'plugins.music-together',
-      ...Object.keys(english.plugins as LanguageCatalogue).filter((id) => id !== 'do-not-track').flatMap((id) => [`plugins.${id}.name`, `plugins.${id}.description`]),
+      ...englishPluginIds.filter((id) => id !== 'do-not-track').flatMap((id) => [`plugins.${id}.name`, `plugins.${id}.description`]),
     ],
     timing: /^[^\n]*downloader::renderer[^\n]* 12\.34ms$/,
   },
@@ -121,26 +124,26 @@ const languages: Language[] = [
     record: { code: 'lv', 'local-name': 'Latviešu', name: 'Latvian' },
     counts: { common: 8, language: 3, main: 99, plugins: 191, ids: 23 },
     shown: [
-      ['main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.placeholder', { applicationName }, 'Piemērs: Vask mūzika'],
-      ['main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.placeholder', { applicationName: 'Other' }, 'Piemērs: Vask mūzika'],
+      [titlePlaceholder, { applicationName }, 'Piemērs: Vask mūzika'],
+      [titlePlaceholder, { applicationName: 'Other' }, 'Piemērs: Vask mūzika'],
       ['plugins.clock.name', undefined, 'Clock'],
       ['plugins.crossfade.name', undefined, 'Maiga pāreja [BETA]'],
-      [`${likeButtons}.swap`, undefined, 'Swap like buttons order'],
-      [`${likeButtons}.label`, undefined, 'Like pogas'],
-      [`${likeButtons}.default`, undefined, 'Noklusējums'],
-      [`${likeButtons}.force-show`, undefined, 'Vienmēr rādīt'],
-      [`${likeButtons}.hide`, undefined, 'Paslēpt'],
+      [likeButtons('swap'), undefined, 'Swap like buttons order'],
+      [likeButtons('label'), undefined, 'Like pogas'],
+      [likeButtons('default'), undefined, 'Noklusējums'],
+      [likeButtons('force-show'), undefined, 'Vienmēr rādīt'],
+      [likeButtons('hide'), undefined, 'Paslēpt'],
       ['plugins.music-together.toast.closed', undefined, 'Mūzika Kopā slēgta'],
       ['plugins.music-together.toast.joined', undefined, 'Joined Zavez Udarizez'],
       ['main.tray.tooltip.default', { applicationName }, 'Orvane'],
       ['main.tray.tooltip.with-song-info', song, 'Orvane: A - B'],
-      [`${status}.application`, { applicationName }, 'Listening to Orvane'],
-      [`${status}.artist`, { artist: 'A' }, 'Klausos {mākslinieku}'],
-      [`${status}.title`, { title: 'B' }, 'Klausos {dziesmas nosaukums}'],
+      [statusItem('application'), { applicationName }, 'Listening to Orvane'],
+      [statusItem('artist'), { artist: 'A' }, 'Klausos {mākslinieku}'],
+      [statusItem('title'), { title: 'B' }, 'Klausos {dziesmas nosaukums}'],
       ['main.dialog.need-to-restart.message', { pluginName: 'Downloader' }, 'Downloader pieprasa restartēšanu'],
       ['main.console.unresponsive.details', { error: '{}' }, 'Lietotne neatbild\n{}'],
     ],
-    english: ['plugins.clock', 'plugins.synced-lyrics', 'plugins.video-toggle', `${likeButtons}.swap`, 'plugins.music-together.toast.joined', `${status}.application`],
+    english: ['plugins.clock', 'plugins.synced-lyrics', 'plugins.video-toggle', likeButtons('swap'), 'plugins.music-together.toast.joined', statusItem('application')],
     translated: ['common', 'main.console', 'main.dialog.need-to-restart', 'plugins.crossfade', 'plugins.music-together.menu'],
     timing: /^[^\n]*downloader::renderer[^\n]* 12\.34ms/,
   },
@@ -171,7 +174,7 @@ const languages: Language[] = [
       ['main.menu.plugins.label', undefined, 'Приклучоци'],
       ['main.menu.plugins.new', undefined, 'НОВО'],
       ['main.menu.plugins.enabled', undefined, 'Enabled'],
-      ['main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.placeholder', { applicationName }, 'Пример:Orvane'],
+      [titlePlaceholder, { applicationName }, 'Пример:Orvane'],
       ['plugins.video-toggle.name', undefined, 'Video Toggle'],
       ['plugins.video-toggle.menu.align.label', undefined, 'Порамнување'],
       ['plugins.video-toggle.menu.align.submenu.left', undefined, 'Лево'],
@@ -200,7 +203,7 @@ const languages: Language[] = [
       ['main.menu.plugins.new', undefined, 'NEW'],
       ['main.menu.plugins.enabled', undefined, 'പ്രവർത്തനക്ഷമമാക്കി'],
       ['main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.title', undefined, 'Set proxy'],
-      ['main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.placeholder', undefined, 'Example: SOCKS5://127.0.0.1:9999'],
+      [proxyPlaceholder, undefined, 'Example: SOCKS5://127.0.0.1:9999'],
       ['plugins.video-toggle.templates.button-song', undefined, 'Song'],
       ['plugins.video-toggle.templates.button-video', undefined, 'വീഡിയോ'],
       ['main.dialog.hide-menu-enabled.title', undefined, 'Hide Menu പ്രവർത്തിയിൽ'],
@@ -208,8 +211,8 @@ const languages: Language[] = [
     ],
     english: [
       'main.tray', 'main.menu.view', 'main.menu.plugins.label', 'main.menu.plugins.new', 'main.menu.options.submenu.language', 'main.menu.options.submenu.visual-tweaks',
-      'main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.title', 'main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.placeholder',
-      ...Object.keys(english.plugins as LanguageCatalogue).flatMap((id) => [`plugins.${id}.name`, `plugins.${id}.description`]),
+      'main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.title', proxyPlaceholder,
+      ...englishPluginIds.flatMap((id) => [`plugins.${id}.name`, `plugins.${id}.description`]),
       'plugins.video-toggle.templates.button-song',
     ],
     translated: ['common', 'main.menu.navigation', 'main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.label', 'plugins.video-toggle.menu.align'],
@@ -220,10 +223,10 @@ const languages: Language[] = [
     record: { code: 'ms', 'local-name': 'Bahasa Malaysia', name: 'Malay' },
     counts: { common: 8, language: 3, main: 99, plugins: 208, ids: 29 },
     shown: [
-      [`${likeButtons}.default`, undefined, 'Lalai'],
-      [`${likeButtons}.force-show`, undefined, 'Paksa pamer'],
-      [`${likeButtons}.hide`, undefined, 'Sembunyi'],
-      [`${likeButtons}.swap`, undefined, 'Swap like buttons order'],
+      [likeButtons('default'), undefined, 'Lalai'],
+      [likeButtons('force-show'), undefined, 'Paksa pamer'],
+      [likeButtons('hide'), undefined, 'Sembunyi'],
+      [likeButtons('swap'), undefined, 'Swap like buttons order'],
       ['plugins.equalizer.name', undefined, 'Equalizer'],
       ['plugins.notifications.name', undefined, 'Notifikasi'],
       ['plugins.scrobbler.prompt.lastfm.api-key', undefined, 'kunci API Last.fm'],
@@ -232,15 +235,15 @@ const languages: Language[] = [
       ['plugins.ambient-mode.menu.quality.submenu.pixels', { quality: 100 }, '100 piksel'],
       ['plugins.ambient-mode.menu.smoothness-transition.submenu.during', { interpolationTime: 1.5 }, 'Semasa 1.5s'],
       ['plugins.captions-selector.prompt.selector.label', { language: 'Bahasa Melayu' }, 'Bahasa kapsyen sekarang: Bahasa Melayu'],
-      [`${status}.artist`, { artist: 'A' }, 'Sedang mendengar {artist}'],
-      [`${status}.title`, { title: 'B' }, 'Sedang mendengar {tajuk lagu}'],
+      [statusItem('artist'), { artist: 'A' }, 'Sedang mendengar {artist}'],
+      [statusItem('title'), { title: 'B' }, 'Sedang mendengar {tajuk lagu}'],
       ['plugins.discord.name', undefined, 'Discord Rich Presence'],
       ['plugins.amuse.name', undefined, 'Terhibur'],
       ['plugins.api-server.dialog.request.message', { ID: 'c1', origin: 'http://127.0.0.1' }, 'Benarkan c1 http://127.0.0.1 untuk akses API?'],
       ['main.dialog.need-to-restart.buttons.restart-now', undefined, 'Restart Sekarang'],
     ],
     english: [
-      `${likeButtons}.swap`, 'plugins.equalizer.name', 'plugins.notifications.menu', 'plugins.notifications.description', 'plugins.scrobbler.name', 'plugins.scrobbler.menu',
+      likeButtons('swap'), 'plugins.equalizer.name', 'plugins.notifications.menu', 'plugins.notifications.description', 'plugins.scrobbler.name', 'plugins.scrobbler.menu',
       'plugins.clock', 'plugins.transparent-player', 'plugins.music-together.toast.joined', 'plugins.synced-lyrics.name',
     ],
     translated: ['common', 'main.tray.next', 'plugins.equalizer.description', 'plugins.equalizer.menu', 'plugins.captions-selector'],
@@ -259,14 +262,14 @@ const languages: Language[] = [
       ['main.tray.tooltip.default', { applicationName }, 'Orvane'],
       ['main.tray.tooltip.with-song-info', song, 'Orvane: A - B'],
       ['plugins.discord.menu.set-status-display-type.label', undefined, 'Status text'],
-      [`${status}.artist`, { artist: 'A' }, 'Listening to {artist}'],
-      [`${status}.application`, { applicationName }, 'Listening to Orvane'],
+      [statusItem('artist'), { artist: 'A' }, 'Listening to {artist}'],
+      [statusItem('application'), { applicationName }, 'Listening to Orvane'],
       ['plugins.captions-selector.toast.caption-changed', { language: 'Deutsch' }, 'Caption changed to Deutsch'],
       ['plugins.synced-lyrics.name', undefined, 'Synced Lyrics'],
       ['plugins.ambient-mode.menu.smoothness-transition.submenu.during', { interpolationTime: 1.5 }, 'I løpet av 1.5 s'],
       ['common.console.plugins.initialize-failed', { pluginName: 'downloader' }, 'Klarte ikke å igangsette «downloader»'],
       ['common.console.plugins.loaded', { pluginName: 'downloader' }, 'Lastet inn downloader-programtillegget'],
-      ['main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.placeholder', undefined, 'Eksempel: socks5://127.0.0.1:9999'],
+      [proxyPlaceholder, undefined, 'Eksempel: socks5://127.0.0.1:9999'],
       ['plugins.crossfade.prompt.options.multi-input.seconds-before-end', undefined, 'Overgang antall sekunder før slutt'],
     ],
     english: [
@@ -278,28 +281,17 @@ const languages: Language[] = [
   },
 ];
 
-const countsOf = (catalogue: LanguageCatalogue) => ({
-  common: textKeys(catalogue.common).length,
-  language: textKeys(catalogue.language).length,
-  main: textKeys(catalogue.main).length,
-  plugins: textKeys(catalogue.plugins).length,
-  ids: Object.keys((catalogue.plugins as LanguageCatalogue | undefined) ?? {}).length,
-});
-
-beforeAll(async () => {
-  await initI18n();
-});
+useMainTranslations();
 
 describe.each(languages)('with $key chosen', ({ key, record, counts, shown, english: fromEnglish, translated, timing }) => {
   const document = read(key);
 
   it('the catalogue holds the texts per section of its table', () => {
-    expect(countsOf(document)).toEqual(counts);
+    expect(countsOf(document, topSections)).toEqual(counts);
   });
 
   it('its record stands in the language list under its key, and the system locale of that key selects it', () => {
-    expect(languageList[key]).toEqual(record);
-    expect(document.language).toEqual(record);
+    expectRecord(key, document, record);
     expect(chooseLanguage(undefined, key)).toBe(key);
   });
 
@@ -312,7 +304,7 @@ describe.each(languages)('with $key chosen', ({ key, record, counts, shown, engl
     await setLanguage(key);
     const englishNames = new Set(fromEnglish.flatMap(under));
     expect(englishNames.size).toBeGreaterThan(0);
-    for (const name of englishNames) expect(t(name, values), name).toBe(fill(englishText(name)));
+    expectEnglish(t, [...englishNames]);
     const own = translated.flatMap(under).filter((name) => !englishNames.has(name));
     expect(own.length).toBeGreaterThan(0);
     for (const name of own) {
@@ -323,10 +315,10 @@ describe.each(languages)('with $key chosen', ({ key, record, counts, shown, engl
 
   it('the timing line of a plugin part shows its milliseconds, in the language where the catalogue has it', async () => {
     await setLanguage(key);
-    const shownLine = t('common.console.plugins.executed-at-ms', timingValues);
+    const shownLine = t(timingKey, timingValues);
     expect(shownLine).toMatch(timing);
     const englishLine = 'Plugin downloader::renderer executed at 12.34ms';
-    if (valueAt(document, 'common.console.plugins.executed-at-ms') === undefined) expect(shownLine).toBe(englishLine);
+    if (valueAt(document, timingKey) === undefined) expect(shownLine).toBe(englishLine);
     else expect(shownLine).not.toBe(englishLine);
   });
 });
@@ -343,22 +335,19 @@ describe('the catalogues of ko to nb', () => {
   it('ko translates every English key: only its ten texts of signs and names read as in English', async () => {
     await setLanguage('ko');
     const same = englishKeys.filter((name) => t(name, values) === fill(englishText(name)));
-    expect([...same].sort()).toEqual([...languages[0]!.english].sort());
+    expect(sorted(same)).toEqual(sorted(languages[0]!.english));
   });
 
   it.each(['ko', 'lt'])('%s keeps the line breaks and the tabs of the English texts where they stand', async (key) => {
     await setLanguage(key);
-    for (const name of englishKeys) {
-      const lines = (text: string) => text.split('\n').length;
-      expect(lines(t(name, values)), name).toBe(lines(fill(englishText(name))));
-    }
-    expect(t('plugins.downloader.backend.feedback.playlist-is-mix-or-private', values)).toMatch(/\n\n«error»$/);
-    expect(t('plugins.synced-lyrics.errors.fetch')).toMatch(key === 'ko' ? /^\u26a0\ufe0f\t[^\t\n]+\n\t[^\t\n]+$/ : /^\u26a0\ufe0f\t\t[^\t\n]+\n\t[^\t\n]+$/);
+    expectEnglishLineBreaks(t, englishKeys);
+    expect(t(mixOrPrivate, values)).toMatch(/\n\n«error»$/);
+    expect(t(fetchErrorKey)).toMatch(key === 'ko' ? /^\u26a0\ufe0f\t[^\t\n]+\n\t[^\t\n]+$/ : /^\u26a0\ufe0f\t\t[^\t\n]+\n\t[^\t\n]+$/);
   });
 
   it.each(['lv', 'nb', 'ms', 'ml'])('%s puts the unresponsive error on a line of its own', async (key) => {
     await setLanguage(key);
-    expect(t('main.console.unresponsive.details', { error: '{\n\t"reason": "crashed"\n}' })).toMatch(/^[^\n]+\n\{\n\t"reason": "crashed"\n\}$/);
+    expect(t('main.console.unresponsive.details', crashed)).toMatch(/^[^\n]+\n\{\n\t"reason": "crashed"\n\}$/);
   });
 
   it.each([
@@ -368,7 +357,7 @@ describe('the catalogues of ko to nb', () => {
     ['nb', /størrelse=800,600, skjermstørrelse=\{"w":1\}, posisjon=\{"x":2\}$/],
   ])('%s labels the three values of the off-screen window line', async (key, expected) => {
     await setLanguage(key);
-    const shown = t('main.console.window.tried-to-render-offscreen', { windowSize: '800,600', displaySize: '{"w":1}', position: '{"x":2}' });
+    const shown = t(offscreenKey, { windowSize: '800,600', displaySize: '{"w":1}', position: '{"x":2}' });
     expect(shown).toMatch(expected);
     if (key === 'lv') expect(shown).not.toMatch(/windowSize|displaySize|position/);
   });

@@ -1,48 +1,56 @@
 // The ne, nl, pl, pt, pt-BR and qu catalogues through the main-process translations.
 import fs from 'node:fs';
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
-import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
+import { textKeys, valueAt } from '@/i18n/check';
+import { applicationName, setLanguage, t, type LanguageRecord, type TranslationValues } from '@/i18n/main';
 import {
-  applicationName,
-  initI18n,
-  languageList,
-  setLanguage,
-  t,
-  type LanguageCatalogue,
-  type LanguageRecord,
-  type TranslationValues,
-} from '@/i18n/main';
+  allBut8 as portugueseAbsent,
+  betaIds,
+  coreQuoted,
+  countsWithAll,
+  downloaderEllipsis as ellipsisKeys,
+  downloaderQuoted,
+  englishText,
+  expectEnglish,
+  expectRecord,
+  expectShown,
+  feedback,
+  fetchErrorKey,
+  hideMenuDetail,
+  hideMenuMessage,
+  keysEqualToEnglish,
+  keysHolding,
+  lackedKeys,
+  likeButtons,
+  lineCount,
+  macTypes,
+  mainWith,
+  marked,
+  mixOrPrivate,
+  offscreenKey,
+  permissionChanged,
+  placeholderOnly,
+  pluginPart as plugin,
+  proxyPlaceholder as proxyExample,
+  read,
+  song as withSong,
+  sorted,
+  statusItem as status,
+  textsOf,
+  titlePlaceholder as placeholderExample,
+  typeItem as type,
+  underAny as expand,
+  useMainTranslations,
+  warningKeys,
+} from './support';
 
-const read = (key: string): LanguageCatalogue =>
-  JSON.parse(fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8')) as LanguageCatalogue;
 const exceptionsFile = path.join(resourcesDir, '..', 'placeholder-exceptions.json');
 const exceptions = JSON.parse(fs.readFileSync(exceptionsFile, 'utf8')) as Record<string, Record<string, string[]>>;
 
-const english = read('en');
-const englishKeys = textKeys(english);
-const englishText = (key: string) => valueAt(english, key) as string;
-/** The English keys of a list of keys and subtrees. */
-const expand = (prefixes: readonly string[]) =>
-  englishKeys.filter((key) => prefixes.some((prefix) => key === prefix || key.startsWith(`${prefix}.`)));
-
-// A distinct value for every placeholder name that English uses.
-const everyValue: TranslationValues = Object.fromEntries(
-  englishKeys.flatMap((key) => placeholdersOf(englishText(key))).map((name) => [name, `<${name}>`]),
-);
-const filledEnglish = (key: string) => englishText(key).replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(everyValue[name]));
-
 const sections = ['common', 'language', 'main', 'main.console', 'main.dialog', 'main.menu', 'main.tray', 'plugins'] as const;
 type Counts = Record<(typeof sections)[number] | 'all' | 'ids', number>;
-const countsOf = (catalogue: LanguageCatalogue): Counts => ({
-  ...(Object.fromEntries(sections.map((section) => [section, textKeys(valueAt(catalogue, section)).length])) as Record<
-    (typeof sections)[number],
-    number
-  >),
-  all: textKeys(catalogue).length,
-  ids: Object.keys((catalogue.plugins as LanguageCatalogue | undefined) ?? {}).length,
-});
 
 /** A look-up and what it shows: the exact text, or a pattern. */
 type Case = [key: string, values: TranslationValues, shown: string | RegExp];
@@ -67,59 +75,13 @@ interface Language {
   fetchError?: RegExp;
 }
 
-const withSong = { applicationName, artist: 'A', title: 'B' };
-const plugin = { pluginName: 'p', contextName: 'backend', ms: 12.34 };
 const offscreen = { windowSize: '800,600', displaySize: '{"x":0}', position: '{"x":9}' };
-const type = (item: string) => `plugins.transparent-player.menu.type.submenu.${item}`;
-const macTypes = ['content', 'fullscreen-ui', 'under-page', 'under-window', 'window'].map(type);
-const likeButtons = (item: string) => `main.menu.options.submenu.visual-tweaks.submenu.like-buttons.${item}`;
-const status = (item: string) => `plugins.discord.menu.set-status-display-type.submenu.${item}`;
 const chinese = (item: string) => `plugins.synced-lyrics.menu.convert-chinese-character.${item}`;
-const feedback = (item: string) => `plugins.downloader.backend.feedback.${item}`;
-const placeholderExample = 'main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.placeholder';
-const proxyExample = 'main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.placeholder';
-const hideMenuDetail = 'main.dialog.hide-menu-enabled.detail';
-const hideMenuMessage = 'main.menu.options.submenu.hide-menu.dialog.message';
-const offscreenKey = 'main.console.window.tried-to-render-offscreen';
-const fetchErrorKey = 'plugins.synced-lyrics.errors.fetch';
 
 // The texts whose English twins quote a placeholder in straight double quotes.
-const quotedPlaceholders = [
-  'common.console.plugins.initialize-failed',
-  'common.console.plugins.load-failed',
-  'common.console.plugins.loaded',
-  'common.console.plugins.unload-failed',
-  'common.console.plugins.unloaded',
-  'main.console.second-instance.receive-command',
-  'main.console.theme.css-file-not-found',
-  'main.dialog.need-to-restart.detail',
-  'main.dialog.need-to-restart.message',
-  feedback('downloading-playlist'),
-  feedback('error-while-downloading'),
-  'plugins.music-together.toast.permission-changed',
-];
-const mixOrPrivate = feedback('playlist-is-mix-or-private');
-const ellipsisKeys = [
-  'plugins.downloader.backend.dialog.error.message',
-  ...['converting', 'downloading', 'downloading-counter', 'getting-playlist-info', 'loading', 'preparing-file', 'saving', 'writing-id3'].map(feedback),
-];
-const warningKeys = [
-  fetchErrorKey,
-  'plugins.synced-lyrics.errors.not-found',
-  'plugins.synced-lyrics.warnings.duration-mismatch',
-  'plugins.synced-lyrics.warnings.inexact',
-  'plugins.synced-lyrics.warnings.instrumental',
-];
-const placeholderOnly = [
-  'main.tray.tooltip.default',
-  'main.tray.tooltip.with-song-info',
-  'plugins.album-color-theme.menu.color-mix-ratio.submenu.percent',
-  'plugins.ambient-mode.menu.buffer.submenu.buffer',
-  'plugins.ambient-mode.menu.opacity.submenu.percent',
-  'plugins.ambient-mode.menu.size.submenu.percent',
-];
+const quotedPlaceholders = [...coreQuoted, ...downloaderQuoted, permissionChanged];
 const invisible = /[\u00A0\u200B-\u200F\u202A-\u202F\u2060\uFEFF]/;
-const betaNames = ['api-server', 'crossfade', 'lumiastream', 'music-together', 'performance-improvement'].map((id) => `plugins.${id}.name`);
+const betaNames = betaIds.map((id) => `plugins.${id}.name`);
 const sharedListeningNames = [
   'name',
   'menu.close',
@@ -128,7 +90,6 @@ const sharedListeningNames = [
   'menu.join',
   ...['closed', 'disconnected', 'host-failed', 'join-failed', 'joined', 'permission-changed', 'user-connected', 'user-disconnected'].map((item) => `toast.${item}`),
 ].map((item) => `plugins.music-together.${item}`);
-const portugueseAbsent = ['plugins.do-not-track', ...macTypes];
 
 const languages: Language[] = [
   {
@@ -793,16 +754,12 @@ const languages: Language[] = [
   },
 ];
 
-const present = (document: LanguageCatalogue) => new Set(textKeys(document));
-
-beforeAll(async () => {
-  await initI18n();
-});
+useMainTranslations();
 
 describe.each(languages)('with $key chosen', (language) => {
   const { key, record, counts, absent, sameAsEnglish, cases, tokens, marks, fetchError } = language;
   const document = read(key);
-  const texts = new Map(textKeys(document).map((textKey) => [textKey, valueAt(document, textKey) as string]));
+  const texts = new Map(textsOf(document));
   const textOf = (textKey: string) => {
     const text = texts.get(textKey);
     if (text === undefined) throw new Error(`${key} lacks ${textKey}`);
@@ -810,26 +767,22 @@ describe.each(languages)('with $key chosen', (language) => {
   };
 
   it('holds the counts per section', () => {
-    expect(countsOf(document)).toEqual(counts);
+    expect(countsWithAll(document, sections)).toEqual(counts);
   });
 
   it('lacks exactly the keys that show English, and shows English for each', async () => {
-    const lacking = englishKeys.filter((textKey) => !present(document).has(textKey));
+    const lacking = lackedKeys(document);
     expect(lacking).toEqual(expand(absent));
-    await setLanguage(key);
-    for (const textKey of lacking) expect(t(textKey, everyValue), textKey).toBe(filledEnglish(textKey));
+    expectEnglish(await mainWith(key), lacking, marked);
   });
 
   it('equals English in exactly the texts it keeps unchanged', () => {
-    const same = [...texts].filter(([textKey, text]) => text === englishText(textKey)).map(([textKey]) => textKey);
-    expect(same.sort()).toEqual([...sameAsEnglish].sort());
+    expect(sorted(keysEqualToEnglish(document))).toEqual(sorted(sameAsEnglish));
   });
 
   it('carries its language record, and the language list repeats it', async () => {
-    expect(document.language ?? {}).toEqual(record);
-    expect(languageList[key]).toEqual(record);
-    await setLanguage(key);
-    expect(t('language.name')).toBe(record.name ?? 'English');
+    expectRecord(key, document, record);
+    expect((await mainWith(key))('language.name')).toBe(record.name ?? 'English');
   });
 
   it('records its placeholder exceptions beside the catalogues', () => {
@@ -837,10 +790,7 @@ describe.each(languages)('with $key chosen', (language) => {
   });
 
   it.each(cases)('shows %s', async (textKey, values, shown) => {
-    await setLanguage(key);
-    const text = t(textKey, values);
-    if (typeof shown === 'string') expect(text).toBe(shown);
-    else expect(text).toMatch(shown);
+    expectShown((await mainWith(key))(textKey, values), shown);
   });
 
   it('keeps its names and tokens as written', () => {
@@ -849,29 +799,26 @@ describe.each(languages)('with $key chosen', (language) => {
   });
 
   it.each(marks)('holds %s in exactly the texts it should', (_what, pattern, keys) => {
-    const holding = [...texts].filter(([, text]) => pattern.test(text)).map(([textKey]) => textKey);
-    expect(holding.sort()).toEqual([...keys].sort());
+    expect(sorted(keysHolding(document, pattern))).toEqual(sorted(keys));
   });
 
   it('breaks lines where English does, and keeps the signs of the downloader and the lyrics', () => {
-    const breaks = (text: string) => text.split('\n').length - 1;
-    const moved = [...texts].filter(([textKey, text]) => breaks(text) !== breaks(englishText(textKey)));
+    const moved = [...texts].filter(([textKey, text]) => lineCount(text) !== lineCount(englishText(textKey)));
     expect(moved).toEqual([]);
     const has = (keys: string[]) => keys.filter((textKey) => texts.has(textKey));
-    expect([...texts.keys()].filter((textKey) => textOf(textKey).endsWith('…')).sort()).toEqual(has(ellipsisKeys).sort());
-    expect([...texts.keys()].filter((textKey) => textOf(textKey).startsWith('\u26A0\uFE0F')).sort()).toEqual(has(warningKeys).sort());
+    expect(sorted([...texts.keys()].filter((textKey) => textOf(textKey).endsWith('…')))).toEqual(sorted(has(ellipsisKeys)));
+    expect(sorted([...texts.keys()].filter((textKey) => textOf(textKey).startsWith('\u26A0\uFE0F')))).toEqual(sorted(has(warningKeys)));
     expect([...texts.values()].filter((text) => /\u26A0(?!\uFE0F)/.test(text))).toEqual([]);
     if (texts.has('plugins.synced-lyrics.refetch-btn.fetching')) expect(textOf('plugins.synced-lyrics.refetch-btn.fetching')).toMatch(/[^.]\.\.\.$/);
   });
 
   it.runIf(fetchError)('lays out the lyrics fetch error on two lines, the second opening with a tab', async () => {
-    await setLanguage(key);
-    expect(t(fetchErrorKey)).toMatch(fetchError!);
+    expect((await mainWith(key))(fetchErrorKey)).toMatch(fetchError!);
   });
 });
 
 describe('Nepali', () => {
-  const texts = textKeys(read('ne')).map((key) => valueAt(read('ne'), key) as string);
+  const texts = textsOf(read('ne')).map(([, text]) => text);
 
   it('ends sentences with the danda in thirteen texts', () => {
     expect(texts.filter((text) => text.includes('।'))).toHaveLength(13);
@@ -891,7 +838,7 @@ describe('Portuguese and Brazilian Portuguese', () => {
   const br = read('pt-BR');
 
   it('share 163 texts word for word, 19 of them English, and the same keys', () => {
-    expect(textKeys(pt).sort()).toEqual(textKeys(br).sort());
+    expect(sorted(textKeys(pt))).toEqual(sorted(textKeys(br)));
     const shared = textKeys(pt).filter((key) => valueAt(pt, key) === valueAt(br, key));
     expect(shared).toHaveLength(163);
     expect(shared.filter((key) => valueAt(pt, key) === englishText(key))).toHaveLength(19);

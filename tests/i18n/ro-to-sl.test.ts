@@ -1,53 +1,46 @@
 // The ro, ru, sah, si, sk and sl catalogues through the main process's translations.
-import fs from 'node:fs';
-import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
-import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
+import { describe, expect, it } from 'vitest';
+import { placeholdersOf, valueAt } from '@/i18n/check';
+import { applicationName, type LanguageRecord, type TranslationValues } from '@/i18n/main';
 import {
-  applicationName,
-  initI18n,
-  languageList,
-  setLanguage,
-  t,
-  type LanguageCatalogue,
-  type LanguageRecord,
-  type TranslationValues,
-} from '@/i18n/main';
+  chinese,
+  coreQuoted,
+  countsWithAll,
+  coveredKeys,
+  crashed as failure,
+  downloaderEllipsis,
+  downloaderQuoted,
+  englishKeys,
+  englishText,
+  expectEnglish,
+  expectRecord,
+  expectShown,
+  fetchErrorKey as fetchError,
+  keysEqualToEnglish,
+  macTypes,
+  mainWith,
+  marked,
+  mixOrPrivate,
+  okButtons,
+  permissionChanged,
+  placeholderOnly,
+  pluginPart as plugin,
+  proxyPlaceholder,
+  read,
+  song,
+  sorted,
+  statusItem as status,
+  textsOf,
+  titlePlaceholder,
+  topSections as sections,
+  typeItem as types,
+  under,
+  useMainTranslations,
+  visualTweaks,
+  warningKeys,
+} from './support';
 
-const read = (key: string): LanguageCatalogue =>
-  JSON.parse(fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8')) as LanguageCatalogue;
-const english = read('en');
-const englishKeys = textKeys(english);
-const englishText = (key: string) => valueAt(english, key) as string;
-const under = (prefix: string) => englishKeys.filter((key) => key === prefix || key.startsWith(`${prefix}.`));
-const textsOf = (key: string): Array<readonly [string, string]> => {
-  const document = read(key);
-  return textKeys(document).map((name) => [name, valueAt(document, name) as string] as const);
-};
-
-const shownIn = async (key: string, name: string, values?: TranslationValues) => {
-  await setLanguage(key);
-  return t(name, values);
-};
-
-const sections = ['common', 'language', 'main', 'plugins'] as const;
-interface Counts {
-  common: number;
-  language: number;
-  main: number;
-  plugins: number;
-  all: number;
-  ids: number;
-}
-const countsOf = (document: LanguageCatalogue): Counts => ({
-  ...(Object.fromEntries(sections.map((section) => [section, textKeys(valueAt(document, section)).length])) as Record<
-    (typeof sections)[number],
-    number
-  >),
-  all: textKeys(document).length,
-  ids: Object.keys((document.plugins as LanguageCatalogue | undefined) ?? {}).length,
-});
+type Counts = Record<(typeof sections)[number] | 'all' | 'ids', number>;
 
 /** A look-up and what it must show: a text, or a check of the shown text. */
 type Case = [key: string, values: TranslationValues, shown: string | RegExp];
@@ -75,27 +68,10 @@ interface Language {
   warning: string[];
 }
 
-const song = { applicationName, artist: 'A', title: 'B' };
-const plugin = { pluginName: 'p', contextName: 'backend', ms: 12.34 };
-const failure = { error: '{\n\t"reason": "crashed"\n}' };
-const failureAtEnd = /\{\n\t"reason": "crashed"\n\}$/;
 const request = { ID: 'client-7', origin: 'http://127.0.0.1:26538' };
 // Both values once, the identifier first.
 const bothInOrder = /^[^]*client-7[^]*\(http:\/\/127\.0\.0\.1:26538\)[^]*$/;
 
-const downloaderEllipsis = [
-  'plugins.downloader.backend.dialog.error.message',
-  ...['converting', 'downloading', 'downloading-counter', 'getting-playlist-info', 'loading', 'preparing-file', 'saving', 'writing-id3'].map(
-    (name) => `plugins.downloader.backend.feedback.${name}`,
-  ),
-];
-const warningKeys = [
-  'plugins.synced-lyrics.errors.fetch',
-  'plugins.synced-lyrics.errors.not-found',
-  'plugins.synced-lyrics.warnings.duration-mismatch',
-  'plugins.synced-lyrics.warnings.inexact',
-  'plugins.synced-lyrics.warnings.instrumental',
-];
 const allLineBreaks = {
   'main.console.unresponsive.details': 1,
   'plugins.downloader.backend.feedback.playlist-is-mix-or-private': 2,
@@ -103,43 +79,8 @@ const allLineBreaks = {
   'plugins.synced-lyrics.errors.fetch': 1,
   'plugins.synced-lyrics.menu.show-lyrics-even-if-inexact.tooltip': 1,
 };
-const loaderQuoted = ['initialize-failed', 'load-failed', 'loaded', 'unload-failed', 'unloaded'].map((name) => `common.console.plugins.${name}`);
-const coreQuoted = [
-  ...loaderQuoted,
-  'main.console.second-instance.receive-command',
-  'main.console.theme.css-file-not-found',
-  'main.dialog.need-to-restart.detail',
-  'main.dialog.need-to-restart.message',
-];
-const downloaderQuoted = [
-  'plugins.downloader.backend.feedback.downloading-playlist',
-  'plugins.downloader.backend.feedback.error-while-downloading',
-];
-const mixOrPrivate = 'plugins.downloader.backend.feedback.playlist-is-mix-or-private';
-const permissionChanged = 'plugins.music-together.toast.permission-changed';
-
-const placeholderTexts = {
-  tooltip: ['main.tray.tooltip.default', 'main.tray.tooltip.with-song-info'],
-  menus: [
-    'plugins.album-color-theme.menu.color-mix-ratio.submenu.percent',
-    'plugins.ambient-mode.menu.buffer.submenu.buffer',
-    'plugins.ambient-mode.menu.opacity.submenu.percent',
-    'plugins.ambient-mode.menu.size.submenu.percent',
-  ],
-};
-const okButtons = [
-  'main.dialog.update-available.buttons.ok',
-  'plugins.downloader.backend.dialog.error.buttons.ok',
-  'plugins.downloader.backend.dialog.start-download-playlist.buttons.ok',
-];
-const types = (item: string) => `plugins.transparent-player.menu.type.submenu.${item}`;
-const macTypes = ['content', 'fullscreen-ui', 'under-page', 'under-window', 'window'].map(types);
-const status = (item: string) => `plugins.discord.menu.set-status-display-type.submenu.${item}`;
-const visualTweaks = (item: string) => `main.menu.options.submenu.visual-tweaks.submenu.${item}`;
-const chinese = 'plugins.synced-lyrics.menu.convert-chinese-character';
-const proxyPlaceholder = 'main.menu.options.submenu.advanced-options.submenu.set-proxy.prompt.placeholder';
-const titlePlaceholder = visualTweaks('custom-window-title.prompt.placeholder');
-const fetchError = 'plugins.synced-lyrics.errors.fetch';
+// The tray tooltips: placeholders only.
+const tooltips = placeholderOnly.slice(0, 2);
 const mix = { error: 'E' };
 
 const languages: Language[] = [
@@ -179,8 +120,7 @@ const languages: Language[] = [
       ...['amuse', 'discord', 'lumiastream', 'lyrics-genius', 'music-together', 'scrobbler', 'sponsorblock', 'touchbar', 'tuna-obs'].map(
         (id) => `plugins.${id}.name`,
       ),
-      ...placeholderTexts.tooltip,
-      ...placeholderTexts.menus,
+      ...placeholderOnly,
       'plugins.transparent-player.menu.opacity.submenu.percent',
     ],
     cases: [
@@ -276,8 +216,7 @@ const languages: Language[] = [
     coverage: { absent: ['plugins.do-not-track', ...macTypes] },
     sameAsEnglish: [
       ...okButtons,
-      ...placeholderTexts.tooltip,
-      ...placeholderTexts.menus,
+      ...placeholderOnly,
       'plugins.transparent-player.menu.opacity.submenu.percent',
       'plugins.amuse.name',
       'plugins.discord.name',
@@ -393,7 +332,7 @@ const languages: Language[] = [
     coverage: {
       absent: [visualTweaks('like-buttons.swap'), visualTweaks('custom-window-title'), 'plugins'],
     },
-    sameAsEnglish: [visualTweaks('theme.label'), ...placeholderTexts.tooltip],
+    sameAsEnglish: [visualTweaks('theme.label'), ...tooltips],
     cases: [
       ['plugins.downloader.name', {}, 'Downloader'],
       [visualTweaks('custom-window-title.label'), {}, 'Custom window title'],
@@ -486,8 +425,7 @@ const languages: Language[] = [
       'plugins.downloader.menu.download-finish-settings.submenu.percent',
       'plugins.synced-lyrics.menu.line-effect.submenu.offset.label',
       'plugins.video-toggle.templates.button-video',
-      ...placeholderTexts.tooltip,
-      ...placeholderTexts.menus,
+      ...placeholderOnly,
       'plugins.transparent-player.menu.opacity.submenu.percent',
     ],
     cases: [
@@ -628,8 +566,7 @@ const languages: Language[] = [
       'plugins.api-server.prompt.hostname.title',
       'plugins.api-server.menu.port.label',
       'plugins.api-server.prompt.port.title',
-      ...placeholderTexts.tooltip,
-      ...placeholderTexts.menus,
+      ...placeholderOnly,
     ],
     cases: [
       ['plugins.clock.name', {}, 'Clock'],
@@ -717,53 +654,41 @@ const languages: Language[] = [
 const count = (text: string, sign: string) => text.split(sign).length - 1;
 const byCount = (texts: ReadonlyArray<readonly [string, string]>, sign: string) =>
   Object.fromEntries(texts.map(([name, text]) => [name, count(text, sign)] as const).filter(([, n]) => n > 0));
-const sorted = (names: string[]) => [...names].sort();
+const textsIn = (key: string) => textsOf(read(key));
 
-beforeAll(async () => {
-  await initI18n();
-});
+useMainTranslations();
 
 describe.each(languages)('with $key chosen', (language) => {
   const { key } = language;
   const document = read(key);
-  const texts = textsOf(key);
+  const texts = textsOf(document);
   const names = texts.map(([name]) => name);
 
   it('holds the counts per section', () => {
-    expect(countsOf(document)).toEqual(language.counts);
+    expect(countsWithAll(document, sections)).toEqual(language.counts);
   });
 
   it('holds exactly the keys of its coverage, the rest showing English', async () => {
-    const listed = 'present' in language.coverage ? language.coverage.present : language.coverage.absent;
-    const inList = new Set(listed.flatMap(under));
+    const { coverage } = language;
+    const listed = 'present' in coverage ? coverage.present : coverage.absent;
     for (const entry of listed) expect(under(entry).length, entry).toBeGreaterThan(0);
-    const held = 'present' in language.coverage ? englishKeys.filter((name) => inList.has(name)) : englishKeys.filter((name) => !inList.has(name));
+    const held = 'present' in coverage ? coveredKeys(coverage.present, []) : coveredKeys([''], coverage.absent);
     expect(sorted(names)).toEqual(sorted(held));
-
-    const values = Object.fromEntries(englishKeys.flatMap((name) => placeholdersOf(englishText(name))).map((name) => [name, `<${name}>`]));
-    await setLanguage(key);
-    for (const name of englishKeys.filter((name) => !held.includes(name))) {
-      expect(t(name, values), name).toBe(englishText(name).replace(/\{\{(\w+)\}\}/g, (_, value: string) => `<${value}>`));
-    }
+    expectEnglish(await mainWith(key), englishKeys.filter((name) => !held.includes(name)), marked);
   });
 
   it('is found in the language list under its key with its record', async () => {
-    expect(languageList[key]).toEqual(language.record);
-    expect(valueAt(document, 'language') ?? {}).toEqual(language.record);
-    if (language.record.name) expect(await shownIn(key, 'language.name')).toBe(language.record.name);
+    expectRecord(key, document, language.record);
+    if (language.record.name) expect((await mainWith(key))('language.name')).toBe(language.record.name);
   });
 
   it('shows its telling texts through t', async () => {
-    await setLanguage(key);
-    for (const [name, values, shown] of language.cases) {
-      if (typeof shown === 'string') expect(t(name, values), name).toBe(shown);
-      else expect(t(name, values), name).toMatch(shown);
-    }
+    const t = await mainWith(key);
+    for (const [name, values, shown] of language.cases) expectShown(t(name, values), shown, name);
   });
 
   it('equals English in the listed texts only', () => {
-    const same = texts.filter(([name, text]) => text === englishText(name)).map(([name]) => name);
-    expect(sorted(same)).toEqual(sorted(language.sameAsEnglish));
+    expect(sorted(keysEqualToEnglish(document))).toEqual(sorted(language.sameAsEnglish));
   });
 
   it("carries each English text's placeholders, in their order", () => {
@@ -798,7 +723,7 @@ describe('writing conventions', () => {
   const romanianLetters = /[ăâîșțĂÂÎȘȚ]/;
 
   it('ro writes 219 texts with its diacritics and the rest in plain letters, section by section', () => {
-    const texts = textsOf('ro');
+    const texts = textsIn('ro');
     const marked = (prefix: string) => texts.filter(([name, text]) => name.startsWith(prefix) && romanianLetters.test(text)).map(([name]) => name);
     expect(marked('').length).toBe(219);
     expect(marked('common.')).toEqual([]);
@@ -832,7 +757,7 @@ describe('writing conventions', () => {
   });
 
   it('si joins virama and ra or ya with a zero width joiner in its 17 texts, and nowhere else', () => {
-    const texts = textsOf('si');
+    const texts = textsIn('si');
     const joiners = byCount(texts, '\u200D');
     expect(joiners).toEqual({
       'common.console.plugins.execute-failed': 1,
@@ -865,7 +790,7 @@ describe('writing conventions', () => {
   });
 
   it('si writes Latin letters in 36 texts besides its record, 31 of them in the options menu', () => {
-    const latin = textsOf('si')
+    const latin = textsIn('si')
       .filter(([name, text]) => !name.startsWith('language.') && /[A-Za-z]/.test(text.replace(/\{\{\w+\}\}/g, '')))
       .map(([name]) => name);
     expect(latin.length).toBe(36);
@@ -874,13 +799,13 @@ describe('writing conventions', () => {
   });
 
   it('sah uses ҕ and һ in one text each', () => {
-    const texts = textsOf('sah');
+    const texts = textsIn('sah');
     expect(texts.filter(([, text]) => text.includes('ҕ')).map(([name]) => name)).toEqual(['common.console.plugins.execute-failed']);
     expect(texts.filter(([, text]) => text.includes('һ')).map(([name]) => name)).toEqual(['common.console.plugins.initialize-failed']);
   });
 
   it('sk puts „ and “ around placeholders in three texts and has no apostrophe', () => {
-    const texts = textsOf('sk');
+    const texts = textsIn('sk');
     expect(sorted(texts.filter(([, text]) => /„[^“]*\{\{/.test(text)).map(([name]) => name))).toEqual(sorted([...downloaderQuoted, permissionChanged]));
     expect(texts.filter(([, text]) => text.includes("'"))).toEqual([]);
   });

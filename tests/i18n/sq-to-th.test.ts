@@ -1,25 +1,34 @@
 // The sq, sr, sv, ta, te and th catalogues through the main process's translations.
-import fs from 'node:fs';
-import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
+import { describe, expect, it } from 'vitest';
 import { textKeys, valueAt } from '@/i18n/check';
-import { applicationName, initI18n, languageList, setLanguage, t, type LanguageCatalogue, type LanguageRecord } from '@/i18n/main';
-
-const read = (key: string): LanguageCatalogue =>
-  JSON.parse(fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8')) as LanguageCatalogue;
-const english = read('en');
-const englishKeys = textKeys(english);
-const englishText = (key: string) => valueAt(english, key) as string;
-const expand = (prefix: string) => englishKeys.filter((key) => key === prefix || key.startsWith(`${prefix}.`));
-
-interface Counts {
-  common: number;
-  language: number;
-  main: number;
-  plugins: number;
-  ids: number;
-}
+import { applicationName, setLanguage, t, type LanguageRecord } from '@/i18n/main';
+import {
+  allBut8,
+  chinese,
+  clockTiming as timingValues,
+  consolePlugins,
+  countsOf,
+  englishKeys,
+  englishText,
+  expectEnglish,
+  expectRecord,
+  fetchErrorKey as fetchError,
+  keysEqualToEnglish,
+  lackedKeys,
+  likeButtons,
+  macTypes as vibrancy,
+  mainWith,
+  read,
+  sorted,
+  statusItem,
+  timingKey,
+  topSections,
+  trayItems,
+  type TopCounts as Counts,
+  typeItem,
+  under as expand,
+  useMainTranslations,
+} from './support';
 
 type Case = [key: string, values: Record<string, unknown> | undefined, shown: string];
 
@@ -43,24 +52,16 @@ const tooltips: Case[] = [
   ['main.tray.tooltip.default', undefined, 'Orvane'],
   ['main.tray.tooltip.with-song-info', song, 'Orvane: A - B'],
 ];
-const timingValues = { pluginName: 'clock', contextName: 'renderer', ms: 12.34 };
 const restart = 'main.dialog.need-to-restart';
 const unresponsive = 'main.dialog.unresponsive';
 const update = 'main.dialog.update-available';
-const likeButtons = 'main.menu.options.submenu.visual-tweaks.submenu.like-buttons';
-const typeItem = (item: string) => `plugins.transparent-player.menu.type.submenu.${item}`;
-const vibrancy = ['content', 'fullscreen-ui', 'under-page', 'under-window', 'window'].map(typeItem);
 const clock = 'plugins.clock';
-const chinese = 'plugins.synced-lyrics.menu.convert-chinese-character';
 const https = 'plugins.api-server.menu.https';
-const discordStatus = 'plugins.discord.menu.set-status-display-type.submenu';
-const fetchError = 'plugins.synced-lyrics.errors.fetch';
-const allBut8 = ['plugins.do-not-track', ...vibrancy];
-const allBut22 = [...allBut8, `${likeButtons}.swap`, clock, chinese];
+const allBut22 = [...allBut8, likeButtons('swap'), clock, chinese];
 const allBut29 = [...allBut22, 'plugins.album-color-theme.menu.enable-seekbar', https];
 
 const tray = (items: [string, string, string, string, string, string]): Case[] =>
-  (['next', 'play-pause', 'previous', 'quit', 'restart', 'show'] as const).map((item, at) => [`main.tray.${item}`, undefined, items[at]!]);
+  trayItems.map((key, at) => [key, undefined, items[at]!]);
 const shownInEnglish = (...keys: string[]): Case[] => keys.map((key) => [key, undefined, englishText(key)]);
 const englishVibrancy = shownInEnglish(...vibrancy);
 const englishClock: Case[] = [
@@ -74,9 +75,7 @@ const englishClock: Case[] = [
 const allExcept = (present: string[]) => englishKeys.filter((key) => !present.includes(key));
 
 const sqPresent = [
-  ...['execute-failed', 'executed-at-ms', 'initialize-failed', 'load-all', 'load-failed', 'loaded', 'unload-failed', 'unloaded'].map(
-    (name) => `common.console.plugins.${name}`,
-  ),
+  ...['execute-failed', 'executed-at-ms', 'initialize-failed', 'load-all', 'load-failed', 'loaded', 'unload-failed', 'unloaded'].map(consolePlugins),
   'language.name',
   ...expand('main.console'),
   ...expand('main.dialog.hide-menu-enabled'),
@@ -98,8 +97,8 @@ const tePresent = [
   ...['always-on-top', 'auto-update', 'start-at-login', 'starting-page.unset', 'tray.label', 'tray.submenu.disabled'].map(
     (name) => `main.menu.options.submenu.${name}`,
   ),
-  `${likeButtons}.label`,
-  `${likeButtons}.swap`,
+  likeButtons('label'),
+  likeButtons('swap'),
 ];
 
 const languages: Language[] = [
@@ -130,16 +129,16 @@ const languages: Language[] = [
     cases: [
       ...tray(['Sledeće', 'Pokreni/Pauziraj', 'Prethodno', 'Izađi', 'Ponovo pokreni aplikaciju', 'Prikaži prozor']),
       ...englishClock,
-      [`${likeButtons}.default`, undefined, 'Podrazumevano'],
-      [`${likeButtons}.force-show`, undefined, 'Prinudno prikaži'],
-      [`${likeButtons}.hide`, undefined, 'Sakrij'],
-      [`${likeButtons}.swap`, undefined, 'Swap like buttons order'],
+      [likeButtons('default'), undefined, 'Podrazumevano'],
+      [likeButtons('force-show'), undefined, 'Prinudno prikaži'],
+      [likeButtons('hide'), undefined, 'Sakrij'],
+      [likeButtons('swap'), undefined, 'Swap like buttons order'],
       [typeItem('none'), undefined, 'Nijedan'],
       [typeItem('mica'), undefined, 'Mika'],
       [typeItem('acrylic'), undefined, 'Akrilan'],
       [typeItem('tabbed'), undefined, 'Kartice'],
       ...englishVibrancy,
-      [`${discordStatus}.artist`, { artist: 'A' }, 'Slušanje {artist}'],
+      [statusItem('artist'), { artist: 'A' }, 'Slušanje {artist}'],
       [fetchError, undefined, '⚠️\tDošlo je do greške prilikom dobavljanja stihova pesme.\n\tMolimo vas da pokušate ponovo kasnije.'],
       ...tooltips,
     ],
@@ -164,8 +163,8 @@ const languages: Language[] = [
       ...englishVibrancy,
       [`${restart}.detail`, { pluginName: 'Klocka' }, '"Klocka"-tillägget kräver en omstart för att träda i kraft'],
       ['plugins.ambient-mode.menu.opacity.submenu.percent', { opacity: 50 }, '50%'],
-      [`${discordStatus}.artist`, { artist: 'A' }, 'Lyssnar på {artist}'],
-      [`${discordStatus}.title`, { title: 'B' }, 'Lyssnar på {song title}'],
+      [statusItem('artist'), { artist: 'A' }, 'Lyssnar på {artist}'],
+      [statusItem('title'), { title: 'B' }, 'Lyssnar på {song title}'],
     ],
     timing: 'Tillägget clock::renderer kördes på 12.34ms',
   },
@@ -181,8 +180,8 @@ const languages: Language[] = [
       [`${clock}.name`, undefined, 'Clock'],
       ...shownInEnglish('plugins.do-not-track.name', `${https}.label`, `${chinese}.label`),
       ['plugins.downloader.backend.dialog.start-download-playlist.detail', { playlistSize: 12 }, '(12 பாடல்கள்)'],
-      [`${discordStatus}.artist`, { artist: 'A' }, '{கலைஞர்} பாடலைக் கேட்கிறேன்'],
-      [`${discordStatus}.title`, { title: 'B' }, 'பாடலைக் கேட்கிறேன்{பாடல் தலைப்பு}'],
+      [statusItem('artist'), { artist: 'A' }, '{கலைஞர்} பாடலைக் கேட்கிறேன்'],
+      [statusItem('title'), { title: 'B' }, 'பாடலைக் கேட்கிறேன்{பாடல் தலைப்பு}'],
     ],
     timing: 'சொருகி clock :: renderer 12.34 ms இல் இயக்கப்பட்டது',
   },
@@ -223,7 +222,7 @@ const languages: Language[] = [
     cases: [
       ...tray(['ต่อไป', 'เล่น/หยุดชั่วคราว', 'ก่อนหน้า', 'ออก', 'รีสตาร์ตแอป', 'แสดงหน้าต่าง']),
       ...englishClock,
-      [`${likeButtons}.swap`, undefined, 'Swap like buttons order'],
+      [likeButtons('swap'), undefined, 'Swap like buttons order'],
       ...shownInEnglish(...expand(https), ...expand(chinese)),
       [typeItem('none'), undefined, 'ไม่มี'],
       [typeItem('mica'), undefined, 'ไมกา'],
@@ -232,55 +231,45 @@ const languages: Language[] = [
       ...englishVibrancy,
       ...tooltips,
       ['plugins.ambient-mode.menu.blur-amount.submenu.pixels', { blurAmount: 8 }, '8 พิกเซล'],
-      [`${discordStatus}.artist`, { artist: 'A' }, 'กำลังฟัง {ชื่อนักร้อง}'],
-      [`${discordStatus}.title`, { title: 'B' }, 'กำลังฟัง {ชื่อเพลง}'],
+      [statusItem('artist'), { artist: 'A' }, 'กำลังฟัง {ชื่อนักร้อง}'],
+      [statusItem('title'), { title: 'B' }, 'กำลังฟัง {ชื่อเพลง}'],
       [fetchError, undefined, '⚠️\tเกิดปัญหาในการดึงเนื้อเพลง\n\tกรุณาลองใหม่ภายหลัง'],
     ],
     timing: 'ปลั๊กอิน clock::renderer ทำงานเสร็จใน 12.34ms',
   },
 ];
 
-const countsOf = (catalogue: LanguageCatalogue): Counts => ({
-  common: textKeys(catalogue.common).length,
-  language: textKeys(catalogue.language).length,
-  main: textKeys(catalogue.main).length,
-  plugins: textKeys(catalogue.plugins).length,
-  ids: Object.keys((catalogue.plugins as LanguageCatalogue | undefined) ?? {}).length,
-});
+// Only the product name passes; the other placeholders stay as written.
+const productOnly = {
+  values: { applicationName },
+  fill: (text: string) => text.replaceAll('{{applicationName}}', applicationName),
+};
 
-beforeAll(async () => {
-  await initI18n();
-});
+useMainTranslations();
 
 describe.each(languages)('with $key chosen', ({ key, counts, record, absent, equalToEnglish, cases, timing }) => {
   const document = read(key);
 
   it('holds the counts per section and lacks exactly its absent keys', () => {
-    expect(countsOf(document)).toEqual(counts);
-    const lacked = englishKeys.filter((name) => valueAt(document, name) === undefined);
-    expect(lacked.sort()).toEqual(absent.flatMap(expand).sort());
-    expect(textKeys(document).filter((name) => valueAt(document, name) === englishText(name))).toHaveLength(equalToEnglish);
+    expect(countsOf(document, topSections)).toEqual(counts);
+    expect(sorted(lackedKeys(document))).toEqual(sorted(absent.flatMap(expand)));
+    expect(keysEqualToEnglish(document)).toHaveLength(equalToEnglish);
   });
 
   it('is listed with its record', () => {
-    expect(languageList[key]).toEqual(record);
+    expectRecord(key, document, record);
   });
 
   it.each(cases)('shows %s', async (name, values, shown) => {
-    await setLanguage(key);
-    expect(t(name, values)).toBe(shown);
+    expect((await mainWith(key))(name, values)).toBe(shown);
   });
 
   it('shows English for every key it lacks', async () => {
-    await setLanguage(key);
-    for (const name of absent.flatMap(expand)) {
-      expect(t(name, { applicationName }), name).toBe(englishText(name).replaceAll('{{applicationName}}', applicationName));
-    }
+    expectEnglish(await mainWith(key), absent.flatMap(expand), productOnly);
   });
 
   it('gives the plugin timing line its context, milliseconds and unit', async () => {
-    await setLanguage(key);
-    expect(t('common.console.plugins.executed-at-ms', timingValues)).toBe(timing);
+    expect((await mainWith(key))(timingKey, timingValues)).toBe(timing);
   });
 });
 
@@ -295,7 +284,7 @@ describe('texts particular to one catalogue', () => {
     expect(Object.fromEntries(joiners)['main.menu.navigation.submenu.copy-current-url']).toBe(2);
   });
 
-  it.each(['plugins.amuse.description', 'plugins.discord.menu.play-on-application', `${discordStatus}.application`])(
+  it.each(['plugins.amuse.description', 'plugins.discord.menu.play-on-application', statusItem('application')])(
     'Tamil %s names the music service in fixed words, whatever the application name',
     async (name) => {
       await setLanguage('ta');

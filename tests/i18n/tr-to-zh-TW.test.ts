@@ -1,76 +1,42 @@
 // The tr, uk, ur, vi, zh-CN and zh-TW catalogues through the main process's translations.
-import fs from 'node:fs';
-import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { resourcesDir } from '../../scripts/i18n-catalogues.mjs';
-import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
-import { applicationName, initI18n, languageList, setLanguage, t, type LanguageCatalogue } from '@/i18n/main';
+import { describe, expect, it } from 'vitest';
+import {
+  allBut8,
+  clockTiming as timing,
+  englishDoNotTrack as doNotTrack,
+  englishMacTypes as englishTypeItems,
+  englishPluginIds,
+  feedback,
+  itHoldsToItsRow,
+  keysEqualToEnglish,
+  likeButtons,
+  placeholderOnly as sharedSame,
+  read,
+  song,
+  sorted,
+  textsOf,
+  statusItem as discordStatus,
+  titlePlaceholder as windowTitleExample,
+  trayItem as tray,
+  typeItem,
+  useMainTranslations,
+  type CatalogueRow,
+  type Shown as Case,
+} from './support';
 
-const read = (key: string): LanguageCatalogue =>
-  JSON.parse(fs.readFileSync(path.join(resourcesDir, `${key}.json`), 'utf8')) as LanguageCatalogue;
-const english = read('en');
-const englishKeys = textKeys(english);
-const englishText = (key: string) => valueAt(english, key) as string;
-
-// A distinct value for every placeholder name of English.
-const values: Record<string, string> = Object.fromEntries(
-  englishKeys.flatMap((key) => placeholdersOf(englishText(key))).map((name) => [name, `«${name}»`]),
-);
-values.applicationName = applicationName;
-const fill = (text: string) => text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name]!);
-
-const song = { applicationName, artist: 'A', title: 'B' };
-const timing = { pluginName: 'clock', contextName: 'renderer', ms: '12.34' };
 const progress = { percent: 42 };
 
-type Case = [key: string, expected: string, values?: Record<string, unknown>];
-
-interface Language {
-  key: string;
-  sections: { common?: number; language?: number; main?: number; plugins?: number };
-  ids: number;
-  record: Record<string, string>;
-  /** The English keys, or subtrees, that the catalogue lacks. */
-  absent: string[];
+interface Language extends CatalogueRow {
   /** The keys whose text is the English one, character for character. */
   sameAsEnglish: string[];
-  cases: Case[];
 }
 
-const typeItem = (item: string) => `plugins.transparent-player.menu.type.submenu.${item}`;
-const englishTypeItems: Case[] = [
-  [typeItem('window'), 'Window'],
-  [typeItem('fullscreen-ui'), 'Fullscreen UI'],
-  [typeItem('content'), 'Content'],
-  [typeItem('under-window'), 'Under Window'],
-  [typeItem('under-page'), 'Under Page'],
-];
-const allBut8 = ['plugins.do-not-track', ...['content', 'fullscreen-ui', 'under-page', 'under-window', 'window'].map(typeItem)];
-const doNotTrack: Case[] = [
-  ['plugins.do-not-track.name', 'Do Not Track'],
-  ['plugins.do-not-track.description', 'Block all tracking out of the box'],
-  ['plugins.do-not-track.menu.blocker', 'Blocker'],
-];
-const discordStatus = (item: string) => `plugins.discord.menu.set-status-display-type.submenu.${item}`;
-const tray = (item: string) => `main.tray.${item}`;
 const trayItems = (texts: Record<'play-pause' | 'next' | 'previous' | 'show' | 'restart' | 'quit', string>): Case[] =>
   Object.entries(texts).map(([item, text]) => [tray(item), text]);
 const songInfo: Case = [tray('tooltip.with-song-info'), 'Orvane: A - B', song];
-const feedback = (item: string) => `plugins.downloader.backend.feedback.${item}`;
 const dialog = (item: string) => `main.dialog.${item}`;
 const downloaderOk = (box: 'error' | 'start-download-playlist') => `plugins.downloader.backend.dialog.${box}.buttons.ok`;
-const likeButtons = (item: string) => `main.menu.options.submenu.visual-tweaks.submenu.like-buttons.${item}`;
-const windowTitleExample = 'main.menu.options.submenu.visual-tweaks.submenu.custom-window-title.prompt.placeholder';
 
-// Texts equal to English in every catalogue that holds them.
-const sharedSame = [
-  'main.tray.tooltip.default',
-  'main.tray.tooltip.with-song-info',
-  'plugins.album-color-theme.menu.color-mix-ratio.submenu.percent',
-  'plugins.ambient-mode.menu.buffer.submenu.buffer',
-  'plugins.ambient-mode.menu.opacity.submenu.percent',
-  'plugins.ambient-mode.menu.size.submenu.percent',
-];
 const names = (...ids: string[]) => ids.map((id) => `plugins.${id}.name`);
 
 const languages: Language[] = [
@@ -155,9 +121,7 @@ const languages: Language[] = [
     absent: [
       likeButtons('swap'),
       tray('tooltip.with-song-info'),
-      ...Object.keys(english.plugins as LanguageCatalogue)
-        .filter((id) => id !== 'ad-speedup')
-        .map((id) => `plugins.${id}`),
+      ...englishPluginIds.filter((id) => id !== 'ad-speedup').map((id) => `plugins.${id}`),
     ],
     sameAsEnglish: [],
     cases: [
@@ -289,51 +253,20 @@ const languages: Language[] = [
 // Directional controls, zero-width characters and the byte-order mark.
 const invisibleControls = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\u061C\uFEFF]/;
 
-beforeAll(async () => {
-  await initI18n();
-});
+useMainTranslations();
 
-describe.each(languages)('the $key catalogue', ({ key, sections, ids, record, absent, sameAsEnglish, cases }) => {
+describe.each(languages)('the $key catalogue', (language) => {
+  const { key, sameAsEnglish } = language;
   const document = read(key);
-  const held = textKeys(document);
 
-  it('has the texts per section and the plugin ids of its table, and its record in the language list', () => {
-    const counts = Object.fromEntries(Object.keys(document).map((section) => [section, textKeys(document[section]).length]));
-    expect(counts).toEqual(sections);
-    expect(Object.keys((document.plugins as LanguageCatalogue | undefined) ?? {})).toHaveLength(ids);
-    expect(document.language).toEqual(record);
-    expect(languageList[key]).toEqual(record);
-  });
-
-  it('lacks exactly the English keys that it leaves to English', () => {
-    const inside = (name: string, prefix: string) => name === prefix || name.startsWith(`${prefix}.`);
-    const expected = englishKeys.filter((name) => !absent.some((prefix) => inside(name, prefix)));
-    expect([...held].sort()).toEqual(expected.sort());
-  });
+  itHoldsToItsRow(language);
 
   it('repeats the English text only where it is meant to', () => {
-    const same = held.filter((name) => valueAt(document, name) === englishText(name));
-    expect(same.sort()).toEqual([...sameAsEnglish].sort());
+    expect(sorted(keysEqualToEnglish(document))).toEqual(sorted(sameAsEnglish));
   });
 
   it('keeps its texts free of directional and zero-width controls, its letters composed', () => {
-    const offending = held.filter((name) => {
-      const text = valueAt(document, name) as string;
-      return invisibleControls.test(text) || text !== text.normalize('NFC');
-    });
-    expect(offending).toEqual([]);
-  });
-
-  it.each(cases)('%s shows %j', async (name, expected, caseValues) => {
-    await setLanguage(key);
-    expect(t(name, caseValues)).toBe(expected);
-  });
-
-  it('shows its own text for every key it holds and English, filled in, for every other', async () => {
-    await setLanguage(key);
-    for (const name of englishKeys) {
-      const own = valueAt(document, name);
-      expect(t(name, values), name).toBe(fill(typeof own === 'string' ? own : englishText(name)));
-    }
+    const offending = textsOf(document).filter(([, text]) => invisibleControls.test(text) || text !== text.normalize('NFC'));
+    expect(offending.map(([name]) => name)).toEqual([]);
   });
 });
