@@ -1,6 +1,6 @@
 // The "Download" entry of the page's song and playlist menus.
 import { t } from '@/i18n';
-import { defaultConfig } from '@/config/defaults';
+import { musicOrigin } from '@/build-settings';
 import { getSongInfo } from '@/renderer/song-info-front';
 import { createRenderer } from '@/plugins/utils/common';
 import { createMenuEntry, createMenuIcon, getMenuPopupListbox, isSongOrPlaylistMenu, watchMenuPopup } from '@/plugins/utils/renderer/menu-popup';
@@ -20,9 +20,9 @@ export const popupLink = (listbox: Element | null): string | undefined => {
       .find((href) => href.includes('podcast/'));
   }
   if (!link) return undefined;
-  const root = defaultConfig.url;
-  if (link.startsWith('watch?')) return `${root}/${link}`;
-  if (link.startsWith('podcast/')) return `${root}/watch?${link.replace(/^podcast\//, 'v=')}`;
+  // the configuration's default address: the site root
+  if (link.startsWith('watch?')) return `${musicOrigin}/${link}`;
+  if (link.startsWith('podcast/')) return `${musicOrigin}/watch?${link.replace(/^podcast\//, 'v=')}`;
   return link;
 };
 
