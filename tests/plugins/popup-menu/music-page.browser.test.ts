@@ -11,6 +11,8 @@ let win: BrowserWindow | undefined;
 const plugins = {
   'playback-speed': { enabled: true },
   'picture-in-picture': { enabled: true },
+  // on by default; its entry is tested with it
+  downloader: { enabled: false },
 };
 
 /** Opens a menu by clicking its button and returns the ids of the added entries, top first. */
