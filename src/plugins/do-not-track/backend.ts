@@ -14,33 +14,36 @@ export const createDoNotTrackBackend = (options: () => BlocklistOptions) => ({
   window: undefined as BackendContext['window'] | undefined,
   stopBlocking: undefined as (() => void) | undefined,
   applied: '',
-  /** Counts applications, so a slow list load that was overtaken is dropped. */
-  generation: 0,
 
-  async apply(config: DoNotTrackPluginConfig) {
-    const generation = ++this.generation;
+  /** Settles once the lists of the last change are in use. */
+  ready: undefined as Promise<void> | undefined,
+
+  /** Hooks the window at once; the lists load behind it, so start-up does not wait for them. */
+  apply(config: DoNotTrackPluginConfig) {
     this.applied = settingsKey(config);
     this.stopBlocking?.();
     this.stopBlocking = undefined;
+    this.ready = undefined;
     if (config.blocker !== Blockers.WithBlocklists || !this.window) return;
     const resolved = options();
     const loading = loadEngine(listsOf(config, resolved.defaultLists ?? defaultBlockLists()), config, resolved);
     this.stopBlocking = enableBlocking(loading, this.window);
-    await loading;
-    if (generation !== this.generation) return;
+    this.ready = loading.then(
+      () => undefined,
+      (error: unknown) => console.error('[do-not-track] The filter lists could not be used:', error),
+    );
   },
 
   async start({ window, getConfig }: BackendContext<DoNotTrackPluginConfig>) {
     this.window = window;
-    await this.apply(await getConfig());
+    this.apply(await getConfig());
   },
 
-  async onConfigChange(config: DoNotTrackPluginConfig) {
-    if (settingsKey(config) !== this.applied) await this.apply(config);
+  onConfigChange(config: DoNotTrackPluginConfig) {
+    if (settingsKey(config) !== this.applied) this.apply(config);
   },
 
   stop() {
-    this.generation++;
     this.stopBlocking?.();
     this.stopBlocking = undefined;
     this.window = undefined;

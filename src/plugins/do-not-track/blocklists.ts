@@ -99,9 +99,12 @@ export const answerRequest = (engine: FiltersEngine, details: RequestDetails) =>
 export const enableBlocking = (loading: Promise<FiltersEngine>, window: BrowserWindow): (() => void) => {
   const session = window.webContents.session;
   let ready: FiltersEngine | undefined;
-  void loading.then((engine) => {
-    ready = engine;
-  });
+  loading.then(
+    (engine) => {
+      ready = engine;
+    },
+    () => undefined,
+  );
   const removeRequestHook = addWebRequestListener('onBeforeRequest', (details) => (ready ? answerRequest(ready, details) : undefined), {
     session,
   });

@@ -105,6 +105,11 @@ describe('the backend', () => {
   const start = async (over: Partial<DoNotTrackPluginConfig>) => {
     config = settings(over);
     await part.start({ window, getConfig: async () => config } as unknown as BackendContext<DoNotTrackPluginConfig>);
+    await part.ready;
+  };
+  const change = async (next: DoNotTrackPluginConfig) => {
+    part.onConfigChange(next);
+    await part.ready;
   };
   const ad = () =>
     window.webContents.session.webRequest.run('onBeforeRequest', { url: 'http://127.0.0.1:9/standin-ads/a.js', resourceType: 'script', referrer: '' }) as Promise<{ cancel?: boolean } | undefined>;
@@ -112,7 +117,7 @@ describe('the backend', () => {
   it('blocks the window’s requests with blocklists, and stops when switched to the in-player blocker', async () => {
     await start({});
     expect((await ad())?.cancel).toBe(true);
-    await part.onConfigChange(settings({ blocker: 'In player' }));
+    await change(settings({ blocker: 'In player' }));
     expect((await ad())?.cancel ?? false).toBe(false);
     expect(ipcMain.handledChannels()).not.toContain(cosmeticChannels.inject);
   });
@@ -120,16 +125,16 @@ describe('the backend', () => {
   it('does nothing with the in-player blocker until switched to blocklists', async () => {
     await start({ blocker: 'In player' });
     expect(lists.requests.size).toBe(0);
-    await part.onConfigChange(settings());
+    await change(settings());
     expect((await ad())?.cancel).toBe(true);
   });
 
   it('reloads the lists only when their settings change', async () => {
     await start({ cache: false });
-    await part.onConfigChange(settings({ cache: false }));
+    await change(settings({ cache: false }));
     expect(lists.requests.get('/standin.txt')).toBe(1);
     lists.setList('more', '/more-ads/*\n');
-    await part.onConfigChange(settings({ cache: false, additionalBlockLists: [lists.url('more')] }));
+    await change(settings({ cache: false, additionalBlockLists: [lists.url('more')] }));
     expect(lists.requests.get('/more.txt')).toBe(1);
   });
 

@@ -82,6 +82,7 @@ describe('the in-player blocker', () => {
 describe('the blocklist blocker', () => {
   it('leaves the parser alone, blocks listed requests and hides listed elements', async () => {
     await open({ blocker: 'With blocklists' });
+    await backend!.ready;
     expect(await run<boolean[]>(win!, `[String(JSON.parse).includes('[native code]'), String(Response.prototype.json).includes('[native code]')]`)).toEqual([true, true]);
     expect(await parsed('{"adSlots":1}')).toEqual({ adSlots: 1 });
 
