@@ -78,6 +78,8 @@ dozoduv-app, dozoduv-app-layout { display: block; height: 100%; }
 #nav-bar-divider { position: absolute; left: 0; right: 0; top: 64px; height: 1px; background: #ffffff33; }
 #shelf { display: flex; gap: 8px; padding: 4px 88px; }
 dozoduv-nav-bar { position: relative; display: flex; align-items: center; justify-content: space-between; height: 64px; padding: 0 16px; }
+#right-content { display: flex; align-items: center; }
+dozoduv-settings-button img { width: 32px; height: 32px; border-radius: 50%; display: block; }
 dozoduv-guide-renderer { position: absolute; left: 0; top: 64px; width: 72px; z-index: 1; background: #030303cc; }
 dozoduv-guide-section-renderer #items { display: flex; flex-direction: column; }
 dozoduv-guide-entry-renderer { display: block; padding: 8px 0; text-align: center; font-size: 10px; color: #fff; }
