@@ -51,3 +51,25 @@ export const findChromium = ({ install = false, log = console.error } = {}) => {
     'Chromium was not found. Install it (on Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
   );
 };
+
+const onPath = (command) =>
+  (process.env.PATH ?? '').split(path.delimiter).some((dir) => dir && isExecutable(path.join(dir, command)));
+
+/**
+ * Makes sure a command from a Debian package is there: installs the package when
+ * running as root on Debian (and says so); otherwise throws, or returns false when optional.
+ */
+export const ensureCommand = (command, debianPackage, { optional = false, log = console.error } = {}) => {
+  if (onPath(command)) return true;
+  if (process.getuid?.() === 0 && isDebian()) {
+    log(`${command} was not found; installing Debian's ${debianPackage} package with apt-get…`);
+    execFileSync('apt-get', ['update'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', debianPackage], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (onPath(command)) return true;
+  }
+  if (optional) return false;
+  throw new Error(`${command} was not found. Install it (on Debian: apt-get install ${debianPackage}).`);
+};

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.mjs';
+import { ensureCommand, findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -20,6 +20,11 @@ const run = (label, command, args, env = process.env) => {
 let chromium;
 try {
   chromium = findChromium({ install: true });
+  // the downloader's tests convert with ffmpeg; the media-player service is tested on a private bus
+  ensureCommand('ffmpeg', 'ffmpeg');
+  if (!ensureCommand('dbus-run-session', 'dbus', { optional: true })) {
+    console.error('dbus-run-session was not found: the media-player service test will be skipped.');
+  }
 } catch (error) {
   console.error(error.message);
   process.exit(1);
