@@ -12,6 +12,7 @@ let p: PagePlugins;
 let win: BrowserWindow | undefined;
 let handled: string[] = [];
 let clicks: string[] = [];
+let invoked: Record<string, number> = {};
 
 beforeAll(async () => {
   p = await startPagePlugins();
@@ -59,7 +60,10 @@ const backendForNextWindow = (userAgent?: string) =>
       ipc: {
         handle(channel: string, handler: (...args: unknown[]) => unknown) {
           handled.push(channel);
-          ipcMain.handle(channel, (_e: unknown, ...args: unknown[]) => handler(...args));
+          ipcMain.handle(channel, (_e: unknown, ...args: unknown[]) => {
+            invoked[channel] = (invoked[channel] ?? 0) + 1;
+            return handler(...args);
+          });
         },
         on: () => undefined,
         send: (channel: string, ...args: unknown[]) => window.isDestroyed() || window.webContents.send(channel, ...args),
@@ -70,9 +74,10 @@ const backendForNextWindow = (userAgent?: string) =>
     handled.push('vaskd:menu-event');
   });
 
-const open = async (settings: Record<string, unknown> = {}, hideMenu = false, userAgent?: string) => {
-  Menu.setApplicationMenu(template());
+const open = async (settings: Record<string, unknown> = {}, hideMenu = false, userAgent?: string, menu: Menu | null = template()) => {
+  Menu.setApplicationMenu(menu);
   clicks = [];
+  invoked = {};
   p.h.config.set('options.hideMenu', hideMenu);
   backendForNextWindow(userAgent);
   win = await p.open({ 'in-app-menu': { enabled: true, ...settings } });
@@ -222,13 +227,24 @@ describe('the title bar', () => {
 describe('folding, controls and the page', () => {
   it('starts folded with options.hideMenu; the backtick and the hamburger unfold and fold it', async () => {
     const page = await open({}, true);
-    await page.waitForTimeout(300);
+    await until(() => (invoked['get-menu'] ? true : undefined));
+    await run(win!, `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))`);
     expect(await buttons()).toEqual([]);
     win!.focus();
     win!.webContents.emit('before-input-event', { preventDefault() {} }, { type: 'keyDown', key: '`', control: false, alt: false, meta: false, shift: false });
     await until(async () => ((await buttons()).length === 3 ? true : undefined));
     await page.locator('nav .zuvo-in-app-icon-button').first().click();
     await until(async () => ((await buttons()).length === 0 ? true : undefined));
+  });
+
+  it('shows the hamburger and the window controls alone when the application has no menu', async () => {
+    const page = await open({}, false, undefined, null);
+    await until(async () => ((await page.locator('.zuvo-in-app-window-controls button').count()) === 3 ? true : undefined));
+    expect(await buttons()).toEqual([]);
+    expect(await page.locator('nav .zuvo-in-app-icon-button').count()).toBe(4);
+    Menu.setApplicationMenu(template());
+    win!.webContents.send('refresh-in-app-menu');
+    await until(async () => ((await buttons()).length === 3 ? true : undefined));
   });
 
   it('hides and shows the window controls at once when hideDOMWindowControls changes', async () => {
