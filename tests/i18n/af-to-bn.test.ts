@@ -1,10 +1,10 @@
 // The af, ar, az, be, be-Latn, bg and bn catalogues through the translations machinery.
 import { describe, expect, it } from 'vitest';
 import { placeholdersOf, textKeys, valueAt } from '@/i18n/check';
-import type { LanguageRecord } from '@/i18n/core';
 import { languageList } from '@/i18n/language-list';
 import { initialiserLoaders, moduleLoaders } from '@/i18n/loaders';
 import {
+  allBut8Counts,
   chinese,
   clockTiming,
   consolePlugins,
@@ -34,21 +34,15 @@ import {
   statusWords,
   timingKey,
   topSections,
-  type TopCounts,
+  type OwnTextsRow,
   trayItems,
   typeItem,
   under,
   values,
 } from './support';
 
-interface Language {
-  key: string;
-  record: LanguageRecord;
-  counts: TopCounts;
-  /** Keys, or subtrees, whose texts come from the catalogue and differ from English. */
-  own: string[];
-  /** Keys, or subtrees, whose texts come from English. */
-  fromEnglish: string[];
+// `own`: keys or subtrees, whose texts differ from English.
+interface Language extends OwnTextsRow {
   /** The unit the plugin timing line gives its milliseconds in. */
   msUnit: string;
 }
@@ -73,7 +67,7 @@ const languages: Language[] = [
   {
     key: 'ar',
     record: { code: 'ar', 'local-name': 'العربية', name: 'Arabic' },
-    counts: { common: 8, language: 3, main: 100, plugins: 363, ids: 45 },
+    counts: allBut8Counts,
     own: [...transparentOwn, 'plugins.transparent-player.menu.type.label', ...trayItems, 'plugins.discord.menu.set-status-display-type'],
     fromEnglish: ['plugins.do-not-track', ...macTypes],
     msUnit: 'مللي ثانية',

@@ -1,11 +1,12 @@
 // The bs, ca, cs, da, de and el catalogues through the translations machinery.
 import { describe, expect, it } from 'vitest';
 import { textKeys, valueAt } from '@/i18n/check';
-import { applicationName, type LanguageRecord } from '@/i18n/core';
+import { applicationName } from '@/i18n/core';
 import { languageList } from '@/i18n/language-list';
 import { initialiserLoaders, moduleLoaders } from '@/i18n/loaders';
 import {
   allBut8,
+  allBut8Counts,
   chinese,
   clockTiming,
   countsOf,
@@ -29,7 +30,7 @@ import {
   statusWords,
   timingKey,
   topSections,
-  type TopCounts,
+  type OwnTextsRow,
   trayItems,
   typeItem,
   under,
@@ -37,15 +38,6 @@ import {
   visualTweaks,
 } from './support';
 
-interface Language {
-  key: string;
-  record: LanguageRecord;
-  counts: TopCounts;
-  /** Keys whose text comes from the catalogue. */
-  own: string[];
-  /** Keys, or subtrees, whose texts come from English. */
-  fromEnglish: string[];
-}
 
 const transparentOwn = ['acrylic', 'mica', 'tabbed', 'none'].map(typeItem);
 const statusItems = ['application', 'artist', 'title'].map(statusItem);
@@ -60,7 +52,7 @@ const trayAndButtons = [
   ...['cancel', 'remove'].map((button) => visualTweaks(`theme.dialog.button.${button}`)),
 ];
 
-const languages: Language[] = [
+const languages: OwnTextsRow[] = [
   {
     key: 'bs',
     record: { code: 'ba', 'local-name': 'Bosanski', name: 'Bosnian' },
@@ -84,7 +76,7 @@ const languages: Language[] = [
   {
     key: 'ca',
     record: { code: 'ca', 'local-name': 'Català', name: 'Catalan' },
-    counts: { common: 8, language: 3, main: 100, plugins: 363, ids: 45 },
+    counts: allBut8Counts,
     own: [...transparentOwn, 'plugins.downloader.backend.feedback.done', ...statusItems],
     fromEnglish: allBut8,
   },
@@ -119,7 +111,7 @@ const languages: Language[] = [
   {
     key: 'de',
     record: { code: 'de', 'local-name': 'Deutsch', name: 'German' },
-    counts: { common: 8, language: 3, main: 100, plugins: 363, ids: 45 },
+    counts: allBut8Counts,
     own: [...transparentOwn, ...statusItems],
     fromEnglish: allBut8,
   },

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { valueAt } from '@/i18n/check';
 import { applicationName, chooseLanguage, setLanguage, t, type LanguageRecord } from '@/i18n/main';
 import {
+  allBut8Counts,
   countsOf,
   crashed,
   englishKeys,
@@ -86,7 +87,7 @@ const languages: Language[] = [
   {
     key: 'lt',
     record: { code: 'lt', 'local-name': 'Lietuvių kalba', name: 'Lithuanian' },
-    counts: { common: 8, language: 3, main: 100, plugins: 363, ids: 45 },
+    counts: allBut8Counts,
     shown: [
       ['plugins.do-not-track.name', undefined, 'Do Not Track'],
       ['plugins.do-not-track.description', undefined, 'Block all tracking out of the box'],

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { textKeys, valueAt } from '@/i18n/check';
 import { applicationName, setLanguage, t, type LanguageRecord } from '@/i18n/main';
 import {
+  allBut8Counts,
   allBut8,
   chinese,
   clockTiming as timingValues,
@@ -16,7 +17,6 @@ import {
   keysEqualToEnglish,
   lackedKeys,
   likeButtons,
-  macTypes as vibrancy,
   mainWith,
   read,
   sorted,
@@ -25,7 +25,7 @@ import {
   topSections,
   trayItems,
   type TopCounts as Counts,
-  typeItem,
+  typeTexts,
   under as expand,
   useMainTranslations,
 } from './support';
@@ -63,7 +63,8 @@ const allBut29 = [...allBut22, 'plugins.album-color-theme.menu.enable-seekbar', 
 const tray = (items: [string, string, string, string, string, string]): Case[] =>
   trayItems.map((key, at) => [key, undefined, items[at]!]);
 const shownInEnglish = (...keys: string[]): Case[] => keys.map((key) => [key, undefined, englishText(key)]);
-const englishVibrancy = shownInEnglish(...vibrancy);
+const types = (...texts: [none: string, mica: string, acrylic: string, tabbed: string]): Case[] =>
+  typeTexts(...texts).map(([key, text]) => [key, undefined, text]);
 const englishClock: Case[] = [
   [`${clock}.name`, undefined, 'Clock'],
   [`${clock}.menu.format.label`, undefined, 'Format'],
@@ -133,11 +134,7 @@ const languages: Language[] = [
       [likeButtons('force-show'), undefined, 'Prinudno prikaži'],
       [likeButtons('hide'), undefined, 'Sakrij'],
       [likeButtons('swap'), undefined, 'Swap like buttons order'],
-      [typeItem('none'), undefined, 'Nijedan'],
-      [typeItem('mica'), undefined, 'Mika'],
-      [typeItem('acrylic'), undefined, 'Akrilan'],
-      [typeItem('tabbed'), undefined, 'Kartice'],
-      ...englishVibrancy,
+      ...types('Nijedan', 'Mika', 'Akrilan', 'Kartice'),
       [statusItem('artist'), { artist: 'A' }, 'Slušanje {artist}'],
       [fetchError, undefined, '⚠️\tDošlo je do greške prilikom dobavljanja stihova pesme.\n\tMolimo vas da pokušate ponovo kasnije.'],
       ...tooltips,
@@ -146,7 +143,7 @@ const languages: Language[] = [
   },
   {
     key: 'sv',
-    counts: { common: 8, language: 3, main: 100, plugins: 363, ids: 45 },
+    counts: allBut8Counts,
     record: { code: 'sv', 'local-name': 'Svenska', name: 'Swedish' },
     absent: allBut8,
     equalToEnglish: 23,
@@ -156,11 +153,7 @@ const languages: Language[] = [
       ['plugins.do-not-track.name', undefined, 'Do Not Track'],
       ['plugins.do-not-track.description', undefined, 'Block all tracking out of the box'],
       ['plugins.do-not-track.menu.blocker', undefined, 'Blocker'],
-      [typeItem('acrylic'), undefined, 'Akryl'],
-      [typeItem('mica'), undefined, 'Mica'],
-      [typeItem('tabbed'), undefined, 'Flikad'],
-      [typeItem('none'), undefined, 'Ingen'],
-      ...englishVibrancy,
+      ...types('Ingen', 'Mica', 'Akryl', 'Flikad'),
       [`${restart}.detail`, { pluginName: 'Klocka' }, '"Klocka"-tillägget kräver en omstart för att träda i kraft'],
       ['plugins.ambient-mode.menu.opacity.submenu.percent', { opacity: 50 }, '50%'],
       [statusItem('artist'), { artist: 'A' }, 'Lyssnar på {artist}'],
@@ -224,11 +217,7 @@ const languages: Language[] = [
       ...englishClock,
       [likeButtons('swap'), undefined, 'Swap like buttons order'],
       ...shownInEnglish(...expand(https), ...expand(chinese)),
-      [typeItem('none'), undefined, 'ไม่มี'],
-      [typeItem('mica'), undefined, 'ไมกา'],
-      [typeItem('acrylic'), undefined, 'อะคริลิก'],
-      [typeItem('tabbed'), undefined, 'Tabbed'],
-      ...englishVibrancy,
+      ...types('ไม่มี', 'ไมกา', 'อะคริลิก', 'Tabbed'),
       ...tooltips,
       ['plugins.ambient-mode.menu.blur-amount.submenu.pixels', { blurAmount: 8 }, '8 พิกเซล'],
       [statusItem('artist'), { artist: 'A' }, 'กำลังฟัง {ชื่อนักร้อง}'],

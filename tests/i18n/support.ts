@@ -133,6 +133,8 @@ export const typeItem = (item: string) => `plugins.transparent-player.menu.type.
 export const macTypes = ['content', 'fullscreen-ui', 'under-page', 'under-window', 'window'].map(typeItem);
 /** What a catalogue lacking only its eight newest texts leaves to English. */
 export const allBut8 = ['plugins.do-not-track', ...macTypes];
+/** The texts per section of such a catalogue, and its plugin ids. */
+export const allBut8Counts = { common: 8, language: 3, main: 100, plugins: 363, ids: 45 };
 export const statusItem = (item: string) => `plugins.discord.menu.set-status-display-type.submenu.${item}`;
 export const feedback = (item: string) => `plugins.downloader.backend.feedback.${item}`;
 export const chinese = 'plugins.synced-lyrics.menu.convert-chinese-character';
@@ -190,6 +192,14 @@ export const englishMacTypes: Shown[] = [
   [typeItem('content'), 'Content'],
   [typeItem('under-window'), 'Under Window'],
   [typeItem('under-page'), 'Under Page'],
+];
+/** The transparent player's types: the four a catalogue words, then the vibrancy types in English. */
+export const typeTexts = (none: string, mica: string, acrylic: string, tabbed: string): Shown[] => [
+  [typeItem('none'), none],
+  [typeItem('mica'), mica],
+  [typeItem('acrylic'), acrylic],
+  [typeItem('tabbed'), tabbed],
+  ...englishMacTypes,
 ];
 export const englishDoNotTrack: Shown[] = [
   ['plugins.do-not-track.name', 'Do Not Track'],
@@ -298,6 +308,20 @@ export interface CatalogueRow {
   present?: string[];
   cases: Shown[];
 }
+
+/** A catalogue's row by the texts it words itself and those it leaves to English. */
+export interface OwnTextsRow {
+  key: string;
+  record: LanguageRecord;
+  counts: TopCounts;
+  /** Keys (in some tables subtrees) whose texts come from the catalogue. */
+  own: string[];
+  /** Keys, or subtrees, whose texts come from English. */
+  fromEnglish: string[];
+}
+
+/** The row of a catalogue that lacks only its eight newest texts. */
+export const allBut8Row = { sections: { common: 8, language: 3, main: 100, plugins: 363 }, ids: 45, absent: allBut8 };
 
 /** The tests every row makes of its catalogue through the main process's translations. */
 export const itHoldsToItsRow = ({ key, sections, ids, record, absent, present = [''], cases }: CatalogueRow) => {

@@ -1,7 +1,7 @@
 // The tr, uk, ur, vi, zh-CN and zh-TW catalogues through the main process's translations.
 import { describe, expect, it } from 'vitest';
 import {
-  allBut8,
+  allBut8Row,
   clockTiming as timing,
   englishDoNotTrack as doNotTrack,
   englishMacTypes as englishTypeItems,
@@ -19,6 +19,7 @@ import {
   titlePlaceholder as windowTitleExample,
   trayItem as tray,
   typeItem,
+  typeTexts,
   useMainTranslations,
   type CatalogueRow,
   type Shown as Case,
@@ -42,10 +43,8 @@ const names = (...ids: string[]) => ids.map((id) => `plugins.${id}.name`);
 const languages: Language[] = [
   {
     key: 'tr',
-    sections: { common: 8, language: 3, main: 100, plugins: 363 },
-    ids: 45,
+    ...allBut8Row,
     record: { code: 'tr', 'local-name': 'Türkçe', name: 'Turkish' },
-    absent: allBut8,
     sameAsEnglish: [
       ...sharedSame,
       'plugins.api-server.menu.port.label',
@@ -59,11 +58,7 @@ const languages: Language[] = [
       [tray('tooltip.default'), 'Orvane'],
       songInfo,
       ...doNotTrack,
-      [typeItem('none'), 'Hiçbiri'],
-      [typeItem('mica'), 'Mika'],
-      [typeItem('acrylic'), 'Akrilik'],
-      [typeItem('tabbed'), 'Sekmeli'],
-      ...englishTypeItems,
+      ...typeTexts('Hiçbiri', 'Mika', 'Akrilik', 'Sekmeli'),
       [discordStatus('artist'), '{artist} Dinleniyor', { artist: 'A' }],
       [discordStatus('title'), '{song title} Dinleniyor', { title: 'B' }],
       ['common.console.plugins.executed-at-ms', "clock::renderer eklentisi 12.34ms'de çalıştırıldı", timing],
@@ -77,10 +72,8 @@ const languages: Language[] = [
   },
   {
     key: 'uk',
-    sections: { common: 8, language: 3, main: 100, plugins: 363 },
-    ids: 45,
+    ...allBut8Row,
     record: { code: 'uk', 'local-name': 'Українська', name: 'Ukrainian' },
-    absent: allBut8,
     sameAsEnglish: [
       ...sharedSame,
       'plugins.transparent-player.menu.opacity.submenu.percent',
@@ -158,10 +151,8 @@ const languages: Language[] = [
   },
   {
     key: 'vi',
-    sections: { common: 8, language: 3, main: 100, plugins: 363 },
-    ids: 45,
+    ...allBut8Row,
     record: { code: 'vi', 'local-name': 'Tiếng Việt', name: 'Vietnamese' },
-    absent: allBut8,
     sameAsEnglish: [
       ...sharedSame,
       ...names('amuse', 'scrobbler', 'sponsorblock', 'touchbar', 'tuna-obs'),
@@ -219,10 +210,8 @@ const languages: Language[] = [
   },
   {
     key: 'zh-TW',
-    sections: { common: 8, language: 3, main: 100, plugins: 363 },
-    ids: 45,
+    ...allBut8Row,
     record: { code: 'zh-TW', 'local-name': '正體中文', name: 'Traditional Chinese' },
-    absent: allBut8,
     sameAsEnglish: [
       ...sharedSame,
       'plugins.transparent-player.menu.opacity.submenu.percent',
@@ -233,11 +222,7 @@ const languages: Language[] = [
       [tray('tooltip.default'), 'Orvane'],
       songInfo,
       ...doNotTrack,
-      [typeItem('none'), '無'],
-      [typeItem('mica'), '雲母(Mica)'],
-      [typeItem('acrylic'), '壓克力(Acrylic)'],
-      [typeItem('tabbed'), '分頁式(Tabbed)'],
-      ...englishTypeItems,
+      ...typeTexts('無', '雲母(Mica)', '壓克力(Acrylic)', '分頁式(Tabbed)'),
       [feedback('conversion-progress'), '轉檔進度：42%', progress],
       [discordStatus('artist'), '正在聆聽 {artist} 的歌曲', { artist: 'A' }],
       [discordStatus('title'), '正在聆聽 {song title}', { title: 'B' }],
