@@ -90,6 +90,8 @@ export const createMusicTogether = () => bindAll({
   showPrompt: (async () => '') as (title: string, label: string) => Promise<unknown>,
   api: null as Toaster | null,
   stopped: false,
+  /** True while onStop runs: the notices it causes itself are not news. */
+  leaving: false,
   buttonClick: undefined as (() => void) | undefined,
 
   toast(key: string, values?: Record<string, string>) {
@@ -154,6 +156,7 @@ export const createMusicTogether = () => bindAll({
       this.queue.injection();
     }
     connection.onConnections((peerConnection) => {
+      if (this.leaving) return;
       if (!peerConnection) {
         this.toast('disconnected');
         this.onStop();
@@ -354,6 +357,7 @@ export const createMusicTogether = () => bindAll({
       return false;
     }
     connection.onConnections((hostConnection) => {
+      if (this.leaving) return;
       if (!hostConnection?.open) {
         this.toast('disconnected');
         this.onStop();
@@ -507,6 +511,16 @@ export const createMusicTogether = () => bindAll({
   },
 
   onStop() {
+    const nested = this.leaving;
+    this.leaving = true;
+    try {
+      this.leave();
+    } finally {
+      this.leaving = nested;
+    }
+  },
+
+  leave() {
     if (this.connection && this.connection.mode !== 'disconnected') this.connection.disconnect();
     this.queue?.rollbackInjection();
     this.queue?.removeQueueOwner();

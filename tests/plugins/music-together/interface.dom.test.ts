@@ -212,13 +212,35 @@ describe('items', () => {
     expect(document.querySelector('#music-together-host-spinner')!.hasAttribute('hidden')).toBe(true);
   });
 
-  it('closing the session toasts and dismisses the host popup', async () => {
+  it('closing the session toasts once and dismisses the host popup; the guest is told once', async () => {
     side.start(context);
     await side.onItemClick('music-together-host');
+    const guest = new MusicTogetherConnection();
+    others.push(guest);
+    await guest.waitForReady();
+    const notices: unknown[] = [];
+    await guest.connect(side.connection!.id!);
+    guest.onConnections((c) => notices.push(c));
+    await until(() => side.connection!.getConnections().length === 1);
+    const before = page.toasts.length;
     await side.onItemClick('music-together-close');
     expect(side.connection!.isDestroyed).toBe(true);
-    expect(page.toasts.at(-1)).toBe('Zavez Udarizez closed');
+    expect(page.toasts.slice(before)).toEqual(['Zavez Udarizez closed']);
     expect(side.popups.host!.isShowing()).toBe(false);
+    await until(() => notices.length > 0);
+  });
+
+  it('a guest that disconnects is told once', async () => {
+    const hostPeer = new MusicTogetherConnection();
+    others.push(hostPeer);
+    await hostPeer.waitForReady();
+    side.start({ ipc: { invoke: async () => hostPeer.id } } as never);
+    await side.onItemClick('music-together-join');
+    expect(page.toasts).toEqual(['Joined Zavez Udarizez']);
+    await side.onItemClick('music-together-disconnect');
+    await tick(20);
+    expect(page.toasts).toEqual(['Joined Zavez Udarizez', 'Zavez Udarizez disconnected']);
+    expect(side.connection!.isDestroyed).toBe(true);
   });
 });
 

@@ -319,6 +319,8 @@ describe('guest', () => {
     const h = await join();
     h.connection.disconnect();
     await until(() => page.toasts.includes('Zavez Udarizez disconnected'));
+    await tick(20);
+    expect(page.toasts.filter((t) => t === 'Zavez Udarizez disconnected')).toHaveLength(1);
     expect(side.connection!.mode).toBe('disconnected');
     page.queue.dispatch({ type: 'SET_INDEX', payload: 0 });
     expect(page.reached.at(-1)).toEqual({ type: 'SET_INDEX', payload: 0 });
