@@ -305,6 +305,27 @@ describe('guest', () => {
     expect(report.payload).toEqual({ state: 2 });
   });
 
+  it.each([
+    ['all', 50, [{ progress: 50, state: 1 }]],
+    ['all', 12, []],
+    ['playlist', 50, []],
+  ] as const)('under %s a progress-bar update to %d reports %o; leaving puts the bar’s own update back', async (permission, value, reports) => {
+    const bar = document.createElement('tp-vt-paper-progress') as HTMLElement & { _update(v: unknown): void };
+    const updates: unknown[] = [];
+    const own = (v: unknown) => void updates.push(v);
+    bar._update = own;
+    document.body.append(bar);
+    const h = await join();
+    await h.connection.broadcast('PERMISSION', permission);
+    await until(() => side.permission === permission);
+    bar._update(value);
+    expect(updates).toEqual([value]);
+    await tick(20);
+    expect(h.of('SYNC_PROGRESS').map((m) => m.payload)).toEqual(reports);
+    side.onStop();
+    expect(bar._update).toBe(own);
+  });
+
   it('asks for the queue instead of selecting under host-only', async () => {
     const h = await join();
     await h.connection.broadcast('PERMISSION', 'host-only');
