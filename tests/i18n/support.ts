@@ -52,7 +52,10 @@ export const keysHolding = (document: LanguageCatalogue, pattern: RegExp) =>
     .filter(([, text]) => pattern.test(text))
     .map(([name]) => name);
 /** The keys of a document's texts that read as their English twins, character for character. */
-export const keysEqualToEnglish = (document: LanguageCatalogue) => textsOf(document).filter(([name, text]) => text === englishText(name)).map(([name]) => name);
+export const keysEqualToEnglish = (document: LanguageCatalogue) =>
+  textsOf(document)
+    .filter(([name, text]) => text === englishText(name))
+    .map(([name]) => name);
 export const sorted = (names: readonly string[]) => [...names].sort();
 export const lineCount = (text: string) => text.split('\n').length;
 
