@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildPageScript } from '../../scripts/build.mjs';
 import { findChromium } from '../../scripts/chromium.mjs';
 
@@ -103,4 +104,50 @@ export const openWithPart = async (browser: Browser, url: string, code: string, 
   if (before) await page.evaluate(before);
   await page.addScriptTag({ content: code });
   return page;
+};
+
+export interface PagePart {
+  /** The loopback site the pages open on. */
+  readonly site: Site;
+  /** A page at the site's root with the part added (after `before`); closed after the test. */
+  open(before?: string): Promise<Page>;
+}
+
+/**
+ * A test file's page part: bundled, with a browser and a site serving `routes`, before its
+ * tests; all closed after them. With `stop`, the part is stopped on each page before it closes.
+ */
+export const usePagePart = (partModule: string, routes: () => Record<string, Route>, options: { stop?: boolean } = {}): PagePart => {
+  let browser: Browser | undefined;
+  let site: Site | undefined;
+  let code = '';
+  const pages: Page[] = [];
+  beforeAll(async () => {
+    [code, browser] = await Promise.all([bundlePart(partModule), launchBrowser()]);
+    site = await serve(routes());
+  }, 120_000);
+  afterEach(async () => {
+    await Promise.all(
+      pages.splice(0).map(async (page) => {
+        if (options.stop) await page.evaluate(() => (window as any).part.stop()).catch(() => {});
+        await page.close();
+      }),
+    );
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+  return {
+    get site() {
+      if (!site) throw new Error('the page part has not started');
+      return site;
+    },
+    async open(before) {
+      if (!browser || !site) throw new Error('the page part has not started');
+      const page = await openWithPart(browser, `${site.origin}/`, code, before);
+      pages.push(page);
+      return page;
+    },
+  };
 };

@@ -1,7 +1,6 @@
 // The fill of the album-wide buttons as the page draws it.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { bundlePart, launchBrowser, openWithPart, send, serve, type Site } from '../page-part-harness';
+import { expect, it } from 'vitest';
+import { send, usePagePart } from '../page-part-harness';
 
 const songRow = (liked: boolean) => `<div class="song"><dozoduv-like-button-renderer>
   <vt-button-shape id="button-shape-dislike" class="dislike style-scope dozoduv-like-button-renderer"><button aria-pressed="false">-</button></vt-button-shape>
@@ -17,19 +16,7 @@ const pageHtml = `<!doctype html><html><head><style>
   <dozoduv-playlist-shelf-renderer>${[true, false, false, false].map(songRow).join('')}<div id="continuations"></div></dozoduv-playlist-shelf-renderer>
 </div></body></html>`;
 
-let site: Site;
-let browser: Browser;
-let code: string;
-
-beforeAll(async () => {
-  [code, browser] = await Promise.all([bundlePart('src/plugins/album-actions/renderer.ts'), launchBrowser()]);
-  site = await serve({ '/': send('text/html', pageHtml) });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const part = usePagePart('src/plugins/album-actions/renderer.ts', () => ({ '/': send('text/html', pageHtml) }));
 
 it.each([
   // 1 of 4 liked: accent in the bottom quarter of "Like all", in the bottom three quarters of "Unlike all"
@@ -38,7 +25,7 @@ it.each([
   // nothing disliked yet: all white
   { id: 'alldislike', accentShare: 0 },
 ])('$id shows the accent colour in the bottom $accentShare of its icon', async ({ id, accentShare }) => {
-  const page = await openWithPart(browser, `${site.origin}/`, code);
+  const page = await part.open();
   try {
     await page.evaluate(() => (window as any).part.start());
     const box = page.locator(`#${id} > .vt-spec-button-shape-next__icon`);

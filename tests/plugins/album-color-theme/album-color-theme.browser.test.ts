@@ -1,40 +1,27 @@
 // Theming from real cover pictures read in Chromium.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { bundlePart, launchBrowser, openWithPart, send, serve, type Site } from '../page-part-harness';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { send, serve, type Site, usePagePart } from '../page-part-harness';
 
 const solid = (fill: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="${fill}"/></svg>`;
 const svg = 'image/svg+xml';
 
-let site: Site;
 let other: Site;
-let browser: Browser;
-let code: string;
-let page: Page | undefined;
-
 beforeAll(async () => {
-  [code, browser] = await Promise.all([bundlePart('src/plugins/album-color-theme/renderer.ts'), launchBrowser()]);
   other = await serve({ '/white.svg': send(svg, solid('#fff')) });
-  site = await serve({
-    '/': send('text/html', '<!doctype html><html><head></head><body><div id="probe"></div></body></html>'),
-    '/white.svg': send(svg, solid('#ffffff')),
-    '/never.svg': send(svg, solid('#ffffff')),
-    '/black.svg': send(svg, solid('#000000')),
-    '/blue.svg': send(svg, solid('#336699')),
-    '/slow-white.svg': (req, res) => setTimeout(() => send(svg, solid('#ffffff'))(req, res), 400),
-  });
 });
+afterAll(() => other?.close());
 
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([site?.close(), other?.close()]);
-});
-
-afterEach(async () => {
-  await page?.close();
-  page = undefined;
-});
+const part = usePagePart('src/plugins/album-color-theme/renderer.ts', () => ({
+  '/': send('text/html', '<!doctype html><html><head></head><body><div id="probe"></div></body></html>'),
+  '/white.svg': send(svg, solid('#ffffff')),
+  '/never.svg': send(svg, solid('#ffffff')),
+  '/black.svg': send(svg, solid('#000000')),
+  '/blue.svg': send(svg, solid('#336699')),
+  '/slow-white.svg': (req, res) => setTimeout(() => send(svg, solid('#ffffff'))(req, res), 400),
+}));
+let page: Page | undefined;
 
 interface Setup {
   ratio?: number;
@@ -45,12 +32,7 @@ interface Setup {
 
 /** The part on a fresh page, its player ready; `song(url)` plays a song with that cover (or none). */
 const open = async ({ ratio = 0.5, enableSeekbar = true, stored = {}, enabled = [] }: Setup = {}) => {
-  page = await openWithPart(
-    browser,
-    `${site.origin}/`,
-    code,
-    `window.storedConfig = ${JSON.stringify(stored)}; window.enabledPlugins = ${JSON.stringify(enabled)};`,
-  );
+  page = await part.open(`window.storedConfig = ${JSON.stringify(stored)}; window.enabledPlugins = ${JSON.stringify(enabled)};`);
   await page.evaluate(async (settings) => {
     const w = window as any;
     w.response = {};
@@ -83,7 +65,7 @@ describe('a song with a cover', () => {
     { cover: 'blue.svg', colors: ['43, 86, 130', '35, 71, 107'] },
   ])('$cover themes the page with its average colour', async ({ cover, colors }) => {
     const p = await open();
-    await song(p, `${site.origin}/${cover}`);
+    await song(p, `${part.site.origin}/${cover}`);
     await themed(p, colors);
     expect(await rootProperty(p, '--dozoduv-album-color-ratio')).toBe('50%');
     expect(await p.evaluate(() => document.documentElement.style.getPropertyPriority('--dozoduv-color-black3'))).toBe('important');
@@ -96,15 +78,15 @@ describe('a song with a cover', () => {
     await p.evaluate((cover) => {
       (window as any).response = { videoDetails: { thumbnail: { thumbnails: [{ url: cover }] } } };
       document.dispatchEvent(new CustomEvent('videodatachange', { detail: { name: 'dataupdated' } }));
-    }, `${site.origin}/never.svg`);
+    }, `${part.site.origin}/never.svg`);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await albumColors(p)).toEqual(['', '']);
-    expect(site.requests.get('/never.svg') ?? 0).toBe(0);
+    expect(part.site.requests.get('/never.svg') ?? 0).toBe(0);
   });
 
   it('keeps the previous theme for a song without a cover', async () => {
     const p = await open();
-    await song(p, `${site.origin}/white.svg`);
+    await song(p, `${part.site.origin}/white.svg`);
     await themed(p, ['185, 185, 185', '153, 153, 153']);
     await song(p, null);
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -115,7 +97,7 @@ describe('a song with a cover', () => {
     const p = await open();
     const errors: string[] = [];
     p.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    await song(p, `${site.origin}/white.svg`);
+    await song(p, `${part.site.origin}/white.svg`);
     await themed(p, ['185, 185, 185', '153, 153, 153']);
     await song(p, `${other.origin}/white.svg`);
     await themed(p, ['0, 0, 0', '0, 0, 0']);
@@ -125,8 +107,8 @@ describe('a song with a cover', () => {
 
   it('a slow cover of an earlier song does not overwrite the theme of the song after it', async () => {
     const p = await open();
-    await song(p, `${site.origin}/slow-white.svg`);
-    await song(p, `${site.origin}/black.svg`);
+    await song(p, `${part.site.origin}/slow-white.svg`);
+    await song(p, `${part.site.origin}/black.svg`);
     await themed(p, ['0, 0, 0', '0, 0, 0']);
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(await albumColors(p)).toEqual(['0, 0, 0', '0, 0, 0']);
@@ -141,7 +123,7 @@ describe('the album colour opacity under transparent-player', () => {
     { name: 'disabled', enabled: [], stored: { plugins: { 'transparent-player': { opacity: 0.3 } } }, alpha: '1' },
   ])('$name: alpha $alpha', async ({ enabled, stored, alpha }) => {
     const p = await open({ enabled, stored });
-    await song(p, `${site.origin}/white.svg`);
+    await song(p, `${part.site.origin}/white.svg`);
     await themed(p, ['185, 185, 185', '153, 153, 153']);
     for (const name of ['--dozoduv-color-black1', '--paper-progress-active-color-1', 'background']) {
       expect(await rootProperty(p, name)).toMatch(new RegExp(`rgba\\(var\\(--dozoduv-album-color(-dark)?\\), ${alpha.replace('.', '\\.')}\\)`));
@@ -167,14 +149,14 @@ describe('what the page shows', () => {
     { property: '--vt-spec-black-1', base: 'rgb(40, 40, 40)' },
   ])('ratio 0 leaves $property at its base colour', async ({ property, base }) => {
     const p = await open({ ratio: 0 });
-    await song(p, `${site.origin}/white.svg`);
+    await song(p, `${part.site.origin}/white.svg`);
     await themed(p, ['185, 185, 185', '153, 153, 153']);
     expect(await computed(p, property)).toBe(base);
   });
 
   it('a new ratio takes effect without a new song', async () => {
     const p = await open({ ratio: 0 });
-    await song(p, `${site.origin}/white.svg`);
+    await song(p, `${part.site.origin}/white.svg`);
     await themed(p, ['185, 185, 185', '153, 153, 153']);
     await p.evaluate(() => (window as any).part.onConfigChange({ enabled: true, ratio: 1, enableSeekbar: false }));
     expect(await rootProperty(p, '--dozoduv-album-color-ratio')).toBe('100%');
@@ -184,13 +166,13 @@ describe('what the page shows', () => {
 
   it('stop ends the theming: listener, root properties and seekbar class go', async () => {
     const p = await open();
-    await song(p, `${site.origin}/white.svg`);
+    await song(p, `${part.site.origin}/white.svg`);
     await themed(p, ['185, 185, 185', '153, 153, 153']);
     expect(await p.evaluate(() => document.body.classList.contains('seekbar-theme'))).toBe(true);
     await p.evaluate(() => (window as any).part.stop());
     expect(await p.evaluate(() => document.documentElement.getAttribute('style') ?? '')).toBe('');
     expect(await p.evaluate(() => document.body.classList.contains('seekbar-theme'))).toBe(false);
-    await song(p, `${site.origin}/black.svg`);
+    await song(p, `${part.site.origin}/black.svg`);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await albumColors(p)).toEqual(['', '']);
   });

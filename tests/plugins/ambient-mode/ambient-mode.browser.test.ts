@@ -1,10 +1,10 @@
 // The glow around the player in Chromium, from a live video and from a cover.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { AmbientModePluginConfig } from '@/plugins/ambient-mode';
-import { bundlePart, launchBrowser, openWithPart, root, send, serve, type Site } from '../page-part-harness';
+import { root, send, usePagePart } from '../page-part-harness';
 
 const style = fs.readFileSync(path.join(root, 'src/plugins/ambient-mode/style.css'), 'utf8');
 
@@ -52,32 +52,14 @@ const defaults: AmbientModePluginConfig = {
   fullscreen: false,
 };
 
-let site: Site;
-let browser: Browser;
-let code: string;
+const part = usePagePart('src/plugins/ambient-mode/renderer.ts', () => ({
+  '/': send('text/html', pageHtml),
+  '/cover.svg': send('image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#0a0"/></svg>'),
+}), { stop: true });
 let page: Page | undefined;
 
-beforeAll(async () => {
-  [code, browser] = await Promise.all([bundlePart('src/plugins/ambient-mode/renderer.ts'), launchBrowser()]);
-  site = await serve({
-    '/': send('text/html', pageHtml),
-    '/cover.svg': send('image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#0a0"/></svg>'),
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
-
-afterEach(async () => {
-  await page?.evaluate(() => (window as any).part.stop()).catch(() => {});
-  await page?.close();
-  page = undefined;
-});
-
 const open = async (config: Partial<AmbientModePluginConfig> = {}, { withVideo = true, await: wait = true } = {}) => {
-  page = await openWithPart(browser, `${site.origin}/`, code, before(withVideo));
+  page = await part.open(before(withVideo));
   await page.addStyleTag({ content: style });
   const started = page.evaluate((settings) => (window as any).part.start({ getConfig: async () => settings }), { ...defaults, ...config });
   if (wait) await started;
@@ -182,7 +164,7 @@ describe('switching', () => {
     const p = await open({ blur: 10 });
     await poll(() => hasCanvas(p)).toBe(true);
     await p.evaluate(() => ((document.querySelector('#song-video') as HTMLElement).style.display = 'none'));
-    await poll(() => hasImage(p)).toBe(`${site.origin}/cover.svg`);
+    await poll(() => hasImage(p)).toBe(`${part.site.origin}/cover.svg`);
     expect(await hasCanvas(p)).toBe(false);
     expect(await p.evaluate(() => document.querySelector<HTMLElement>('.html5-blur-image')!.style.getPropertyValue('--blur'))).toBe('10px');
     await p.evaluate(() => ((document.querySelector('#song-video') as HTMLElement).style.display = ''));

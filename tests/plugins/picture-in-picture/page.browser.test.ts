@@ -1,11 +1,11 @@
 // The page part in Chromium: real key presses, the engine's own picture-in-picture
 // and the song-menu item.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { defaultConfig } from '@/plugins/picture-in-picture';
-import { bundlePart, launchBrowser, openWithPart, root, send, serve, type Site } from '../page-part-harness';
+import { root, send, usePagePart } from '../page-part-harness';
 
 // the rules of the menu entries' icons come with the downloader's sheet
 const menuItemStyle = fs.readFileSync(path.join(root, 'src/plugins/downloader/style.css'), 'utf8');
@@ -30,29 +30,11 @@ const pageHtml = `<!doctype html><html><head><style>video { width: 320px; height
 </script>
 </body></html>`;
 
-let site: Site;
-let browser: Browser;
-let code: string;
+const part = usePagePart('src/plugins/picture-in-picture/renderer.ts', () => ({ '/': send('text/html', pageHtml) }), { stop: true });
 let page: Page | undefined;
 
-beforeAll(async () => {
-  [code, browser] = await Promise.all([bundlePart('src/plugins/picture-in-picture/renderer.ts'), launchBrowser()]);
-  site = await serve({ '/': send('text/html', pageHtml) });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
-
-afterEach(async () => {
-  await page?.evaluate(() => (window as any).part.stop()).catch(() => {});
-  await page?.close();
-  page = undefined;
-});
-
 const open = async (settings: Partial<typeof defaultConfig> = {}) => {
-  page = await openWithPart(browser, `${site.origin}/`, code);
+  page = await part.open();
   await page.addStyleTag({ content: menuItemStyle });
   await page.evaluate(async (config) => {
     const w = window as any;

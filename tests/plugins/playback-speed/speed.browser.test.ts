@@ -1,8 +1,8 @@
 // The speed entry in a real popup menu over a playing video, in Chromium.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { toneWav } from '../../../standin/music-page/tone';
-import { bundlePart, launchBrowser, openWithPart, send, serve, type Site } from '../page-part-harness';
+import { send, usePagePart } from '../page-part-harness';
 
 const pageHtml = `<!doctype html><html><head><style>
 body { margin: 0; font: 14px sans-serif; height: 3000px; }
@@ -35,28 +35,11 @@ tp-vt-paper-slider { display: block; width: 200px; height: 24px; }
 </script>
 </body></html>`;
 
-let site: Site;
-let browser: Browser;
-let code: string;
+const part = usePagePart('src/plugins/playback-speed/renderer.ts', () => ({ '/': send('text/html', pageHtml), '/tone.wav': send('audio/wav', toneWav(30, 440)) }));
 let page: Page | undefined;
 
-beforeAll(async () => {
-  [code, browser] = await Promise.all([bundlePart('src/plugins/playback-speed/renderer.ts'), launchBrowser()]);
-  site = await serve({ '/': send('text/html', pageHtml), '/tone.wav': send('audio/wav', toneWav(30, 440)) });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
-
-afterEach(async () => {
-  await page?.close();
-  page = undefined;
-});
-
 const open = async () => {
-  page = await openWithPart(browser, `${site.origin}/`, code);
+  page = await part.open();
   await page.evaluate(async () => {
     const video = document.querySelector('video')!;
     await video.play();

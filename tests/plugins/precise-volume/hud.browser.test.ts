@@ -2,9 +2,9 @@
 // the mini player's top edge and the re-centring at a new song.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { bundlePart, launchBrowser, openWithPart, root, send, serve, type Site } from '../page-part-harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { root, send, usePagePart } from '../page-part-harness';
 
 const sheet = fs.readFileSync(path.join(root, 'src/plugins/precise-volume/style.css'), 'utf8');
 
@@ -23,28 +23,11 @@ dozoduv-player { display: block; position: relative; width: 640px; height: 400px
 <dozoduv-player-bar></dozoduv-player-bar>
 </body></html>`;
 
-let site: Site;
-let browser: Browser;
-let code: string;
+const part = usePagePart('src/plugins/precise-volume/renderer.ts', () => ({ '/': send('text/html', pageHtml) }));
 let page: Page | undefined;
 
-beforeAll(async () => {
-  [code, browser] = await Promise.all([bundlePart('src/plugins/precise-volume/renderer.ts'), launchBrowser()]);
-  site = await serve({ '/': send('text/html', pageHtml) });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
-
-afterEach(async () => {
-  await page?.close();
-  page = undefined;
-});
-
 const open = async (videoType: string) => {
-  page = await openWithPart(browser, `${site.origin}/`, code);
+  page = await part.open();
   await page.addStyleTag({ content: sheet });
   await page.evaluate(async (type) => {
     const w = window as any;

@@ -1,10 +1,10 @@
 // The switch and the force-hide look with the plugin's sheets, laid out in Chromium.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { VideoTogglePluginConfig } from '@/plugins/video-toggle';
-import { bundlePart, launchBrowser, openWithPart, root, send, serve, type Site } from '../page-part-harness';
+import { root, send, usePagePart } from '../page-part-harness';
 
 const sheets = ['style.css', 'force-hide.css'].map((f) => fs.readFileSync(path.join(root, 'src/plugins/video-toggle', f), 'utf8'));
 
@@ -27,28 +27,11 @@ dozoduv-player { display: block; width: 100%; }
 </dozoduv-player-page>
 </body></html>`;
 
-let site: Site;
-let browser: Browser;
-let code: string;
+const part = usePagePart('src/plugins/video-toggle/renderer.ts', () => ({ '/': send('text/html', pageHtml) }));
 let page: Page | undefined;
 
-beforeAll(async () => {
-  [code, browser] = await Promise.all([bundlePart('src/plugins/video-toggle/renderer.ts'), launchBrowser()]);
-  site = await serve({ '/': send('text/html', pageHtml) });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
-
-afterEach(async () => {
-  await page?.close();
-  page = undefined;
-});
-
 const open = async (settings: Partial<VideoTogglePluginConfig> = {}) => {
-  page = await openWithPart(browser, `${site.origin}/`, code);
+  page = await part.open();
   for (const content of sheets) await page.addStyleTag({ content });
   await page.evaluate(async (config) => {
     const w = window as any;

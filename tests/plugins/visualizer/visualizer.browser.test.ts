@@ -1,12 +1,12 @@
 // The visualisers on a playing tone in Chromium, with every connection of the page's audio graph recorded.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import definition, { type VisualizerPluginConfig, type VisualizerType } from '@/plugins/visualizer';
 import { toneWav } from '../../../standin/music-page/tone';
 import { pngColours } from '../../standin-browser/fixture';
-import { bundlePart, launchBrowser, openWithPart, root, send, serve, type Site } from '../page-part-harness';
+import { root, send, usePagePart } from '../page-part-harness';
 
 const style = fs.readFileSync(path.join(root, 'src/plugins/visualizer/empty-player.css'), 'utf8');
 const defaults = { ...definition.config!, enabled: true } as VisualizerPluginConfig;
@@ -52,31 +52,15 @@ const recordGraph = `
   window.addEventListener('unhandledrejection', (e) => window.errors.push(String(e.reason)));
 `;
 
-let site: Site;
-let browser: Browser;
-let code: string;
-let page: Page | undefined;
-
-beforeAll(async () => {
-  [code, browser] = await Promise.all([bundlePart('src/plugins/visualizer/renderer.ts'), launchBrowser()]);
+const part = usePagePart('src/plugins/visualizer/renderer.ts', () => {
   const tone = toneWav(30, 440, 22050, 0.8);
-  site = await serve({ '/': send('text/html', pageHtml), '/tone.wav': send('audio/wav', tone) });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
-
-afterEach(async () => {
-  await page?.evaluate(() => (window as any).part.stop()).catch(() => {});
-  await page?.close();
-  page = undefined;
-});
+  return { '/': send('text/html', pageHtml), '/tone.wav': send('audio/wav', tone) };
+}, { stop: true });
+let page: Page | undefined;
 
 /** A page with the tone playing through the page's one audio graph and the part's player hook installed. */
 const open = async (config: Partial<VisualizerPluginConfig> = {}) => {
-  page = await openWithPart(browser, `${site.origin}/`, code, recordGraph);
+  page = await part.open(recordGraph);
   await page.addStyleTag({ content: style });
   await page.evaluate(async (settings) => {
     const w = window as any;
