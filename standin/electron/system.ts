@@ -430,47 +430,22 @@ class TouchBarItem<O extends object> extends Recorded {
   }
 }
 
+const touchBarItem = <O extends object>(kind: string) =>
+  class extends TouchBarItem<O> {
+    constructor(o: O) {
+      super(kind, o);
+    }
+  };
+
 export class TouchBar extends Recorded {
-  static TouchBarButton = class TouchBarButton extends TouchBarItem<Electron.TouchBarButtonConstructorOptions> {
-    constructor(o: Electron.TouchBarButtonConstructorOptions) {
-      super('TouchBarButton', o);
-    }
-  };
-  static TouchBarLabel = class TouchBarLabel extends TouchBarItem<Electron.TouchBarLabelConstructorOptions> {
-    constructor(o: Electron.TouchBarLabelConstructorOptions) {
-      super('TouchBarLabel', o);
-    }
-  };
-  static TouchBarSpacer = class TouchBarSpacer extends TouchBarItem<Electron.TouchBarSpacerConstructorOptions> {
-    constructor(o: Electron.TouchBarSpacerConstructorOptions) {
-      super('TouchBarSpacer', o);
-    }
-  };
-  static TouchBarSegmentedControl = class TouchBarSegmentedControl extends TouchBarItem<Electron.TouchBarSegmentedControlConstructorOptions> {
-    constructor(o: Electron.TouchBarSegmentedControlConstructorOptions) {
-      super('TouchBarSegmentedControl', o);
-    }
-  };
-  static TouchBarSlider = class TouchBarSlider extends TouchBarItem<Electron.TouchBarSliderConstructorOptions> {
-    constructor(o: Electron.TouchBarSliderConstructorOptions) {
-      super('TouchBarSlider', o);
-    }
-  };
-  static TouchBarPopover = class TouchBarPopover extends TouchBarItem<Electron.TouchBarPopoverConstructorOptions> {
-    constructor(o: Electron.TouchBarPopoverConstructorOptions) {
-      super('TouchBarPopover', o);
-    }
-  };
-  static TouchBarScrubber = class TouchBarScrubber extends TouchBarItem<Electron.TouchBarScrubberConstructorOptions> {
-    constructor(o: Electron.TouchBarScrubberConstructorOptions) {
-      super('TouchBarScrubber', o);
-    }
-  };
-  static TouchBarGroup = class TouchBarGroup extends TouchBarItem<Electron.TouchBarGroupConstructorOptions> {
-    constructor(o: Electron.TouchBarGroupConstructorOptions) {
-      super('TouchBarGroup', o);
-    }
-  };
+  static TouchBarButton = touchBarItem<Electron.TouchBarButtonConstructorOptions>('TouchBarButton');
+  static TouchBarLabel = touchBarItem<Electron.TouchBarLabelConstructorOptions>('TouchBarLabel');
+  static TouchBarSpacer = touchBarItem<Electron.TouchBarSpacerConstructorOptions>('TouchBarSpacer');
+  static TouchBarSegmentedControl = touchBarItem<Electron.TouchBarSegmentedControlConstructorOptions>('TouchBarSegmentedControl');
+  static TouchBarSlider = touchBarItem<Electron.TouchBarSliderConstructorOptions>('TouchBarSlider');
+  static TouchBarPopover = touchBarItem<Electron.TouchBarPopoverConstructorOptions>('TouchBarPopover');
+  static TouchBarScrubber = touchBarItem<Electron.TouchBarScrubberConstructorOptions>('TouchBarScrubber');
+  static TouchBarGroup = touchBarItem<Electron.TouchBarGroupConstructorOptions>('TouchBarGroup');
 
   readonly items: unknown[];
   escapeItem: unknown;
