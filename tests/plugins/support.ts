@@ -1,7 +1,9 @@
-// Shared pieces of the plugin tests: menus built on the shell stand-in, prompt answers.
+// Shared pieces of the plugin tests: menus built on the shell stand-in, prompt answers, songs.
 import { BrowserWindow, Menu } from '../../standin/electron/index';
 import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
 import type { MenuContext, PluginConfig } from '@/types';
+import { MediaType } from '@/types/media-type';
+import type { SongInfo } from '@/types/song-info';
 
 type MenuBuilder<Config extends PluginConfig> = (ctx: MenuContext<Config>) => unknown;
 
@@ -30,3 +32,19 @@ export const answering = (answer: string | null | Error) => {
   });
   return asked;
 };
+
+/** A playing audio song; `partial` overrides any field. */
+export const songInfo = (partial: Partial<SongInfo> = {}): SongInfo => ({
+  title: 'Song',
+  artist: 'Artist',
+  artistUrl: '',
+  songDuration: 300,
+  elapsedSeconds: 0,
+  isPaused: false,
+  url: 'https://music.example/watch?v=v1',
+  videoId: 'v1',
+  playlistId: '',
+  views: 0,
+  mediaType: MediaType.Audio,
+  ...partial,
+});

@@ -4,27 +4,20 @@ import { initI18n } from '@/i18n/main';
 import { defaultConfig, StatusDisplayType, type DiscordPluginConfig } from '@/plugins/discord';
 import { buildActivityInfo, pauseSign, sanitizeActivityText } from '@/plugins/discord/service';
 import { projectPageUrl } from '@/build-settings';
-import { MediaType } from '@/types/media-type';
 import type { SongInfo } from '@/types/song-info';
+import { songInfo } from '../support';
 
 beforeAll(() => initI18n());
 
-const song = (partial: Partial<SongInfo> = {}): SongInfo => ({
-  title: 'Song',
-  artist: 'Artist',
-  artistUrl: 'https://music.example/channel/a',
-  songDuration: 200,
-  elapsedSeconds: 20,
-  isPaused: false,
-  url: 'https://music.example/watch?v=v1',
-  videoId: 'v1',
-  playlistId: '',
-  views: 0,
-  imageSrc: 'https://img.example/cover.jpg',
-  album: 'Album',
-  mediaType: MediaType.Audio,
-  ...partial,
-});
+const song = (partial: Partial<SongInfo> = {}) =>
+  songInfo({
+    artistUrl: 'https://music.example/channel/a',
+    songDuration: 200,
+    elapsedSeconds: 20,
+    imageSrc: 'https://img.example/cover.jpg',
+    album: 'Album',
+    ...partial,
+  });
 
 const settings = (partial: Partial<DiscordPluginConfig> = {}): DiscordPluginConfig => ({ ...defaultConfig, enabled: true, ...partial });
 

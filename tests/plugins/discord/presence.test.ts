@@ -10,9 +10,9 @@ import { defaultConfig, type DiscordPluginConfig } from '@/plugins/discord';
 import backend, { getDiscordService } from '@/plugins/discord/backend';
 import menu from '@/plugins/discord/menu';
 import { notifySongInfo } from '@/providers/song-info';
-import { MediaType } from '@/types/media-type';
 import { SongInfoChange, type SongInfo } from '@/types/song-info';
 import type { BackendContext, MenuContext } from '@/types';
+import { songInfo } from '../support';
 
 beforeAll(() => initI18n());
 
@@ -36,22 +36,16 @@ afterEach(async () => {
   standin.reset();
 });
 
-const song = (partial: Partial<SongInfo> = {}): SongInfo => ({
-  title: 'Night & <Day>',
-  artist: 'Artist',
-  artistUrl: 'https://music.example/channel/a',
-  songDuration: 240,
-  elapsedSeconds: 10,
-  isPaused: false,
-  url: 'https://music.example/watch?v=v1',
-  videoId: 'v1',
-  playlistId: '',
-  views: 0,
-  album: 'Album',
-  imageSrc: 'https://img.example/c.jpg',
-  mediaType: MediaType.Audio,
-  ...partial,
-});
+const song = (partial: Partial<SongInfo> = {}) =>
+  songInfo({
+    title: 'Night & <Day>',
+    artistUrl: 'https://music.example/channel/a',
+    songDuration: 240,
+    elapsedSeconds: 10,
+    album: 'Album',
+    imageSrc: 'https://img.example/c.jpg',
+    ...partial,
+  });
 
 const start = async (partial: Partial<DiscordPluginConfig> = {}) => {
   const window = new BrowserWindow({ show: false });

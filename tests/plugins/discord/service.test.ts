@@ -6,8 +6,8 @@ import { BrowserWindow, standin } from '../../../standin/electron/index';
 import { initI18n } from '@/i18n/main';
 import { defaultConfig, type DiscordPluginConfig } from '@/plugins/discord';
 import { createDiscordService, pauseSign, type DiscordActivity, type RpcClient } from '@/plugins/discord/service';
-import { MediaType } from '@/types/media-type';
 import type { SongInfo } from '@/types/song-info';
+import { songInfo } from '../support';
 
 beforeAll(() => initI18n());
 
@@ -61,20 +61,7 @@ const discord = () => {
   return { state, factory };
 };
 
-const song = (partial: Partial<SongInfo> = {}): SongInfo => ({
-  title: 'Song',
-  artist: 'Artist',
-  artistUrl: '',
-  songDuration: 300,
-  elapsedSeconds: 0,
-  isPaused: false,
-  url: 'https://music.example/watch?v=v1',
-  videoId: 'v1',
-  playlistId: '',
-  views: 0,
-  mediaType: MediaType.Audio,
-  ...partial,
-});
+const song = songInfo;
 
 const settings = (partial: Partial<DiscordPluginConfig> = {}): DiscordPluginConfig => ({ ...defaultConfig, enabled: true, ...partial });
 

@@ -4,23 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MenuItemConstructorOptions } from 'electron';
 import { freshMain, quietConsole, settle, startApp } from '../../main/startup-fixture';
 import { defaultConfig, type NotificationsPluginConfig } from '@/plugins/notifications';
-import { MediaType } from '@/types/media-type';
 import { SongInfoChange, type SongInfo } from '@/types/song-info';
+import { songInfo } from '../support';
 
-const song = (partial: Partial<SongInfo> = {}): SongInfo => ({
-  title: 'Song',
-  artist: 'Artist',
-  artistUrl: '',
-  songDuration: 200,
-  elapsedSeconds: 5,
-  isPaused: false,
-  url: 'https://music.example/watch?v=v1',
-  videoId: 'v1',
-  playlistId: '',
-  views: 0,
-  mediaType: MediaType.Audio,
-  ...partial,
-});
+const song = (partial: Partial<SongInfo> = {}) => songInfo({ songDuration: 200, elapsedSeconds: 5, ...partial });
 
 afterEach(() => {
   vi.useRealTimers();

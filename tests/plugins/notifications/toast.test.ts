@@ -14,29 +14,15 @@ import {
   toastXml,
 } from '@/plugins/notifications/utils';
 import { icons } from '@/providers/asset-paths';
-import { MediaType } from '@/types/media-type';
 import type { SongInfo } from '@/types/song-info';
+import { songInfo } from '../support';
 
 afterEach(() => {
   vi.restoreAllMocks();
   standin.reset();
 });
 
-const song = (partial: Partial<SongInfo> = {}): SongInfo => ({
-  title: 'Song',
-  artist: 'Artist',
-  artistUrl: '',
-  songDuration: 200,
-  elapsedSeconds: 65,
-  isPaused: false,
-  url: 'https://music.example/watch?v=v1',
-  videoId: 'v1',
-  playlistId: '',
-  views: 0,
-  album: 'Album',
-  mediaType: MediaType.Audio,
-  ...partial,
-});
+const song = (partial: Partial<SongInfo> = {}) => songInfo({ songDuration: 200, elapsedSeconds: 65, album: 'Album', ...partial });
 
 const settings = (partial: Partial<NotificationsPluginConfig> = {}): NotificationsPluginConfig => ({ ...defaultConfig, enabled: true, ...partial });
 

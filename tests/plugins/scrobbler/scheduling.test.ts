@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultConfig, type ScrobblerPluginConfig } from '@/plugins/scrobbler';
 import { MediaType } from '@/types/media-type';
 import { SongInfoChange, type SongInfo } from '@/types/song-info';
+import { songInfo } from '../support';
 
 const calls = vi.hoisted(() => [] as Array<{ service: string; kind: 'now' | 'scrobble'; at: number; record: SongInfo; title: string }>);
 
@@ -19,20 +20,7 @@ vi.mock('@/plugins/scrobbler/services/lastfm', () => ({
 }));
 vi.mock('@/plugins/scrobbler/services/listenbrainz', () => ({ createListenbrainzScrobbler: recording('listenbrainz') }));
 
-const song = (partial: Partial<SongInfo> = {}): SongInfo => ({
-  title: 'Song',
-  artist: 'Artist',
-  artistUrl: '',
-  songDuration: 300,
-  elapsedSeconds: 0,
-  isPaused: false,
-  url: 'https://music.example/watch?v=v1',
-  videoId: 'v1',
-  playlistId: '',
-  views: 0,
-  mediaType: MediaType.Audio,
-  ...partial,
-});
+const song = songInfo;
 
 const settings = (partial: Partial<ScrobblerPluginConfig> = {}, both = true): ScrobblerPluginConfig => ({
   ...structuredClone(defaultConfig),

@@ -8,8 +8,8 @@ import { initI18n } from '@/i18n/main';
 import { defaultConfig, type ScrobblerPluginConfig } from '@/plugins/scrobbler';
 import { createLastFmScrobbler, resetLastFmApproval, signLastFmParams } from '@/plugins/scrobbler/services/lastfm';
 import { createListenbrainzScrobbler } from '@/plugins/scrobbler/services/listenbrainz';
-import { MediaType } from '@/types/media-type';
 import type { SongInfo } from '@/types/song-info';
+import { songInfo } from '../support';
 
 const apiKey = 'a'.repeat(32);
 const secret = '0123456789abcdef0123456789abcdef';
@@ -37,21 +37,14 @@ afterEach(async () => {
   standin.reset();
 });
 
-const song = (partial: Partial<SongInfo> = {}): SongInfo => ({
-  title: 'Song & Dance',
-  artist: 'Artist',
-  artistUrl: '',
-  songDuration: 200,
-  elapsedSeconds: 30,
-  isPaused: false,
-  url: 'https://music.example/watch?v=v1',
-  videoId: 'v1',
-  playlistId: '',
-  views: 0,
-  album: 'Album',
-  mediaType: MediaType.Audio,
-  ...partial,
-});
+const song = (partial: Partial<SongInfo> = {}) =>
+  songInfo({
+    title: 'Song & Dance',
+    songDuration: 200,
+    elapsedSeconds: 30,
+    album: 'Album',
+    ...partial,
+  });
 
 const settings = (lastfm: Partial<ScrobblerPluginConfig['scrobblers']['lastfm']> = {}, partial: Partial<ScrobblerPluginConfig> = {}) => {
   const config: ScrobblerPluginConfig = structuredClone({ ...defaultConfig, enabled: true, ...partial });
