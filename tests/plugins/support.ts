@@ -1,7 +1,7 @@
 // Shared pieces of the plugin tests: menus built on the shell stand-in, prompt answers, songs.
 import { BrowserWindow, Menu } from '../../standin/electron/index';
 import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
-import type { MenuContext, PluginConfig } from '@/types';
+import type { BackendContext, MenuContext, PluginConfig } from '@/types';
 import { MediaType } from '@/types/media-type';
 import type { SongInfo } from '@/types/song-info';
 
@@ -17,6 +17,22 @@ export const buildMenu = async <Config extends PluginConfig>(menu: MenuBuilder<C
   const context = { window, getConfig: async () => config, setConfig: async (p: Partial<Config>) => void writes.push(p), refresh: () => undefined };
   const built = Menu.buildFromTemplate((await menu(context as unknown as MenuContext<Config>)) as never);
   return { built, writes, window };
+};
+
+/** A backend context on a fresh hidden window; its `ipc` keeps the handlers in `handlers`. */
+export const backendContext = <Config extends PluginConfig = PluginConfig>() => {
+  const handlers = new Map<string, (...args: unknown[]) => unknown>();
+  const window = new BrowserWindow({ show: false });
+  const context = {
+    window,
+    ipc: {
+      handle: (channel: string, handler: (...args: unknown[]) => unknown) => void handlers.set(channel, handler),
+      removeHandler: (channel: string) => void handlers.delete(channel),
+      on: () => {},
+      send: () => {},
+    },
+  } as unknown as BackendContext<Config>;
+  return { handlers, window, context };
 };
 
 /** Lets a click's promise callbacks run. */

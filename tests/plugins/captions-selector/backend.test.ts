@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BrowserWindow, Menu, standin } from '../../../standin/electron/index';
+import { standin } from '../../../standin/electron/index';
 import { initI18n } from '@/i18n/main';
 import backend, { selectorPrompt } from '@/plugins/captions-selector/backend';
 import menu from '@/plugins/captions-selector/menu';
 import type { CaptionsSelectorPluginConfig } from '@/plugins/captions-selector';
-import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
+import { setPromptHandler } from '@/providers/prompt';
 import { promptOptions } from '@/providers/prompt-options';
-import type { BackendContext, MenuContext } from '@/types';
+import { answering, backendContext, buildMenu } from '../support';
 
 beforeAll(() => initI18n());
 afterEach(() => setPromptHandler(null));
@@ -27,17 +27,7 @@ describe('the selector prompt', () => {
 
 describe('the backend', () => {
   const startBackend = () => {
-    const handlers = new Map<string, (...args: unknown[]) => unknown>();
-    const window = new BrowserWindow({ show: false });
-    const context = {
-      window,
-      ipc: {
-        handle: (channel: string, handler: (...args: unknown[]) => unknown) => void handlers.set(channel, handler),
-        removeHandler: (channel: string) => void handlers.delete(channel),
-        on: () => {},
-        send: () => {},
-      },
-    } as unknown as BackendContext<CaptionsSelectorPluginConfig>;
+    const { handlers, window, context } = backendContext<CaptionsSelectorPluginConfig>();
     (backend as { start(c: typeof context): void }).start(context);
     return { handlers, window, context };
   };
@@ -46,11 +36,7 @@ describe('the backend', () => {
     { answer: '2', reply: '2' },
     { answer: null, reply: null },
   ])('answers the page with the prompt result $answer, asking modally on the main window', async ({ answer, reply }) => {
-    const asked: Array<[PromptOptions, unknown]> = [];
-    setPromptHandler(async (options, parent) => {
-      asked.push([options, parent]);
-      return answer;
-    });
+    const asked = answering(answer);
     const { handlers, window } = startBackend();
     await expect(handlers.get('vaskd:captions-selector')!(['English', 'German', 'None'], 0)).resolves.toBe(reply);
     expect(asked).toHaveLength(1);
@@ -67,12 +53,7 @@ describe('the backend', () => {
 
 describe('the menu', () => {
   const build = async (config: Partial<CaptionsSelectorPluginConfig>) => {
-    const writes: Array<Partial<CaptionsSelectorPluginConfig>> = [];
-    const context = {
-      getConfig: async () => ({ enabled: true, autoload: false, disableCaptions: false, ...config }),
-      setConfig: (partial: Partial<CaptionsSelectorPluginConfig>) => void writes.push(partial),
-    } as unknown as MenuContext<CaptionsSelectorPluginConfig>;
-    const built = Menu.buildFromTemplate((await menu(context)) as never);
+    const { built, writes } = await buildMenu(menu, { enabled: true, autoload: false, disableCaptions: false, ...config });
     return { built, writes, state: built.items.map((i) => [i.label, i.type, i.checked]) };
   };
 

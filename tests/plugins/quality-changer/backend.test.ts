@@ -1,8 +1,9 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest';
-import { BrowserWindow, standin } from '../../../standin/electron/index';
+import { standin } from '../../../standin/electron/index';
 import { initI18n } from '@/i18n/main';
 import backend from '@/plugins/quality-changer/backend';
 import type { BackendContext } from '@/types';
+import { backendContext } from '../support';
 
 beforeAll(() => initI18n());
 const { dialogAnswers, dialogLog } = standin;
@@ -12,17 +13,7 @@ beforeEach(() => {
 });
 
 const startBackend = () => {
-  const handlers = new Map<string, (...args: unknown[]) => unknown>();
-  const window = new BrowserWindow({ show: false });
-  const context = {
-    window,
-    ipc: {
-      handle: (channel: string, handler: (...args: unknown[]) => unknown) => void handlers.set(channel, handler),
-      removeHandler: () => {},
-      on: () => {},
-      send: () => {},
-    },
-  } as unknown as BackendContext;
+  const { handlers, window, context } = backendContext();
   (backend as (c: BackendContext) => void)(context);
   return { ask: handlers.get('vaskd:quality-changer')!, window };
 };
