@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { lumiaStreamHost, lumiaStreamPort, lumiaStreamToken } from '@/build-settings';
 import { createBackend } from '@/plugins/utils/common';
+import { errorCode, type PushTarget } from '@/plugins/utils/main/push-target';
 import { subscribeSongInfo } from '@/providers/song-info';
 import type { BackendContext, SongInfo } from '@/types';
 import type { LumiastreamPluginConfig } from './index';
@@ -64,16 +65,6 @@ export const updateMediaData = (data: LumiaMediaData, song: SongInfo): LumiaMedi
   }
   return data;
 };
-
-const errorCode = (error: unknown) => {
-  const { code, errno } = (error ?? {}) as { code?: unknown; errno?: unknown };
-  return code ?? errno;
-};
-
-export interface PushTarget {
-  host: string;
-  port: number;
-}
 
 export const createLumiaBackend = (target: PushTarget = { host: lumiaStreamHost, port: lumiaStreamPort }, token = lumiaStreamToken) => {
   const data = { origin: 'vizerurarazu', eventType: 'switchSong' } as LumiaMediaData;

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { tunaObsHost, tunaObsPort } from '@/build-settings';
 import { createBackend } from '@/plugins/utils/common';
+import { errorCode, type PushTarget } from '@/plugins/utils/main/push-target';
 import { isDevelopment } from '@/providers/environment';
 import { subscribeSongInfo } from '@/providers/song-info';
 import type { BackendContext, SongInfo } from '@/types';
@@ -45,16 +46,6 @@ const headers = {
   'Access-Control-Allow-Headers': '*',
   'Access-Control-Allow-Origin': '*',
 } as const;
-
-const errorCode = (error: unknown) => {
-  const { code, errno } = (error ?? {}) as { code?: unknown; errno?: unknown };
-  return code ?? errno;
-};
-
-export interface PushTarget {
-  host: string;
-  port: number;
-}
 
 export const createTunaBackend = (target: PushTarget = { host: tunaObsHost, port: tunaObsPort }) => {
   let unsubscribe: (() => void) | undefined;
