@@ -1,21 +1,17 @@
 import type { PluginDefinition, PluginStub } from '@/types';
-import { isAllowedOnPlatform as allowed, loadOnce, memoisedList, type Loader, platformTestsFor, type PlatformTests } from './core';
+import { isAllowedOnPlatform as allowed, memoisedList, type Loader, platformTestsFor, type PlatformTests } from './core';
 import { parts } from './generated/main';
 import { pluginIds, type PluginId } from './order';
-import { composeDefinition } from './parts';
+import { definitionLoaders } from './parts';
 
 export const platformTests: PlatformTests = platformTestsFor(() => process.platform);
 (globalThis as { is?: PlatformTests }).is = platformTests;
 
 export const isAllowedOnPlatform = (definition: { platform?: number }) => allowed(definition, platformTests);
 
-const fullLoaders: Partial<Record<PluginId, Loader<PluginDefinition<any>>>> = {};
+const fullLoaders = definitionLoaders(parts);
 const stubLoaders: Partial<Record<PluginId, Loader<PluginStub<any>>>> = {};
-for (const id of pluginIds) {
-  const modules = parts[id];
-  if (!modules) continue;
-  const load = loadOnce(composeDefinition(modules));
-  fullLoaders[id] = load;
+for (const [id, load] of Object.entries(fullLoaders) as Array<[PluginId, Loader<PluginDefinition<any>>]>) {
   stubLoaders[id] = async () => {
     const { backend: _backend, ...stub } = await load();
     return stub;

@@ -1,4 +1,6 @@
 import type { PluginDefinition } from '@/types';
+import { loadOnce, type Loader } from './core';
+import { pluginIds, type PluginId } from './order';
 
 type Module<T> = Promise<{ default: T }>;
 
@@ -20,4 +22,14 @@ export const composeDefinition = (modules: PartModules) => async (): Promise<Plu
     (merged as unknown as Record<string, unknown>)[name] = loaded[i].default;
   });
   return merged;
+};
+
+/** id → one loader of the composed definition, for the ids of one context's part modules. */
+export const definitionLoaders = (parts: Record<string, PartModules>): Partial<Record<PluginId, Loader<PluginDefinition<any>>>> => {
+  const loaders: Partial<Record<PluginId, Loader<PluginDefinition<any>>>> = {};
+  for (const id of pluginIds) {
+    const modules = parts[id];
+    if (modules) loaders[id] = loadOnce(composeDefinition(modules));
+  }
+  return loaders;
 };
