@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { startMusicPage, type MusicPage } from '../../standin/music-page';
 
 const folders: string[] = [];
 
@@ -87,4 +88,35 @@ export const startApp = async (
   const window = fresh.state.getMainWindow() as unknown as StandinWindow | undefined;
   if (!window) throw new Error('no main window');
   return { ...fresh, window };
+};
+
+/**
+ * The music page stand-in for a test file that boots the app in real Chromium: started
+ * before its tests (on a built page script), closed after them with the browser.
+ */
+export const useMusicPageInChromium = () => {
+  let music: MusicPage | undefined;
+  let stopChromium: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    if (!fs.existsSync(path.resolve('dist/preload/standin.js')) || !fs.existsSync(path.resolve('dist/renderer/index.js'))) {
+      throw new Error('Build first: npm run build');
+    }
+    music = await startMusicPage();
+  });
+  afterAll(async () => {
+    await stopChromium?.();
+    await music?.close();
+  });
+  return {
+    get music(): MusicPage {
+      if (!music) throw new Error('the music page has not started');
+      return music;
+    },
+    /** For `startApp`'s `before`: the fresh shell stand-in drives Chromium. */
+    async useChromium() {
+      const browser = await import('../../standin/electron/browser');
+      browser.useChromium();
+      stopChromium = browser.stopChromium;
+    },
+  };
 };

@@ -1,36 +1,17 @@
 // End to end in Chromium: a second instance's `vizerurarazu://playPause` pauses the
 // music page's video, the page reports it, and the tray follows.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startMusicPage, type MusicPage } from '../../standin/music-page';
+import { expect, it } from 'vitest';
 import { until } from '../bridge/fixture';
-import { quietConsole, startApp, type StandinWindow } from '../main/startup-fixture';
+import { quietConsole, startApp, useMusicPageInChromium, type StandinWindow } from '../main/startup-fixture';
 
-let music: MusicPage;
-let stopChromium: (() => Promise<void>) | undefined;
-
-beforeAll(async () => {
-  if (!fs.existsSync(path.resolve('dist/preload/standin.js')) || !fs.existsSync(path.resolve('dist/renderer/index.js'))) {
-    throw new Error('Build first: npm run build');
-  }
-  music = await startMusicPage();
-});
-
-afterAll(async () => {
-  await stopChromium?.();
-  await music?.close();
-});
+const chromium = useMusicPageInChromium();
 
 it('pauses the page from a second instance; the song-info feed and the tray follow', async () => {
   quietConsole();
   const app = await startApp({
-    document: { url: music.url, options: { resumeOnStart: true, tray: true, autoUpdates: false } },
-    before: async () => {
-      const browser = await import('../../standin/electron/browser');
-      browser.useChromium();
-      stopChromium = browser.stopChromium;
-    },
+    document: { url: chromium.music.url, options: { resumeOnStart: true, tray: true, autoUpdates: false } },
+    before: chromium.useChromium,
   });
   const { electron, window } = app;
   const page = <T>(code: string) => (window as StandinWindow).webContents.executeJavaScript(code) as Promise<T>;

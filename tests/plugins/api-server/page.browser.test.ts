@@ -1,42 +1,25 @@
 // End to end in Chromium: a client asks for access, the user allows it, and the client reads
 // the song the music page plays and pauses it; the page's like and volume reports reach it.
-import fs from 'node:fs';
-import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startMusicPage, type MusicPage } from '../../../standin/music-page';
+import { afterAll, expect, it } from 'vitest';
 import { until } from '../../bridge/fixture';
-import { quietConsole, startApp, type StandinWindow } from '../../main/startup-fixture';
+import { quietConsole, startApp, useMusicPageInChromium, type StandinWindow } from '../../main/startup-fixture';
 
-let music: MusicPage;
-let stopChromium: (() => Promise<void>) | undefined;
+const chromium = useMusicPageInChromium();
 let stopBackend: (() => Promise<void>) | undefined;
-
-beforeAll(async () => {
-  if (!fs.existsSync(path.resolve('dist/preload/standin.js')) || !fs.existsSync(path.resolve('dist/renderer/index.js'))) {
-    throw new Error('Build first: npm run build');
-  }
-  music = await startMusicPage();
-});
 
 afterAll(async () => {
   await stopBackend?.();
-  await stopChromium?.();
-  await music?.close();
 });
 
 it('serves the playing song and drives the page for an authorized client', async () => {
   quietConsole();
   const app = await startApp({
     document: {
-      url: music.url,
+      url: chromium.music.url,
       options: { resumeOnStart: true, autoUpdates: false },
       plugins: { 'api-server': { enabled: true, hostname: '127.0.0.1', port: 0 } },
     },
-    before: async () => {
-      const browser = await import('../../../standin/electron/browser');
-      browser.useChromium();
-      stopChromium = browser.stopChromium;
-    },
+    before: chromium.useChromium,
   });
   const { electron, window } = app;
   const page = <T>(code: string) => (window as StandinWindow).webContents.executeJavaScript(code) as Promise<T>;

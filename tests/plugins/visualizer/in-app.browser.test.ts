@@ -1,40 +1,20 @@
 // End to end on the stand-in music page: the page script's audio hook builds the
 // visualiser, the song's cover themes the page, and a settings change reaches the page.
-import fs from 'node:fs';
-import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startMusicPage, type MusicPage } from '../../../standin/music-page';
+import { expect, it } from 'vitest';
 import { until } from '../../bridge/fixture';
-import { quietConsole, startApp, type StandinWindow } from '../../main/startup-fixture';
+import { quietConsole, startApp, useMusicPageInChromium, type StandinWindow } from '../../main/startup-fixture';
 
-let music: MusicPage;
-let stopChromium: (() => Promise<void>) | undefined;
-
-beforeAll(async () => {
-  if (!fs.existsSync(path.resolve('dist/preload/standin.js')) || !fs.existsSync(path.resolve('dist/renderer/index.js'))) {
-    throw new Error('Build first: npm run build');
-  }
-  music = await startMusicPage();
-});
-
-afterAll(async () => {
-  await stopChromium?.();
-  await music?.close();
-});
+const chromium = useMusicPageInChromium();
 
 it('the visualiser draws over the player and the cover colours the page; a new type reaches the page at once', async () => {
   quietConsole();
   const app = await startApp({
     document: {
-      url: music.url,
+      url: chromium.music.url,
       options: { resumeOnStart: true, autoUpdates: false },
       plugins: { visualizer: { enabled: true, type: 'wave' }, 'album-color-theme': { enabled: true, ratio: 0.3 } },
     },
-    before: async () => {
-      const browser = await import('../../../standin/electron/browser');
-      browser.useChromium();
-      stopChromium = browser.stopChromium;
-    },
+    before: chromium.useChromium,
   });
   const window = app.window as StandinWindow;
   // while the page still loads, its contexts come and go
