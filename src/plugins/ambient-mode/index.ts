@@ -19,20 +19,22 @@ export type AmbientModePluginConfig = {
   fullscreen: boolean;
 };
 
+export const defaultConfig: AmbientModePluginConfig = {
+  enabled: false,
+  quality: 50,
+  buffer: 30,
+  interpolationTime: 1500,
+  blur: 100,
+  size: 100,
+  opacity: 1,
+  fullscreen: false,
+};
+
 export default createPlugin<AmbientModePluginConfig>({
   name: () => t('plugins.ambient-mode.name'),
   description: () => t('plugins.ambient-mode.description'),
   restartNeeded: false,
-  config: {
-    enabled: false,
-    quality: 50,
-    buffer: 30,
-    interpolationTime: 1500,
-    blur: 100,
-    size: 100,
-    opacity: 1,
-    fullscreen: false,
-  },
+  config: defaultConfig,
   stylesheets: [style],
   authors: [],
 });

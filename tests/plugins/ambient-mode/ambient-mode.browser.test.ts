@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { AmbientModePluginConfig } from '@/plugins/ambient-mode';
+import { defaultConfig, type AmbientModePluginConfig } from '@/plugins/ambient-mode';
 import { root, send, usePagePart } from '../page-part-harness';
 
 const style = fs.readFileSync(path.join(root, 'src/plugins/ambient-mode/style.css'), 'utf8');
@@ -41,16 +41,7 @@ const before = (withVideo: boolean) => `
   ${withVideo ? 'window.addVideo();' : ''}
 `;
 
-const defaults: AmbientModePluginConfig = {
-  enabled: true,
-  quality: 50,
-  buffer: 30,
-  interpolationTime: 1500,
-  blur: 100,
-  size: 100,
-  opacity: 1,
-  fullscreen: false,
-};
+const defaults: AmbientModePluginConfig = { ...defaultConfig, enabled: true };
 
 const part = usePagePart('src/plugins/ambient-mode/renderer.ts', () => ({
   '/': send('text/html', pageHtml),

@@ -2,20 +2,11 @@ import { beforeAll, expect, it } from 'vitest';
 import type { MenuItemConstructorOptions } from 'electron';
 import { initI18n } from '@/i18n/main';
 import menu from '@/plugins/ambient-mode/menu';
-import type { AmbientModePluginConfig } from '@/plugins/ambient-mode';
+import { defaultConfig, type AmbientModePluginConfig } from '@/plugins/ambient-mode';
 
 beforeAll(() => initI18n());
 
-const defaults: AmbientModePluginConfig = {
-  enabled: true,
-  quality: 50,
-  buffer: 30,
-  interpolationTime: 1500,
-  blur: 100,
-  size: 100,
-  opacity: 1,
-  fullscreen: false,
-};
+const defaults: AmbientModePluginConfig = { ...defaultConfig, enabled: true };
 
 const build = async (config: Partial<AmbientModePluginConfig> = {}) => {
   const writes: Array<Partial<AmbientModePluginConfig>> = [];
