@@ -1,9 +1,8 @@
 // The plugin against a stand-in of the Discord client's local socket, through the RPC
 // library itself: connection, activities from the song-info feed, menu and reconnection.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MenuItemConstructorOptions } from 'electron';
 import { BrowserWindow, standin } from '../../../standin/electron/index';
-import { startFakeDiscord, type FakeDiscord } from '../../../standin/services/discord-ipc';
 import { discordClientId } from '@/build-settings';
 import { initI18n } from '@/i18n/main';
 import { defaultConfig, type DiscordPluginConfig } from '@/plugins/discord';
@@ -13,16 +12,11 @@ import { notifySongInfo } from '@/providers/song-info';
 import { SongInfoChange, type SongInfo } from '@/types/song-info';
 import type { BackendContext, MenuContext } from '@/types';
 import { songInfo } from '../support';
+import { useFakeDiscord } from './fake-discord';
 
 beforeAll(() => initI18n());
 
-let fake: FakeDiscord;
-const savedRuntimeDir = process.env.XDG_RUNTIME_DIR;
-
-beforeEach(async () => {
-  fake = await startFakeDiscord();
-  process.env.XDG_RUNTIME_DIR = fake.folder;
-});
+const fake = useFakeDiscord();
 
 afterEach(async () => {
   backend.stop();
@@ -30,9 +24,6 @@ afterEach(async () => {
   // requests still open when the client closed fail now, while the console is quiet
   await new Promise((resolve) => setTimeout(resolve, 50));
   vi.restoreAllMocks();
-  await fake.close();
-  if (savedRuntimeDir === undefined) delete process.env.XDG_RUNTIME_DIR;
-  else process.env.XDG_RUNTIME_DIR = savedRuntimeDir;
   standin.reset();
 });
 
@@ -82,10 +73,10 @@ describe('the presence', () => {
   it('connects with the application id and shows the song as a listening activity', async () => {
     await start();
     await connectedService();
-    expect(fake.handshakes).toEqual([discordClientId]);
+    expect(fake().handshakes).toEqual([discordClientId]);
     notifySongInfo(song(), SongInfoChange.VideoSrcChanged);
-    await vi.waitFor(() => expect(fake.activities).toHaveLength(1));
-    expect(fake.activities[0]).toMatchObject({
+    await vi.waitFor(() => expect(fake().activities).toHaveLength(1));
+    expect(fake().activities[0]).toMatchObject({
       type: 2,
       details: 'Night & <Day>',
       state: 'Artist',
@@ -95,7 +86,7 @@ describe('the presence', () => {
       status_display_type: 2,
       buttons: [{ label: 'Play on Orvane', url: 'https://music.example/watch?v=v1' }, expect.objectContaining({ label: 'View App On GitHub' })],
     });
-    expect(fake.activities[0]).toHaveProperty('timestamps.start');
+    expect(fake().activities[0]).toHaveProperty('timestamps.start');
   });
 
   it('passes progress-only records on at most every 5 s', async () => {
@@ -123,7 +114,7 @@ describe('the presence', () => {
   it('does not connect while the plugin is off, and connects once a change turns it on', async () => {
     await start({ enabled: false });
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(fake.handshakes).toEqual([]);
+    expect(fake().handshakes).toEqual([]);
     backend.onConfigChange({ ...defaultConfig, enabled: true });
     await connectedService();
   });
@@ -131,9 +122,9 @@ describe('the presence', () => {
   it('reconnects after Discord drops the connection', async () => {
     await start();
     await connectedService();
-    fake.dropConnections();
+    fake().dropConnections();
     await vi.waitFor(() => expect(getDiscordService()?.isConnected()).toBe(false));
-    await vi.waitFor(() => expect(fake.handshakes).toHaveLength(2), { timeout: 12_000, interval: 100 });
+    await vi.waitFor(() => expect(fake().handshakes).toHaveLength(2), { timeout: 12_000, interval: 100 });
     await connectedService();
   }, 20_000);
 
@@ -141,7 +132,7 @@ describe('the presence', () => {
     await start();
     await connectedService();
     backend.stop();
-    await vi.waitFor(() => expect(fake.connections()).toBe(0));
+    await vi.waitFor(() => expect(fake().connections()).toBe(0));
     expect(getDiscordService()).toBeUndefined();
   });
 });
@@ -152,19 +143,19 @@ describe('the menu', () => {
     await connectedService();
     const items = await buildMenu(started.context);
     expect(items[0]).toMatchObject({ label: 'Connected', enabled: false });
-    fake.dropConnections();
+    fake().dropConnections();
     await vi.waitFor(() => expect(started.refresh).toHaveBeenCalled(), { timeout: 12_000, interval: 100 });
   }, 20_000);
 
   it('reads Disconnected, enabled, while Discord is not running', async () => {
-    await fake.pause();
+    await fake().pause();
     const started = await start();
     const items = await buildMenu(started.context);
     expect(items[0]).toMatchObject({ label: 'Disconnected', enabled: true });
   });
 
   it('offers its items in order, bound to the settings', async () => {
-    await fake.pause();
+    await fake().pause();
     const started = await start({ hideDurationLeft: true, statusDisplayType: 1 });
     const items = await buildMenu(started.context);
     expect(items.map((item) => item.label)).toEqual([
@@ -208,7 +199,7 @@ describe('the inactivity time-out prompt', () => {
       return answer;
     });
     try {
-      await fake.pause();
+      await fake().pause();
       const started = await start({ activityTimeoutTime: 600_000 });
       const items = await buildMenu(started.context);
       (items[7]!.click as () => void)();

@@ -1,30 +1,19 @@
 // The presence in the running application: it connects once the main window is ready and
 // lets go of Discord when the application quits.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { startFakeDiscord, type FakeDiscord } from '../../../standin/services/discord-ipc';
+import { expect, it, vi } from 'vitest';
 import { quietConsole, startApp } from '../../main/startup-fixture';
 import { MediaType } from '@/types/media-type';
 import { SongInfoChange } from '@/types/song-info';
+import { useFakeDiscord } from './fake-discord';
 
-let fake: FakeDiscord;
-const savedRuntimeDir = process.env.XDG_RUNTIME_DIR;
-
-beforeEach(async () => {
-  fake = await startFakeDiscord();
-  process.env.XDG_RUNTIME_DIR = fake.folder;
-});
-afterEach(async () => {
-  await fake.close();
-  if (savedRuntimeDir === undefined) delete process.env.XDG_RUNTIME_DIR;
-  else process.env.XDG_RUNTIME_DIR = savedRuntimeDir;
-});
+const fake = useFakeDiscord();
 
 it('connects at start, follows the feed, asks the page for time reports and disconnects at quit', async () => {
   quietConsole();
   const { electron, window } = await startApp({
     document: { options: { autoUpdates: false }, plugins: { discord: { enabled: true, hideGitHubButton: true } } },
   });
-  await vi.waitFor(() => expect(fake.handshakes).toHaveLength(1), { timeout: 5_000 });
+  await vi.waitFor(() => expect(fake().handshakes).toHaveLength(1), { timeout: 5_000 });
   const { getDiscordService } = await import('@/plugins/discord/backend');
   await vi.waitFor(() => expect(getDiscordService()?.isConnected()).toBe(true));
 
@@ -45,14 +34,14 @@ it('connects at start, follows the feed, asks the page for time reports and disc
     },
     SongInfoChange.VideoSrcChanged,
   );
-  await vi.waitFor(() => expect(fake.activities).toHaveLength(1));
-  expect(fake.activities[0]).toMatchObject({ details: 'Title', buttons: [{ label: 'Play on Orvane' }] });
+  await vi.waitFor(() => expect(fake().activities).toHaveLength(1));
+  expect(fake().activities[0]).toMatchObject({ details: 'Title', buttons: [{ label: 'Play on Orvane' }] });
 
   electron.standin.attachRenderer(window.webContents as never);
   electron.ipcRenderer.send('vaskd:player-api-loaded');
   expect(window.webContents.sentOn('vaskd:setup-time-changed-listener')).toHaveLength(1);
 
   electron.app.quit();
-  await vi.waitFor(() => expect(fake.connections()).toBe(0));
+  await vi.waitFor(() => expect(fake().connections()).toBe(0));
   expect(getDiscordService()?.isConnected()).toBe(false);
 });
