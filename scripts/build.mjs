@@ -91,8 +91,22 @@ const inlineText = {
   },
 };
 
+// Catalogues go in as `JSON.parse` of their text: a string literal is cheaper to
+// compile than the same object literal, and parsing it on first use is cheaper to run.
+const catalogueText = {
+  name: 'catalogue-text',
+  setup(b) {
+    const resources = path.join(root, 'src', 'i18n', 'resources') + path.sep;
+    b.onLoad({ filter: /\.json$/ }, (args) => {
+      if (!args.path.startsWith(resources)) return undefined;
+      const text = JSON.stringify(JSON.parse(fs.readFileSync(args.path, 'utf8')));
+      return { contents: `export default JSON.parse(${JSON.stringify(text)});`, loader: 'js' };
+    });
+  },
+};
+
 const common = {
-  plugins: [inlineText],
+  plugins: [inlineText, catalogueText],
   bundle: true,
   sourcemap: production ? false : 'linked',
   metafile: true,
@@ -148,6 +162,9 @@ export const build = async () => {
       platform: 'node',
       format: 'cjs',
       external: ['electron'],
+      // evaluated on every page load, before the page's own scripts
+      minify: true,
+      charset: 'utf8',
     }],
     ['renderer', {
       entryPoints: ['src/renderer/index.ts'],
@@ -168,7 +185,9 @@ export const build = async () => {
       platform: 'browser',
       format: 'iife',
       alias: { electron: standinElectron },
-      plugins: [inlineText, standinSwap],
+      plugins: [inlineText, catalogueText, standinSwap],
+      minify: true,
+      charset: 'utf8',
     }]);
   }
 
