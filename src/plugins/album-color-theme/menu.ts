@@ -1,4 +1,5 @@
 import { t } from '@/i18n/main';
+import { settingCheckbox } from '@/plugins/utils/main/menu';
 import type { MenuContext, MenuTemplate } from '@/types';
 import type { AlbumColorThemePluginConfig } from './index';
 
@@ -18,13 +19,6 @@ export default async ({ getConfig, setConfig }: MenuContext<AlbumColorThemePlugi
         },
       })),
     },
-    {
-      label: t('plugins.album-color-theme.menu.enable-seekbar'),
-      type: 'checkbox',
-      checked: config.enableSeekbar,
-      click(item) {
-        void setConfig({ enableSeekbar: item.checked });
-      },
-    },
+    settingCheckbox({ setConfig }, config, 'enableSeekbar', t('plugins.album-color-theme.menu.enable-seekbar')),
   ];
 };

@@ -1,6 +1,7 @@
 import { dialog, type MenuItemConstructorOptions } from 'electron';
 import { t } from '@/i18n/main';
 import { hostPortItems } from '@/plugins/utils/main/host-port';
+import { settingCheckbox } from '@/plugins/utils/main/menu';
 import type { MenuContext } from '@/types';
 import { AuthStrategy, type ApiServerPluginConfig } from './index';
 
@@ -51,12 +52,7 @@ export default async (ctx: Context): Promise<MenuItemConstructorOptions[]> => {
       label: t(key('menu.https.label')),
       type: 'submenu',
       submenu: [
-        {
-          label: t(key('menu.https.submenu.enable-https.label')),
-          type: 'checkbox',
-          checked: config.useHttps,
-          click: (item) => void ctx.setConfig({ useHttps: item.checked }),
-        },
+        settingCheckbox(ctx, config, 'useHttps', t(key('menu.https.submenu.enable-https.label'))),
         {
           label: t(key('menu.https.submenu.cert.label')),
           type: 'normal',

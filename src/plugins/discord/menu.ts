@@ -3,6 +3,7 @@ import * as config from '@/config';
 import { applicationName, t } from '@/i18n';
 import { prompt } from '@/providers/prompt';
 import { promptOptions } from '@/providers/prompt-options';
+import { settingCheckbox } from '@/plugins/utils/main/menu';
 import type { MenuContext } from '@/types';
 import { getDiscordService } from './backend';
 import { StatusDisplayType, type DiscordPluginConfig } from './index';
@@ -53,40 +54,15 @@ export default async (ctx: MenuContext<DiscordPluginConfig>): Promise<MenuItemCo
       enabled: !connected,
       click: () => void getDiscordService()?.connect(true),
     },
-    {
-      label: t(key('auto-reconnect')),
-      type: 'checkbox',
-      checked: settings.autoReconnect,
-      click: (item) => void ctx.setConfig({ autoReconnect: item.checked }),
-    },
+    settingCheckbox(ctx, settings, 'autoReconnect', t(key('auto-reconnect'))),
     {
       label: t(key('clear-activity')),
       click: () => getDiscordService()?.clearActivity(),
     },
-    {
-      label: t(key('clear-activity-after-timeout')),
-      type: 'checkbox',
-      checked: settings.activityTimeoutEnabled,
-      click: (item) => void ctx.setConfig({ activityTimeoutEnabled: item.checked }),
-    },
-    {
-      label: t(key('play-on-application'), { applicationName }),
-      type: 'checkbox',
-      checked: settings.playOnVizErurArazu,
-      click: (item) => void ctx.setConfig({ playOnVizErurArazu: item.checked }),
-    },
-    {
-      label: t(key('hide-github-button')),
-      type: 'checkbox',
-      checked: settings.hideGitHubButton,
-      click: (item) => void ctx.setConfig({ hideGitHubButton: item.checked }),
-    },
-    {
-      label: t(key('hide-duration-left')),
-      type: 'checkbox',
-      checked: settings.hideDurationLeft,
-      click: (item) => void ctx.setConfig({ hideDurationLeft: item.checked }),
-    },
+    settingCheckbox(ctx, settings, 'activityTimeoutEnabled', t(key('clear-activity-after-timeout'))),
+    settingCheckbox(ctx, settings, 'playOnVizErurArazu', t(key('play-on-application'), { applicationName })),
+    settingCheckbox(ctx, settings, 'hideGitHubButton', t(key('hide-github-button'))),
+    settingCheckbox(ctx, settings, 'hideDurationLeft', t(key('hide-duration-left'))),
     {
       label: t(key('set-inactivity-timeout')),
       click: () => void setInactivityTimeout(ctx, settings),

@@ -1,5 +1,6 @@
 import type { MenuItemConstructorOptions } from 'electron';
 import { t } from '@/i18n';
+import { settingCheckbox } from '@/plugins/utils/main/menu';
 import type { MenuContext } from '@/types';
 import type { NotificationsPluginConfig } from './index';
 import { toastStyleEntries, urgencyChoices } from './utils';
@@ -8,12 +9,8 @@ const key = (name: string) => `plugins.notifications.menu.${name}`;
 
 export default async (ctx: MenuContext<NotificationsPluginConfig>): Promise<MenuItemConstructorOptions[]> => {
   const settings = await ctx.getConfig();
-  const checkbox = (label: string, name: 'interactive' | 'trayControls' | 'hideButtonText' | 'refreshOnPlayPause' | 'unpauseNotification') => ({
-    label: t(key(label)),
-    type: 'checkbox' as const,
-    checked: settings[name],
-    click: (item: { checked: boolean }) => void ctx.setConfig({ [name]: item.checked }),
-  });
+  const checkbox = (label: string, name: 'interactive' | 'trayControls' | 'hideButtonText' | 'refreshOnPlayPause' | 'unpauseNotification') =>
+    settingCheckbox(ctx, settings, name, t(key(label)));
   const items: MenuItemConstructorOptions[] = [];
   if (process.platform === 'linux') {
     items.push({
