@@ -1,7 +1,6 @@
 import butterchurnModule, { type ButterchurnVisualizer as Renderer } from 'butterchurn';
 import butterchurnPresets from 'butterchurn-presets';
-import type { VisualizerPluginConfig } from '../index';
-import { VisualizerBase } from './visualizer-base';
+import { VisualizerBase, type VisualizerArgs } from './visualizer-base';
 
 // A transpiled module: its default export sits under `default` when imported from an ES module package.
 const butterchurn = ((butterchurnModule as unknown as { default?: typeof butterchurnModule }).default ?? butterchurnModule) as typeof butterchurnModule;
@@ -12,14 +11,7 @@ export class ButterchurnVisualizer extends VisualizerBase {
   private frame = 0;
   private destroyed = false;
 
-  constructor(
-    audioContext: AudioContext,
-    audioSource: MediaElementAudioSourceNode,
-    canvas: HTMLCanvasElement,
-    audioNode: GainNode,
-    stream: MediaStream | undefined,
-    options: VisualizerPluginConfig,
-  ) {
+  constructor(...[audioContext, audioSource, canvas, audioNode, stream, options]: VisualizerArgs) {
     super(audioSource, audioNode, stream);
     const preset = butterchurnPresets.getPresets()[options.butterchurn.preset];
     this.visualizer = butterchurn.createVisualizer(audioContext, canvas, { width: canvas.width, height: canvas.height });

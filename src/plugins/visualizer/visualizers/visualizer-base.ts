@@ -22,11 +22,14 @@ export abstract class VisualizerBase {
   }
 }
 
-export type VisualizerClass = new (
+/** What each renderer is built from. */
+export type VisualizerArgs = [
   audioContext: AudioContext,
   audioSource: MediaElementAudioSourceNode,
   canvas: HTMLCanvasElement,
   audioNode: GainNode,
   stream: MediaStream | undefined,
   options: VisualizerPluginConfig,
-) => VisualizerBase;
+];
+
+export type VisualizerClass = new (...args: VisualizerArgs) => VisualizerBase;

@@ -1,6 +1,5 @@
 import Vudio from 'vudio';
-import type { VisualizerPluginConfig } from '../index';
-import { VisualizerBase } from './visualizer-base';
+import { VisualizerBase, type VisualizerArgs } from './visualizer-base';
 
 // The spectrum visualiser is a frozen library with habits of its own, undone here:
 // it plays its stream to the speakers (the page already does), replaces
@@ -13,14 +12,7 @@ export class VudioVisualizer extends VisualizerBase {
   private readonly visualizer: Vudio;
   private readonly canvas: HTMLCanvasElement;
 
-  constructor(
-    _audioContext: AudioContext,
-    audioSource: MediaElementAudioSourceNode,
-    canvas: HTMLCanvasElement,
-    audioNode: GainNode,
-    stream: MediaStream | undefined,
-    options: VisualizerPluginConfig,
-  ) {
+  constructor(...[, audioSource, canvas, audioNode, stream, options]: VisualizerArgs) {
     super(audioSource, audioNode, stream);
     if (!stream) throw new Error('The spectrum visualiser needs a stream of the video');
     this.canvas = canvas;

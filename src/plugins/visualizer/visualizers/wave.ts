@@ -1,6 +1,5 @@
 import { Wave } from '@foobar404/wave';
-import type { VisualizerPluginConfig } from '../index';
-import { VisualizerBase } from './visualizer-base';
+import { VisualizerBase, type VisualizerArgs } from './visualizer-base';
 
 type AnimationClass = new (options: Record<string, unknown>) => Parameters<Wave['addAnimation']>[0];
 
@@ -22,14 +21,7 @@ export class WaveVisualizer extends VisualizerBase {
   readonly name = 'wave';
   private readonly visualizer: Wave;
 
-  constructor(
-    audioContext: AudioContext,
-    audioSource: MediaElementAudioSourceNode,
-    canvas: HTMLCanvasElement,
-    audioNode: GainNode,
-    stream: MediaStream | undefined,
-    options: VisualizerPluginConfig,
-  ) {
+  constructor(...[audioContext, audioSource, canvas, audioNode, stream, options]: VisualizerArgs) {
     super(audioSource, audioNode, stream);
     this.visualizer = waveFor(audioContext, audioSource, canvas);
     this.visualizer.clearAnimations();
