@@ -2,7 +2,7 @@
 // outside: page, script, cover pictures and the songs' tones come from here.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
+import { bundleForBrowser } from '../browser-bundle';
 import { defaultSongs, type MusicPageConfig, type Song } from './songs';
 import { toneWav } from './tone';
 
@@ -43,17 +43,7 @@ let pageScript: Promise<string> | null = null;
 function buildPageScript(): Promise<string> {
   pageScript ??= (async () => {
     if (typeof __ORVANE_MUSIC_PAGE_SCRIPT__ === 'string') return __ORVANE_MUSIC_PAGE_SCRIPT__;
-    const esbuild = await import('esbuild');
-    const result = await esbuild.build({
-      entryPoints: [fileURLToPath(new URL('./page/app.ts', import.meta.url))],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2022',
-      logLevel: 'silent',
-    });
-    return result.outputFiles[0]!.text;
+    return bundleForBrowser(new URL('./page/app.ts', import.meta.url));
   })();
   pageScript.catch(() => {
     pageScript = null;

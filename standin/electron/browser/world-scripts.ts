@@ -1,7 +1,7 @@
 // The scripts a stand-in window adds to every document: the bridge's runtime
 // (isolated world) and the main world's stub. A bundled stand-in carries them
 // built; otherwise they are built from the sources here on first use.
-import { fileURLToPath } from 'node:url';
+import { bundleForBrowser } from '../../browser-bundle';
 
 export type WorldScript = 'isolated' | 'main-world';
 
@@ -11,17 +11,7 @@ const cache = new Map<WorldScript, Promise<string>>();
 
 const build = async (name: WorldScript): Promise<string> => {
   if (typeof __ORVANE_WORLD_SCRIPTS__ !== 'undefined') return __ORVANE_WORLD_SCRIPTS__[name];
-  const esbuild = await import('esbuild');
-  const result = await esbuild.build({
-    entryPoints: [fileURLToPath(new URL(`./${name}.ts`, import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]!.text;
+  return bundleForBrowser(new URL(`./${name}.ts`, import.meta.url));
 };
 
 export function worldScript(name: WorldScript): Promise<string> {
