@@ -1,16 +1,14 @@
 import { beforeAll, expect, it } from 'vitest';
-import { Menu, standin } from '../../../standin/electron/index';
+import { standin } from '../../../standin/electron/index';
 import { initI18n } from '@/i18n/main';
 import menu from '@/plugins/clock/menu';
 import type { ClockPluginConfig } from '@/plugins/clock';
-import type { MenuContext } from '@/types';
+import { buildMenu } from '../support';
 
 beforeAll(() => initI18n());
 
 const build = async (config: ClockPluginConfig) => {
-  const writes: Array<Partial<ClockPluginConfig>> = [];
-  const context = { getConfig: async () => config, setConfig: (p: Partial<ClockPluginConfig>) => void writes.push(p) };
-  const built = Menu.buildFromTemplate((await menu(context as unknown as MenuContext<ClockPluginConfig>)) as never);
+  const { built, writes } = await buildMenu(menu, config);
   const items = standin.findMenuItem(['Format'], built).submenu!.items;
   return { built, writes, state: items.map((i) => [i.label, i.type, i.checked]) };
 };

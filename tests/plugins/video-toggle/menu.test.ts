@@ -1,21 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Menu, standin } from '../../../standin/electron/index';
+import { standin } from '../../../standin/electron/index';
 import { initI18n } from '@/i18n/main';
 import type { VideoTogglePluginConfig } from '@/plugins/video-toggle';
 import menu from '@/plugins/video-toggle/menu';
-import type { MenuContext } from '@/types';
+import { buildMenu } from '../support';
 
 type Config = VideoTogglePluginConfig;
 
 beforeAll(() => initI18n());
 
-const build = async (stored: Partial<Config> = {}) => {
-  const config: Config = { enabled: true, hideVideo: false, mode: 'custom', forceHide: false, align: 'left', ...stored };
-  const writes: Array<Partial<Config>> = [];
-  const context = { getConfig: async () => config, setConfig: async (p: Partial<Config>) => void writes.push(p), refresh: () => undefined };
-  const built = Menu.buildFromTemplate((await menu(context as unknown as MenuContext<Config>)) as never);
-  return { built, writes };
-};
+const build = (stored: Partial<Config> = {}) =>
+  buildMenu(menu, { enabled: true, hideVideo: false, mode: 'custom', forceHide: false, align: 'left', ...stored } as Config);
 
 describe('the menu', () => {
   it('shows mode, alignment and force-hide as stored', async () => {
