@@ -31,6 +31,9 @@ export interface WorldLink {
   readonly connected: boolean;
 }
 
+// No JSON text starts with it.
+const evalMark = '\u0001eval:';
+
 export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
   const target = document;
   const functions = new Map<string, (...args: unknown[]) => unknown>();
@@ -43,6 +46,8 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
   const dispatch = EventTarget.prototype.dispatchEvent;
   const stringify = JSON.stringify;
   const parse = JSON.parse;
+  const startsWith = String.prototype.startsWith;
+  const sliceText = String.prototype.slice;
 
   const refs: Refs = {
     fn(fn) {
@@ -74,7 +79,9 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
   const send = (message: Message): string | undefined => {
     const saved = answerSlot;
     answerSlot = undefined;
-    dispatch.call(target, new CustomEventCtor(names.out, { detail: stringify(message) }));
+    // Code goes as it is: a page script is megabytes, too long to pass through JSON twice.
+    const detail = message.k === 'eval' ? evalMark + message.code : stringify(message);
+    dispatch.call(target, new CustomEventCtor(names.out, { detail }));
     const got = answerSlot;
     answerSlot = saved;
     if (got !== undefined) connected = true;
@@ -109,10 +116,13 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
     const detail = (event as CustomEvent).detail;
     if (typeof detail !== 'string') return;
     let message: Message;
-    try {
-      message = parse(detail) as Message;
-    } catch {
-      return;
+    if (startsWith.call(detail, evalMark)) message = { k: 'eval', code: sliceText.call(detail, evalMark.length) };
+    else {
+      try {
+        message = parse(detail) as Message;
+      } catch {
+        return;
+      }
     }
     try {
       answer({ ok: true, v: link.encode(handle(message)) });
