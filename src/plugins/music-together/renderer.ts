@@ -60,6 +60,15 @@ const parse = <S extends z.ZodType>(schema: S, payload: unknown, prefix: string,
   return undefined;
 };
 
+/** `parse` for a message type whose payload must be there. */
+const parseRequired = <S extends z.ZodType>(schema: S, payload: unknown, prefix: string, type: string): z.infer<S> | undefined => {
+  if (payload == null) {
+    console.warn(`${prefix}Received "${type}" event without payload`);
+    return undefined;
+  }
+  return parse(schema, payload, prefix, type);
+};
+
 const num = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 /** Binds every function member, so members handed out as listeners keep their object. */
@@ -478,11 +487,7 @@ export const createMusicTogether = () => bindAll({
         break;
       }
       case 'SYNC_PROFILE': {
-        if (message.payload == null) {
-          console.warn(`${guestLog}Received "SYNC_PROFILE" event without payload`);
-          return;
-        }
-        const payload = parse(payloadSchemas.SYNC_PROFILE, message.payload, guestLog, message.type);
+        const payload = parseRequired(payloadSchemas.SYNC_PROFILE, message.payload, guestLog, message.type);
         if (!payload) return;
         for (const [id, profile] of Object.entries(payload.profiles)) this.putProfile(id, profileSchema.parse(profile));
         break;
@@ -491,11 +496,7 @@ export const createMusicTogether = () => bindAll({
         this.followProgress((message.payload ?? {}) as Record<string, unknown>, 2);
         break;
       case 'PERMISSION': {
-        if (message.payload == null) {
-          console.warn(`${guestLog}Received "PERMISSION" event without payload`);
-          return;
-        }
-        const permission = parse(payloadSchemas.PERMISSION, message.payload, guestLog, message.type);
+        const permission = parseRequired(payloadSchemas.PERMISSION, message.payload, guestLog, message.type);
         if (!permission) return;
         this.permission = permission;
         this.showPermission(permission);
