@@ -1,5 +1,6 @@
 // A loopback HTTP fake of an outside service: it records every request and can be
-// told to misbehave for the next requests (a status, a body, or a dropped connection).
+// told to misbehave for the next requests (a status, a body, a dropped connection, or
+// a connection that is accepted and never answered).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -21,7 +22,7 @@ export interface FakeReply {
 export type FakeRoute = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
 
 /** What the next request gets instead of its route's answer. */
-export type Misbehaviour = FakeReply | 'drop';
+export type Misbehaviour = FakeReply | 'drop' | 'hang';
 
 export interface FakeService {
   /** Root address, without a trailing slash. */
@@ -31,6 +32,8 @@ export interface FakeService {
   count(path?: string): number;
   /** The next requests get these, one each, before the routes answer again. */
   misbehave(...next: Misbehaviour[]): void;
+  /** While on, every request is accepted, read and never answered. */
+  hang(on?: boolean): void;
   close(): Promise<void>;
 }
 
@@ -50,6 +53,7 @@ export async function startFakeService(routes: Record<string, FakeRoute>): Promi
   const requests: FakeRequest[] = [];
   const queue: Misbehaviour[] = [];
   const sockets = new Set<import('node:net').Socket>();
+  let hanging = false;
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://fake');
@@ -68,7 +72,8 @@ export async function startFakeService(routes: Record<string, FakeRoute>): Promi
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
-      const next = queue.shift();
+      const next = hanging ? 'hang' : queue.shift();
+      if (next === 'hang') return;
       if (next === 'drop') {
         req.socket.destroy();
         return;
@@ -103,6 +108,9 @@ export async function startFakeService(routes: Record<string, FakeRoute>): Promi
     requests,
     count: (path) => (path === undefined ? requests.length : requests.filter((r) => r.path === path).length),
     misbehave: (...next) => queue.push(...next),
+    hang: (on = true) => {
+      hanging = on;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
