@@ -80,9 +80,15 @@ describe('texts', () => {
     expect(parse('')).toEqual({ tags: [], lines: [] });
   });
 
-  it('keeps only the stamped words of a line with word stamps', () => {
-    const [line] = parse('[00:00.20]<00:00.20>Hello, <00:01.00> world!').lines;
-    expect(line).toMatchObject({ text: 'Hello world', words: [{ timeInMs: 200, word: 'Hello' }, { timeInMs: 1000, word: 'world' }] });
+  it.each([
+    ['[00:00.20]<00:00.20>Hello, <00:01.00> world!', 'Hello, world!', [[200, 'Hello,'], [1000, 'world!']]],
+    ['[00:01.00]<00:01.00>Héllo <00:01.50>wörld', 'Héllo wörld', [[1000, 'Héllo'], [1500, 'wörld']]],
+    ["[00:01.00]<00:01.00>don't <00:01.40>stop", "don't stop", [[1000, "don't"], [1400, 'stop']]],
+    ['[00:01.00]<00:01.00>東京<00:01.50>に<00:01.80>行きます', '東京に行きます', [[1000, '東京'], [1500, 'に'], [1800, '行きます']]],
+    ['[00:01.00]oh <00:01.20>yeah<00:01.90>', 'oh yeah', [[1200, 'yeah']]],
+  ])('takes the word stamps out of %s and keeps every character', (lrc, text, words) => {
+    const [line] = parse(lrc).lines.filter((l) => l.text !== '');
+    expect(line).toMatchObject({ text, words: words.map(([timeInMs, word]) => ({ timeInMs, word })) });
   });
 
   it('trims carriage returns and surrounding blanks', () => {
@@ -90,6 +96,33 @@ describe('texts', () => {
       [200, 100, 'a b'],
       [300, Infinity, 'c'],
     ]);
+  });
+});
+
+describe('hostile lines', () => {
+  const best = (text: string) => {
+    let fastest = Infinity;
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      parse(text);
+      fastest = Math.min(fastest, performance.now() - start);
+      if (fastest > 50) break;
+    }
+    return fastest;
+  };
+
+  it.each([
+    ['a tag left open after blanks', (n: number) => `[ti:${' '.repeat(n)}x`],
+    ['a time stamp without its end', (n: number) => `[${'0'.repeat(n)}:${'0'.repeat(n)}.`],
+    ['many stamps in a row', (n: number) => `${'[0:0.0]'.repeat(n / 7)}x`],
+  ])('%s costs time linear in its length', (name, make) => {
+    const short = best(make(2_000));
+    // a backtracking pattern takes seconds here already
+    expect(short).toBeLessThan(50);
+    const long = best(make(20_000));
+    console.log(`${name}: 2,000 chars ${short.toFixed(3)} ms, 20,000 chars ${long.toFixed(3)} ms`);
+    // ten times the text: well under the hundredfold of a quadratic cost
+    expect(long).toBeLessThan(Math.max(30 * short, 5));
   });
 });
 
