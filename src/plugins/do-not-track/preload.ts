@@ -1,15 +1,14 @@
-import { contextBridge, webFrame } from 'electron';
+import { webFrame } from 'electron';
 import type { BridgeContext } from '@/types';
 import type { DoNotTrackPluginConfig } from './index';
-import { pageWorldScript, pruner } from './pruner';
+import { pageWorldScript } from './pruner';
 import { Blockers } from './types';
 
 let installed = false;
 
-/** Gives the page `_pruner`, once per page load. */
+/** Marks the pruner as installed for this page load; the page gets no global of it. */
 export const installAdPruner = (): void => {
   installed = true;
-  contextBridge.exposeInMainWorld('_pruner', pruner);
 };
 
 export default {

@@ -67,6 +67,55 @@ describe('the in-player blocker', () => {
     expect(await run<boolean>(win!, `String(JSON.parse).includes('[native code]')`)).toBe(false);
   });
 
+  it('gives the same results as the page’s own parser and leaves no global behind', async () => {
+    await open({});
+    const same = await run<Record<string, unknown>>(
+      win!,
+      `(() => {
+        class Track { constructor(id) { this.id = id; } }
+        const mine = {};
+        const deep = '['.repeat(3000) + ']'.repeat(3000);
+        let depth = 0;
+        for (let v = JSON.parse(deep); Array.isArray(v) && v.length; v = v[0]) depth++;
+        const revived = JSON.parse('{"playerAds":1,"id":"t1"}', (k, v) => (k === '' ? new Track(v.id) : v));
+        const prunedRevived = JSON.parse('{"id":"t2","adSlots":1}', function (k, v) { return k === '' ? Object.assign(new Track(v.id), { adSlots: 2 }) : v; });
+        return {
+          global: '_pruner' in window,
+          prototype: revived instanceof Track && revived.id === 't1',
+          prunedInstance: prunedRevived instanceof Track && !('adSlots' in prunedRevived),
+          identity: JSON.parse('{}', () => mine) === mine,
+          depth,
+          length: JSON.parse.length,
+        };
+      })()`,
+    );
+    expect(same).toEqual({ global: false, prototype: true, prunedInstance: true, identity: true, depth: 2999, length: 2 });
+  });
+
+  it('costs next to nothing on a large text without advertising fields', async () => {
+    await open({});
+    // The best of several runs, the wrapped parser against the one it wraps.
+    const [wrapped, native] = await run<[number, number]>(
+      win!,
+      `(() => {
+        const frame = document.body.appendChild(document.createElement('iframe'));
+        const nativeParse = frame.contentWindow.JSON.parse;
+        frame.remove();
+        const items = Array.from({ length: 17000 }, (_, i) => ({ id: i, title: 'Song ' + i, artist: { name: 'Artist', ids: [i, i + 1] }, views: i * 7 }));
+        const text = JSON.stringify({ contents: items });
+        const best = (parse) => {
+          let min = Infinity;
+          for (let i = 0; i < 7; i++) { const t0 = performance.now(); parse(text); min = Math.min(min, performance.now() - t0); }
+          return min;
+        };
+        if (text.length < 1_500_000) throw new Error('text too short: ' + text.length);
+        return [best((t) => JSON.parse(t)), best((t) => nativeParse(t))];
+      })()`,
+    );
+    expect(native).toBeGreaterThan(0);
+    expect(wrapped).toBeLessThan(native * 2 + 2);
+  });
+
   it('wraps the parser once, however often the plugin is enabled in one page load', async () => {
     const page = await open({});
     await run(win!, `window.wrappedParse = JSON.parse; window.wrappedRead = Response.prototype.json`);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import vm from 'node:vm';
-import { pageWorldScript, pruner } from '@/plugins/do-not-track/pruner';
+import { pruner } from '@/plugins/do-not-track/pruner';
 
 describe('the pruner', () => {
   it.each([
@@ -16,37 +15,5 @@ describe('the pruner', () => {
 
   it.each([null, 0, 42, 'text', true, undefined])('returns %o unchanged', (value) => {
     expect(pruner(value)).toBe(value);
-  });
-});
-
-describe('the page-world script', () => {
-  const world = () => {
-    class Response {
-      constructor(private readonly body: unknown) {}
-      json() {
-        return Promise.resolve(structuredClone(this.body));
-      }
-    }
-    const window: Record<string, unknown> = { _pruner: pruner };
-    const context = vm.createContext({ window, Response, JSON: { parse: JSON.parse, stringify: JSON.stringify } });
-    return { context, window, Response };
-  };
-
-  it('takes the pruner off the page and puts it in front of JSON parsing and response reading', async () => {
-    const { context, window } = world();
-    expect(vm.runInContext(pageWorldScript, context)).toBe(0);
-    expect('_pruner' in window).toBe(false);
-    expect(vm.runInContext(`JSON.parse('{"playerAds":1,"adSlots":2,"title":"t"}')`, context)).toEqual({ title: 't' });
-    expect(vm.runInContext(`JSON.parse('[1,2]')`, context)).toEqual([1, 2]);
-    expect(vm.runInContext(`JSON.parse('null')`, context)).toBeNull();
-    await expect(vm.runInContext(`new Response({ playerResponse: { adPlacements: [1], a: 1 } }).json()`, context)).resolves.toEqual({
-      playerResponse: { a: 1 },
-    });
-  });
-
-  it('passes on the parser’s reviver', () => {
-    const { context } = world();
-    vm.runInContext(pageWorldScript, context);
-    expect(vm.runInContext(`JSON.parse('{"n":1}', (k, v) => (k === 'n' ? v + 1 : v))`, context)).toEqual({ n: 2 });
   });
 });
