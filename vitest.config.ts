@@ -16,6 +16,8 @@ export default defineConfig({
     // style sheets imported with `?inline` load as their text
     css: { include: [/\.css(\?|$)/] },
     globalSetup: ['./tests/support/global-setup.ts'],
+    // the stand-in shell's folders: a temporary one per process, never the user's
+    env: { ORVANE_STANDIN_PATHS: 'temporary' },
     projects: [
       {
         extends: true,

@@ -6,6 +6,7 @@
 // Settings: BENCH_RUNS (default 3), BENCH_PLAY_SECONDS (default 30), CHROMIUM_PATH.
 import fs from 'node:fs';
 import { register } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { findChromium } from './chromium.mjs';
@@ -116,8 +117,10 @@ const main = async () => {
   bare.destroy();
 
   // Orvane: the built main process on a settings file that opens the same page.
-  const userData = app.getPath('userData');
-  fs.mkdirSync(userData, { recursive: true });
+  // A settings file of its own, never the user's.
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
+  process.on('exit', () => fs.rmSync(userData, { recursive: true, force: true }));
+  app.setPath('userData', userData);
   fs.writeFileSync(
     path.join(userData, 'config.json'),
     JSON.stringify({ url: music.url, options: { resumeOnStart: true, autoUpdates: false, tray: false } }),

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Recorded, shellEvent, singleton } from './log';
@@ -27,6 +27,7 @@ function findPackage(): { dir: string; json: { name?: string; productName?: stri
 }
 
 const pkg = findPackage();
+const productName = pkg.json.productName ?? pkg.json.name ?? 'Orvane';
 
 /** Switches as data; changes are also logged as app calls. */
 export class CommandLine implements Electron.CommandLine {
@@ -138,6 +139,20 @@ function tempRoot(): string {
   return root;
 }
 
+/**
+ * The folders `getPath` starts from: the shell's own on Linux (settings kept across
+ * runs), or with ORVANE_STANDIN_PATHS=temporary (tests) a fresh temporary folder.
+ */
+function baseFolders(): { home: string; appData: string; temp: string; recent: string; made: string | null } {
+  if (process.env.ORVANE_STANDIN_PATHS === 'temporary') {
+    const base = tempRoot();
+    return { home: join(base, 'home'), appData: join(base, 'appData'), temp: join(base, 'temp'), recent: join(base, 'recent'), made: base };
+  }
+  const home = homedir();
+  const appData = process.env.XDG_CONFIG_HOME || join(home, '.config');
+  return { home, appData, temp: tmpdir(), recent: join(home, '.local', 'share', 'recently-used.xbel'), made: null };
+}
+
 const defaultLoginItem: Electron.LoginItemSettings = {
   openAtLogin: false,
   wasOpenedAtLogin: false,
@@ -171,7 +186,7 @@ export class App extends Recorded implements Pick<Electron.App, 'addRecentDocume
   private readyResolve!: () => void;
   private readyPromise!: Promise<void>;
   private lock = false;
-  private name = pkg.json.productName ?? pkg.json.name ?? 'Orvane';
+  private name = productName;
   private readonly paths = new Map<string, string>();
   private quitting = false;
 
@@ -247,16 +262,15 @@ export class App extends Recorded implements Pick<Electron.App, 'addRecentDocume
   getPath(name: PathName): string {
     const set = this.paths.get(name);
     if (set) return set;
-    const base = tempRoot();
-    const home = join(base, 'home');
-    const appData = join(base, 'appData');
-    const userData = this.paths.get('userData') ?? join(appData, this.name);
+    const { home, appData, temp, recent, made } = baseFolders();
+    // As in the shell: fixed by the package's name, whatever setName says later.
+    const userData = this.paths.get('userData') ?? join(this.paths.get('appData') ?? appData, productName);
     const table: Record<string, string> = {
       home,
       appData,
       userData,
       sessionData: userData,
-      temp: join(base, 'temp'),
+      temp,
       exe: process.execPath,
       module: process.execPath,
       desktop: join(home, 'Desktop'),
@@ -265,13 +279,13 @@ export class App extends Recorded implements Pick<Electron.App, 'addRecentDocume
       music: join(home, 'Music'),
       pictures: join(home, 'Pictures'),
       videos: join(home, 'Videos'),
-      recent: join(base, 'recent'),
+      recent,
       logs: join(userData, 'logs'),
       crashDumps: join(userData, 'Crashpad'),
     };
     const path = table[name];
     if (!path) throw new Error(`Failed to get '${name}' path`);
-    if (path.startsWith(base)) mkdirSync(path, { recursive: true });
+    if (made && path.startsWith(made)) mkdirSync(path, { recursive: true });
     return path;
   }
 
@@ -433,7 +447,7 @@ export class App extends Recorded implements Pick<Electron.App, 'addRecentDocume
     this.commandLine.switches.clear();
     this.commandLine.arguments.length = 0;
     this.paths.clear();
-    this.name = pkg.json.productName ?? pkg.json.name ?? 'Orvane';
+    this.name = productName;
     this.locale = 'en-US';
     this.quitting = false;
     Object.assign(this.lifecycle, { quitRequested: false, quitted: false, exitCode: null, relaunches: [] });

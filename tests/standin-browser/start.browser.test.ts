@@ -14,6 +14,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-start-'));
 const clone = path.join(work, 'clone');
 const probe = path.join(work, 'probe');
+const configHome = path.join(work, 'config');
+const configFile = path.join(configHome, 'Orvane', 'config.json');
 const marker = `--orvane-start-test=${randomBytes(8).toString('hex')}`;
 let child: ChildProcess | null = null;
 let output = '';
@@ -43,10 +45,14 @@ afterAll(() => {
   fs.rmSync(work, { recursive: true, force: true });
 });
 
-it('opens the music page in headless Chromium, plays its tone, and stops cleanly on Ctrl-C', async () => {
+it('opens the music page in headless Chromium, plays its tone, stops cleanly on Ctrl-C and keeps its settings', async () => {
+  fs.mkdirSync(path.dirname(configFile), { recursive: true });
+  fs.writeFileSync(configFile, JSON.stringify({ options: { customWindowTitle: 'Kept settings' } }));
+  const env: NodeJS.ProcessEnv = { ...process.env, ORVANE_STANDIN_PROBE: probe, ORVANE_CHROMIUM_ARGS: marker, DISPLAY: '', XDG_CONFIG_HOME: configHome };
+  delete env.ORVANE_STANDIN_PATHS;
   child = spawn(process.execPath, ['scripts/start.mjs', '--headless'], {
     cwd: clone,
-    env: { ...process.env, ORVANE_STANDIN_PROBE: probe, ORVANE_CHROMIUM_ARGS: marker, DISPLAY: '' },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout!.on('data', (d) => (output += d));
@@ -70,4 +76,9 @@ it('opens the music page in headless Chromium, plays its tone, and stops cleanly
   child.kill('SIGINT');
   expect(await exited).toBe(130);
   await until(() => (markedProcesses().length === 0 ? true : undefined), 10_000);
+
+  // The settings file in $XDG_CONFIG_HOME/Orvane was the one opened, and outlives the run.
+  const kept = JSON.parse(fs.readFileSync(configFile, 'utf8'));
+  expect(kept.options.customWindowTitle).toBe('Kept settings');
+  expect(kept.__internal__.migrations.version).toBe(JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version);
 }, 200_000);

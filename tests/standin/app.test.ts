@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
 import { app, BrowserWindow, standin } from '../../standin/electron/index';
 
 afterEach(() => standin.reset());
@@ -60,5 +61,36 @@ describe('readiness and platform', () => {
     expect([process.platform, app.dock]).toEqual(['win32', undefined]);
     standin.restorePlatform();
     expect(process.platform).toBe(real);
+  });
+});
+
+describe('folders', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    for (const key of ['ORVANE_STANDIN_PATHS', 'XDG_CONFIG_HOME', 'HOME']) {
+      if (saved[key] === undefined) delete process.env[key];
+      else process.env[key] = saved[key];
+    }
+  });
+
+  it.each([
+    ['XDG_CONFIG_HOME when it is set', { XDG_CONFIG_HOME: '/srv/u/conf', HOME: '/srv/u' }, '/srv/u/conf'],
+    ['~/.config without it', { XDG_CONFIG_HOME: '', HOME: '/srv/u' }, '/srv/u/.config'],
+  ])('are the shell\'s on Linux: appData is %s, userData appData/Orvane', (_name, env, appData) => {
+    delete process.env.ORVANE_STANDIN_PATHS;
+    Object.assign(process.env, env);
+    expect([app.getPath('appData'), app.getPath('userData'), app.getPath('home')]).toEqual([appData, `${appData}/Orvane`, '/srv/u']);
+    app.setName('orvane-desktop');
+    expect(app.getPath('userData')).toBe(`${appData}/Orvane`);
+  });
+
+  it('are a temporary folder of their own for tests, and follow setPath', () => {
+    process.env.ORVANE_STANDIN_PATHS = 'temporary';
+    process.env.XDG_CONFIG_HOME = '/srv/u/conf';
+    const userData = app.getPath('userData');
+    expect(userData.startsWith(tmpdir())).toBe(true);
+    expect(userData.endsWith('/appData/Orvane')).toBe(true);
+    app.setPath('userData', '/srv/elsewhere');
+    expect([app.getPath('userData'), app.getPath('logs')]).toEqual(['/srv/elsewhere', '/srv/elsewhere/logs']);
   });
 });
