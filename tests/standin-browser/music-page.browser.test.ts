@@ -51,8 +51,10 @@ describe('the music page in a stand-in window', () => {
       const t = await run<number>('document.querySelector("video").currentTime');
       return t > 0 ? t : undefined;
     });
-    await sleep(600);
-    const t2 = await run<number>('document.querySelector("video").currentTime');
+    const t2 = await until(async () => {
+      const t = await run<number>('document.querySelector("video").currentTime');
+      return t > t1 + 0.3 ? t : undefined;
+    });
     expect(t2).toBeGreaterThan(t1 + 0.3);
     expect(await run(`${player}.getPlayerState()`)).toBe(1);
     expect(await currentId()).toBe(defaultSongs[0]!.videoId);

@@ -25,6 +25,9 @@ const before = (withVideo: boolean) => `
   window.periods = [];
   const setIntervalOf = window.setInterval.bind(window);
   window.setInterval = (fn, ms, ...rest) => (window.periods.push(ms), setIntervalOf(fn, ms, ...rest));
+  window.frames = 0;
+  const frameOf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (fn) => frameOf((time) => { window.frames += 1; fn(time); });
   const source = document.createElement('canvas');
   source.width = 64; source.height = 36;
   const ctx = source.getContext('2d');
@@ -86,8 +89,10 @@ describe('video mode', () => {
   ])('$name', async ({ config, blue }) => {
     const p = await open(config);
     await poll(() => glowPixel(p).then((px) => px?.[0])).toBeGreaterThan(240);
-    await p.evaluate(() => (window as any).paint('rgb(0, 0, 255)'));
-    await new Promise((resolve) => setTimeout(resolve, 1300));
+    // the glow blends once a drawn frame: wait for the frames 1.3 s of drawing make
+    const period = Math.ceil(1000 / (config.buffer ?? defaults.buffer));
+    const from = await p.evaluate(() => ((window as any).paint('rgb(0, 0, 255)'), (window as any).frames as number));
+    await poll(() => p.evaluate(() => (window as any).frames as number)).toBeGreaterThanOrEqual(from + Math.max(1, Math.floor(1300 / period)));
     const [r, g, b] = (await glowPixel(p))!;
     expect(b).toBeGreaterThanOrEqual(blue[0]!);
     expect(b).toBeLessThanOrEqual(blue[1]!);

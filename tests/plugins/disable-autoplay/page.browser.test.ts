@@ -24,12 +24,25 @@ const staysPaused = async (id: string) => {
   const later = await now();
   expect(later).toMatchObject({ id, paused: true });
   expect(later.time).toBe(first.time);
-  expect(later.time).toBeLessThan(1);
 };
 
 it('pauses the song in the player at start-up and each song that follows', async () => {
   win = await pages.open({ 'disable-autoplay': { enabled: true } }, 'autoplay=1');
   await staysPaused('orvTone440A');
-  await run(win, `document.querySelector('.next-button.dozoduv-player-bar').click()`);
+  // the next song plays no further than its first time update: count them until it pauses
+  await run(
+    win,
+    `(() => {
+      const video = document.querySelector('video');
+      const seen = (window.__autoplaySeen = { loaded: false, updates: 0, pausedAfter: -1 });
+      video.addEventListener('loadstart', () => { seen.loaded = true; });
+      video.addEventListener('timeupdate', () => { if (seen.loaded && seen.pausedAfter < 0) seen.updates += 1; });
+      video.addEventListener('pause', () => { if (seen.loaded && seen.pausedAfter < 0) seen.pausedAfter = seen.updates; });
+      document.querySelector('.next-button.dozoduv-player-bar').click();
+    })()`,
+  );
   await staysPaused('orvTone523C');
+  const seen = await run<{ updates: number; pausedAfter: number }>(win, 'window.__autoplaySeen');
+  expect(seen.pausedAfter).toBeGreaterThanOrEqual(0);
+  expect(seen.pausedAfter).toBeLessThanOrEqual(1);
 }, 60_000);
