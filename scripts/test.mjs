@@ -22,8 +22,19 @@ try {
   chromium = findChromium({ install: true });
   // the downloader's tests convert with ffmpeg; the media-player service is tested on a private bus
   ensureCommand('ffmpeg', 'ffmpeg');
+  // the HTTPS case of the control API makes its certificate; the start-up test clones the work tree
+  ensureCommand('openssl', 'openssl');
+  ensureCommand('git', 'git');
   if (!ensureCommand('dbus-run-session', 'dbus', { optional: true })) {
     console.error('dbus-run-session was not found: the media-player service test will be skipped.');
+  }
+  // the shared-listening session runs two pages in a network namespace of its own
+  const namespaces =
+    process.getuid?.() === 0 &&
+    ensureCommand('unshare', 'util-linux', { optional: true }) &&
+    ensureCommand('ip', 'iproute2', { optional: true });
+  if (!namespaces) {
+    console.error('Network namespaces need root, unshare and ip: the shared-listening session test will be skipped.');
   }
 } catch (error) {
   console.error(error.message);
