@@ -1,37 +1,25 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { findChromium } from '../../scripts/chromium.mjs';
+// Orvane as a user starts it: the built bridge and page script with the default plugins on the
+// music page, and a click on the player bar that the main process hears about.
+import { expect, it } from 'vitest';
+import { subscribeSongInfo, setupSongInfoProvider } from '@/providers/song-info';
+import type { SongInfo } from '@/types';
+import { run, until, usePagePlugins } from '../plugins/page-plugin-harness';
 
-let server: http.Server;
-let browser: Browser;
-let url: string;
+const pages = usePagePlugins();
 
-beforeAll(async () => {
-  server = http.createServer((_req, res) => {
-    res.setHeader('content-type', 'text/html');
-    res.end(`<!doctype html><button id="b">Count</button><output id="o">0</output>
-      <script>let n = 0; b.onclick = () => { o.textContent = String(++n); };</script>`);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
-
-it('drives Debian Chromium: a click changes what the page shows', async () => {
-  const page = await browser.newPage();
-  await page.goto(url);
-  await page.click('#b');
-  await page.click('#b');
-  expect(await page.textContent('#o')).toBe('2');
-  expect(browser.version()).toMatch(/^\d+\./);
-});
+it('starts the default plugins, and a click on play reaches the main process as the playing song', async () => {
+  const win = await pages.open({});
+  setupSongInfoProvider(win as never);
+  const heard: SongInfo[] = [];
+  const unsubscribe = subscribeSongInfo((info) => heard.push(structuredClone(info)));
+  try {
+    const title = await run<string>(win, `document.querySelector('#movie_player').getVideoData().title`);
+    await win.webContents.executeJavaScript(`document.querySelector('.play-pause-button').click()`, true);
+    const playing = await until(() => heard.find((info) => info.isPaused === false), 20_000);
+    expect(playing).toMatchObject({ title, isPaused: false });
+    // the page shows what the default plugins add to it
+    expect(await run<number>(win, `document.adoptedStyleSheets.length`)).toBeGreaterThan(0);
+  } finally {
+    unsubscribe();
+  }
+}, 60_000);
