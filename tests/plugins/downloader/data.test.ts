@@ -92,9 +92,32 @@ describe('file names', () => {
     ['con', '_con'],
     ['line\nbreak\u0007', 'line break_'],
     ['日本語のタイトル', '日本語のタイトル'],
-    ['x'.repeat(300), 'x'.repeat(200)],
+    ['x'.repeat(300), 'x'.repeat(255)],
   ])('%j becomes %j', (title, name) => {
-    expect(sanitizeFileName(title)).toBe(name);
+    expect(sanitizeFileName(title, undefined, undefined, 'linux')).toBe(name);
+  });
+
+  // the name with its suffix must fit the file system: 255 bytes of UTF-8, 255 UTF-16 units on Windows
+  it.each<[string, string, string, NodeJS.Platform, string]>([
+    ['Japanese, 3 bytes a character', 'あ'.repeat(120), '.mp3', 'linux', 'あ'.repeat(83)],
+    ['Japanese on Windows fits whole', 'あ'.repeat(120), '.mp3', 'win32', 'あ'.repeat(120)],
+    ['emoji are never halved', '🎵'.repeat(100), '.mp3', 'linux', '🎵'.repeat(62)],
+    ['emoji on Windows, two units each', '🎵'.repeat(130), '.mp3', 'win32', '🎵'.repeat(125)],
+    ['a letter keeps its combining mark', 'x\u0301'.repeat(100), '.mp3', 'linux', 'x\u0301'.repeat(83)],
+    ['a family emoji stays whole', `${'a'.repeat(240)}👨‍👩‍👧`, '.mp3', 'linux', 'a'.repeat(240)],
+    ['macOS counts decomposed bytes', 'é'.repeat(200), '.mp3', 'darwin', 'é'.repeat(83)],
+    ['exactly at the limit', 'a'.repeat(251), '.mp3', 'linux', 'a'.repeat(251)],
+    ['one byte over', 'a'.repeat(252), '.mp3', 'linux', 'a'.repeat(251)],
+    ['room for the number', 'a'.repeat(260), ' (2).mp3', 'linux', 'a'.repeat(247)],
+    ['a cut that ends in a space or dot', `${'a'.repeat(249)} .b`, '.mp3', 'linux', 'a'.repeat(249)],
+    ['direction marks are dropped', 'evil\u202Egpj.mp3', '.exe', 'linux', 'evilgpj.mp3'],
+    ['every kind of direction control', 'a\u202Ab\u202Bc\u202Cd\u202De\u2066f\u2067g\u2068h\u2069i\u200Ej\u200Fk\u061Cl', '', 'linux', 'abcdefghijkl'],
+    ['right-to-left letters are kept', 'שלום עולם - سلام', '.mp3', 'linux', 'שלום עולם - سلام'],
+  ])('%s', (_name, title, suffix, platform, stem) => {
+    const name = sanitizeFileName(title, undefined, suffix, platform);
+    expect(name).toBe(`${stem}${suffix}`);
+    const limit = platform === 'win32' ? name.length : Buffer.byteLength(platform === 'darwin' ? name.normalize('NFD') : name);
+    expect(limit).toBeLessThanOrEqual(255);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { initI18n } from '@/i18n/main';
 import type { MusicStreamsFake } from '../../../standin/services/music-streams';
 import { song } from '../media-buttons-fixture';
-import { prepare, probe, startFake, type Run } from './fixture';
+import { prepare, probe, startFake, wideTitles, type Run } from './fixture';
 
 let fake: MusicStreamsFake;
 let current: Run | undefined;
@@ -24,8 +24,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// the work folders this test's downloads made, not those of other runs sharing the temporary folder
+let workFolders: string[] = [];
+const leftWorkFolders = () => workFolders.filter((folder) => fs.existsSync(folder));
+
 const start = (...args: Parameters<typeof prepare> extends [unknown, ...infer Rest] ? Rest : never) => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  workFolders = [];
+  const mkdtemp = fs.promises.mkdtemp.bind(fs.promises);
+  vi.spyOn(fs.promises, 'mkdtemp').mockImplementation(async (prefix, options) => {
+    const made = String(await mkdtemp(prefix, options as never));
+    workFolders.push(made);
+    return made;
+  });
   current = prepare(fake, ...args);
   return current;
 };
@@ -91,11 +102,36 @@ describe('a song download', () => {
     expect(fs.readFileSync(path.join(r.folder, 'The Lamps - Night Drive.mp3'), 'utf8')).toBe('mine');
   });
 
-  it('without skipExisting replaces the file', async () => {
+  it('without skipExisting keeps the existing file and numbers the new one', async () => {
     const r = start();
     fs.writeFileSync(path.join(r.folder, 'The Lamps - Night Drive.mp3'), 'mine');
-    await r.downloader.downloadSong(watch('song-1'));
-    expect(fs.statSync(path.join(r.folder, 'The Lamps - Night Drive.mp3')).size).toBeGreaterThan(100);
+    fs.writeFileSync(path.join(r.folder, 'The Lamps - Night Drive (2).mp3'), 'mine too');
+    const file = await r.downloader.downloadSong(watch('song-1'));
+    expect(file).toBe(path.join(r.folder, 'The Lamps - Night Drive (3).mp3'));
+    expect(fs.readFileSync(path.join(r.folder, 'The Lamps - Night Drive.mp3'), 'utf8')).toBe('mine');
+    expect(fs.readFileSync(path.join(r.folder, 'The Lamps - Night Drive (2).mp3'), 'utf8')).toBe('mine too');
+    expect((await probe(file!)).codec).toBe('mp3');
+    expect(r.feedback).toContain(`Done: ${file}`);
+  });
+
+  it.each(wideTitles)('saves a title of %s under a name the file system takes', async (_name, title) => {
+    const r = start();
+    const index = wideTitles.findIndex(([, t]) => t === title);
+    const file = await r.downloader.downloadSong(watch(`wide-${index}`));
+    expect(errorDialogs(r)).toEqual([]);
+    const [name] = r.files();
+    expect(file).toBe(path.join(r.folder, name!));
+    expect(Buffer.byteLength(name!)).toBeLessThanOrEqual(255);
+    expect(name).toMatch(/\.mp3$/);
+    const stem = name!.slice(0, -'.mp3'.length);
+    // a start of the title, cut between whole characters, without direction controls
+    const graphemes = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(title.replace(/\u202E/g, '').normalize('NFC'))].map((s) => s.segment);
+    const kept = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(stem)].map((s) => s.segment);
+    expect(kept).toEqual(graphemes.slice(0, kept.length));
+    expect(stem).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    // as much as fits: the next whole character would not
+    if (kept.length < graphemes.length) expect(Buffer.byteLength(`${stem}${graphemes[kept.length]}.mp3`)).toBeGreaterThan(255);
+    expect(NodeID3.read(file!).title).toBe(title);
   });
 
   it.each<[string, (r: Run) => void, string, RegExp]>([
@@ -109,7 +145,7 @@ describe('a song download', () => {
     expect(await r.downloader.downloadSong(link)).toBeUndefined();
     expect(errorDialogs(r)).toEqual([expect.objectContaining({ message: 'Argh! Apologies, download failed…', buttons: ['OK'], detail: expect.stringMatching(detail) })]);
     expect(r.files()).toEqual([]);
-    expect(fs.readdirSync(path.dirname(r.folder)).filter((f) => f.startsWith('orvane-download-') && !f.startsWith('orvane-downloads-'))).toEqual([]);
+    expect(leftWorkFolders()).toEqual([]);
   });
 
   it('refuses a custom extension that names a path', async () => {
@@ -119,10 +155,12 @@ describe('a song download', () => {
     expect(fs.readdirSync(path.dirname(r.folder)).some((f) => f.includes('escape'))).toBe(false);
   });
 
-  it('tells when the converter is missing', async () => {
+  it('tells when the converter is missing, and leaves no work folder', async () => {
     const r = start({}, '/nonexistent/ffmpeg');
     await r.downloader.downloadSong(watch('song-1'));
     expect(errorDialogs(r)[0]!.detail).toMatch(/not installed/);
+    expect(workFolders).toHaveLength(1);
+    expect(leftWorkFolders()).toEqual([]);
   });
 });
 
@@ -147,6 +185,25 @@ describe('a playlist download', () => {
     );
     expect(r.feedback.at(-1)).toBe('');
     expect(r.window.callsTo('setProgressBar').map(([v]) => v)).toEqual([0, 1 / 3, 2 / 3, -1]);
+  });
+
+  it('numbers a second song of the same name instead of replacing the first', async () => {
+    const r = start();
+    await r.downloader.downloadPlaylist('http://music.example/playlist?list=PLtwins');
+    expect(r.files('Twins')).toEqual(['The Lamps - Night Drive (2).mp3', 'The Lamps - Night Drive.mp3']);
+    expect(NodeID3.read(path.join(r.folder, 'Twins', 'The Lamps - Night Drive.mp3')).trackNumber).toBe('1');
+    expect(NodeID3.read(path.join(r.folder, 'Twins', 'The Lamps - Night Drive (2).mp3')).trackNumber).toBe('2');
+  });
+
+  it('with skipExisting skips the files it finds but numbers a song of the same name it just saved', async () => {
+    const r = start({ skipExisting: true });
+    fs.mkdirSync(path.join(r.folder, 'Road Trip'));
+    fs.writeFileSync(path.join(r.folder, 'Road Trip', 'Mira Sol - Blue Hour.mp3'), 'mine');
+    await r.downloader.downloadPlaylist('http://music.example/playlist?list=PLthree');
+    expect(r.files('Road Trip')).toEqual(['Mira Sol - Blue Hour.mp3', 'The Lamps - Last One.mp3', 'The Lamps - Night Drive.mp3']);
+    expect(fs.readFileSync(path.join(r.folder, 'Road Trip', 'Mira Sol - Blue Hour.mp3'), 'utf8')).toBe('mine');
+    await r.downloader.downloadPlaylist('http://music.example/playlist?list=PLtwins');
+    expect(r.files('Twins')).toEqual(['The Lamps - Night Drive (2).mp3', 'The Lamps - Night Drive.mp3']);
   });
 
   it('takes at most playlistMaxItems songs', async () => {

@@ -16,13 +16,26 @@ export const songs: FakeSong[] = [
   { videoId: 'song-2', title: 'Blue Hour', author: 'Mira Sol', duration: 1 },
   { videoId: 'song-3', title: 'AC/DC: Live?', author: 'Tribute <Band>', duration: 1 },
   { videoId: 'song-4', title: 'Last One', author: 'The Lamps', duration: 1 },
+  // another song of the same name as song-1
+  { videoId: 'song-5', title: 'Night Drive', author: 'The Lamps', duration: 1 },
 ];
+
+/** Titles past what an ASCII table shows; the songs have no artist, so the title is the name. */
+export const wideTitles: Array<[string, string]> = [
+  ['Japanese, 120 characters', '夜'.repeat(120)],
+  ['emoji', '🎵🎶'.repeat(40)],
+  ['combining marks', 'x\u0301\u0323'.repeat(60)],
+  ['right-to-left text with an override', `שלום \u202Eעולם - سلام ${'ע'.repeat(140)}`],
+  ['at the byte limit', 'a'.repeat(251)],
+];
+songs.push(...wideTitles.map(([, title], index) => ({ videoId: `wide-${index}`, title, author: '', duration: 1 })));
 
 export const playlists: FakePlaylist[] = [
   { id: 'PLthree', title: 'Road Trip', videoIds: ['song-1', 'song-2', 'song-4'] },
   { id: 'PLsingle', title: 'Alone', videoIds: ['song-2'] },
   { id: 'PLempty', title: 'Nothing', videoIds: [] },
   { id: 'PLbroken', title: 'Mixed Bag', videoIds: ['song-1', 'song-2', 'song-4'] },
+  { id: 'PLtwins', title: 'Twins', videoIds: ['song-1', 'song-5'] },
 ];
 
 export const startFake = () => startMusicStreams(songs, playlists);

@@ -35,6 +35,8 @@ export interface SongJob {
   /** Set for songs of a playlist: failures are reported and the playlist goes on. */
   inPlaylist?: boolean;
   trackNumber?: number;
+  /** Files this run saved: a song of the same name is numbered, not skipped. */
+  saved?: Set<string>;
 }
 
 /** How long "Done" stays before the item shows its default text again. */
@@ -163,9 +165,10 @@ export const createDownloader = ({ window, getConfig, client, fetch, feedback: s
     if (!format) throw new Error(`No audio stream for ${videoId}`);
     const extension = checkedExtension(preset.extension ?? containerOf(format));
     const folder = job.folder ?? (await downloadFolder(config));
-    const fileName = `${sanitizeFileName(artist ? `${artist} - ${title}` : title)}.${extension}`;
-    const target = insideFolder(folder, fileName);
-    if (config.skipExisting && fs.existsSync(target)) {
+    const stem = artist ? `${artist} - ${title}` : title;
+    const fileName = (number: number) => sanitizeFileName(stem, undefined, `${number > 1 ? ` (${number})` : ''}.${extension}`);
+    const first = insideFolder(folder, fileName(1));
+    if (config.skipExisting && fs.existsSync(first) && !job.saved?.has(first)) {
       feedback('');
       return undefined;
     }
@@ -177,6 +180,7 @@ export const createDownloader = ({ window, getConfig, client, fetch, feedback: s
     });
 
     feedback(feedbackKey('preparing-file'));
+    let target: string;
     const work = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'orvane-download-'));
     try {
       const input = path.join(work, `input.${checkedExtension(containerOf(format))}`);
@@ -211,12 +215,26 @@ export const createDownloader = ({ window, getConfig, client, fetch, feedback: s
 
       feedback(feedbackKey('saving'));
       await fs.promises.mkdir(folder, { recursive: true });
-      await fs.promises.copyFile(output, target);
+      target = await saveNew(output, folder, fileName);
+      job.saved?.add(target);
     } finally {
       await fs.promises.rm(work, { recursive: true, force: true });
     }
     feedback(feedbackKey('done', { filePath: target }));
     return target;
+  };
+
+  /** Copies `file` into `folder` under the first of its names that no file holds yet. */
+  const saveNew = async (file: string, folder: string, name: (number: number) => string): Promise<string> => {
+    for (let number = 1; ; number += 1) {
+      const target = insideFolder(folder, name(number));
+      try {
+        await fs.promises.copyFile(file, target, fs.constants.COPYFILE_EXCL);
+        return target;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || number >= 10_000) throw error;
+      }
+    }
   };
 
   const downloadSong = async (link: string, folder?: string): Promise<string | undefined> => {
@@ -300,12 +318,13 @@ export const createDownloader = ({ window, getConfig, client, fetch, feedback: s
     }
     feedback(feedbackKey('downloading-playlist', { playlistTitle: playlist.title, playlistSize: total, playlistId }));
 
+    const saved = new Set<string>();
     try {
       for (const [index, entry] of playlist.items.entries()) {
         feedback(feedbackKey('downloading-counter', { current: index + 1, total }));
         progressBar(index / total);
         try {
-          await downloadSongOrThrow(`${musicOrigin}/watch?v=${entry.videoId}`, { folder, inPlaylist: true, trackNumber: index + 1 });
+          await downloadSongOrThrow(`${musicOrigin}/watch?v=${entry.videoId}`, { folder, inPlaylist: true, trackNumber: index + 1, saved });
         } catch (error) {
           const text = feedbackKey('error-while-downloading', { author: entry.artist, title: entry.title, error: errorText(error) });
           feedback(text);
