@@ -3,24 +3,30 @@ import { createNetFetch, type NetFetch } from '@/plugins/utils/main';
 import { isDevelopment } from '@/providers/environment';
 import type { BackendContext } from '@/types';
 import type { SponsorBlockPluginConfig } from './index';
-import { isSegment, skipChannel, sortSegments, type Segment } from './segments';
+import { isSegment, skipChannel, sortSegments, type Segment, type SegmentAnswer } from './segments';
 
 export const segmentsAddress = (apiURL: string, videoId: string, categories: readonly string[]): string =>
   // the category list goes in as JSON text; the address's standard form encodes its quotes
   new URL(`${apiURL}/api/skipSegments?videoID=${encodeURIComponent(videoId)}&categories=${JSON.stringify(categories)}`).href;
 
-/** The merged segments of one video; an empty list when the service has none or fails. */
+/** How long a segment request may take, answer body included. */
+export const segmentsTimeoutMs = 10_000;
+
+/** The merged segments of one video; an empty list when the service has none, fails or is too slow. */
 export const fetchSegments = async (
   fetch: NetFetch,
   apiURL: string,
   videoId: string,
   categories: readonly string[],
+  timeoutMs = segmentsTimeoutMs,
 ): Promise<Segment[]> => {
+  const signal = AbortSignal.timeout(timeoutMs);
   try {
     const response = await fetch(segmentsAddress(apiURL, videoId, categories), {
       method: 'GET',
       headers: { 'Content-Type': 'application/json' },
       redirect: 'follow',
+      signal,
     });
     if (response.status !== 200) return [];
     const body: unknown = await response.json();
@@ -32,7 +38,8 @@ export const fetchSegments = async (
     });
     return sortSegments(segments);
   } catch (error) {
-    if (isDevelopment()) console.error('error on sponsorblock request:', error);
+    if (signal.aborted) console.warn('sponsorblock:', `no segments for ${videoId}: the service did not answer within ${timeoutMs} ms`);
+    else if (isDevelopment()) console.error('error on sponsorblock request:', error);
     return [];
   }
 };
@@ -49,7 +56,7 @@ export default createBackend(async ({ getConfig, ipc }: BackendContext<SponsorBl
     const videoId = videoIdOf(playerResponse);
     void (async () => {
       const segments = videoId ? await fetchSegments(fetch, apiURL, videoId, categories) : [];
-      ipc.send(skipChannel, segments);
+      ipc.send(skipChannel, { videoId: videoId ?? '', segments } satisfies SegmentAnswer);
     })();
   });
 });

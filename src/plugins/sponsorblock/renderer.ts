@@ -4,7 +4,17 @@ import type { PageGlobals } from '@/types/page-globals';
 import type { SponsorBlockPluginConfig } from './index';
 import { isSegment, skipChannel, type Segment } from './segments';
 
-let currentSegments: Segment[] = [];
+type VideoData = { video_id?: unknown };
+type PlayerApi = { getVideoData?: () => VideoData | undefined };
+
+// The last answer, kept with the video it is for.
+let answer: { videoId: string; segments: Segment[] } | undefined;
+let player: PlayerApi | undefined;
+
+const playingVideoId = (): unknown => player?.getVideoData?.()?.video_id;
+
+const segmentsOfPlayingTrack = (): Segment[] =>
+  answer && answer.videoId !== '' && answer.videoId === playingVideoId() ? answer.segments : [];
 
 const isDev = () => (globalThis as Partial<PageGlobals>).platformIs?.dev() === true;
 
@@ -12,12 +22,17 @@ export default createRenderer({
   video: undefined as HTMLVideoElement | undefined,
 
   start({ ipc }: RendererContext<SponsorBlockPluginConfig>) {
-    ipc.on(skipChannel, (segments: unknown) => {
-      currentSegments = Array.isArray(segments) ? segments.filter(isSegment) : [];
+    ipc.on(skipChannel, (received: unknown) => {
+      const { videoId, segments } = (received ?? {}) as Partial<Record<'videoId' | 'segments', unknown>>;
+      if (typeof videoId !== 'string' || !Array.isArray(segments)) return;
+      // a late answer for an earlier track must not replace the current track's list
+      if (answer && videoId !== playingVideoId() && answer.videoId === playingVideoId()) return;
+      answer = { videoId, segments: segments.filter(isSegment) };
     });
   },
 
-  onPlayerApiReady() {
+  onPlayerApiReady(playerApi: unknown) {
+    player = playerApi as PlayerApi | undefined;
     const video = document.querySelector('video');
     if (!video) return;
     this.video = video;
@@ -27,7 +42,7 @@ export default createRenderer({
 
   timeUpdateListener(event: Event) {
     const target = event.target as HTMLVideoElement;
-    for (const segment of currentSegments) {
+    for (const segment of segmentsOfPlayingTrack()) {
       if (target.currentTime >= segment[0] && target.currentTime < segment[1]) {
         target.currentTime = segment[1];
         if (isDev()) console.log('SponsorBlock: skipping segment', segment);
@@ -36,7 +51,7 @@ export default createRenderer({
   },
 
   resetSegments() {
-    currentSegments = [];
+    answer = undefined;
   },
 
   stop({ ipc }: RendererContext<SponsorBlockPluginConfig>) {
@@ -44,6 +59,8 @@ export default createRenderer({
     video?.removeEventListener('timeupdate', this.timeUpdateListener);
     video?.removeEventListener('emptied', this.resetSegments);
     this.video = undefined;
+    player = undefined;
+    answer = undefined;
     ipc.removeAllListeners(skipChannel);
   },
 });

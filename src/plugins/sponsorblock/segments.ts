@@ -5,6 +5,9 @@ export type Segment = [number, number];
 
 export const skipChannel = 'sponsorblock-skip';
 
+/** What the backend sends on `skipChannel`: the segments of one video. */
+export type SegmentAnswer = { videoId: string; segments: Segment[] };
+
 /** Sorted by start, with overlapping and touching segments joined. */
 export const sortSegments = (segments: readonly Segment[]): Segment[] => {
   const sorted = [...segments].sort((a, b) => a[0] - b[0] || a[1] - b[1]);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSegmentService, type FakeSegment, type FakeSegmentService } from '../../../standin/services/sponsorblock';
+import { startSilentService } from '../../../standin/services/silent';
 import backend, { fetchSegments, segmentsAddress } from '@/plugins/sponsorblock/backend';
 import { sortSegments, type Segment } from '@/plugins/sponsorblock/segments';
 import sponsorblock from '@/plugins/sponsorblock';
@@ -99,6 +100,23 @@ describe('asking the service', () => {
   });
 });
 
+describe('a service that never answers', () => {
+  it('ends the request at its time limit with an empty list and a logged warning', async () => {
+    const silent = await startSilentService();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const started = Date.now();
+      await expect(fetchSegments(fetch, silent.origin, 'vid7', defaults.categories, 300)).resolves.toEqual([]);
+      expect(Date.now() - started).toBeLessThan(3_000);
+      expect(silent.connections()).toBe(1);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('sponsorblock'), expect.stringContaining('vid7'));
+    } finally {
+      warn.mockRestore();
+      await silent.close();
+    }
+  });
+});
+
 describe('the backend', () => {
   const startBackend = async (config: Partial<typeof defaults> = {}) => {
     const listeners = new Map<string, (...args: any[]) => void>();
@@ -127,7 +145,7 @@ describe('the backend', () => {
     expect(probe()).toBe(true);
   };
 
-  it('answers every new track with one send, in the order the requests finish', async () => {
+  it('answers every new track with one send that names its video, a slow answer included', async () => {
     service.setSegments('slow', [sponsor(1, 2)]);
     service.setSegments('fast', [sponsor(3, 4)]);
     const { sent, report } = await startBackend();
@@ -138,11 +156,14 @@ describe('the backend', () => {
     report('fast');
     report('none-at-all');
     await until(() => sent.length === 3);
-    expect(sent).toEqual([
-      ['sponsorblock-skip', [[3, 4]]],
-      ['sponsorblock-skip', []],
-      ['sponsorblock-skip', [[1, 2]]],
-    ]);
+    // the page applies only the answer for the track it plays, whatever the order
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        ['sponsorblock-skip', { videoId: 'fast', segments: [[3, 4]] }],
+        ['sponsorblock-skip', { videoId: 'none-at-all', segments: [] }],
+        ['sponsorblock-skip', { videoId: 'slow', segments: [[1, 2]] }],
+      ]),
+    );
   });
 
   it('reads the address and categories once, at start', async () => {
@@ -151,14 +172,14 @@ describe('the backend', () => {
     change({ categories: ['sponsor'], apiURL: 'http://127.0.0.1:9' });
     report('vid6');
     await until(() => sent.length === 1);
-    expect(sent[0]).toEqual(['sponsorblock-skip', [[1, 2]]]);
+    expect(sent[0]).toEqual(['sponsorblock-skip', { videoId: 'vid6', segments: [[1, 2]] }]);
   });
 
   it('answers a player response without a video id with an empty list, asking nothing', async () => {
     const { sent, report } = await startBackend();
     report(undefined);
     await until(() => sent.length === 1);
-    expect(sent[0]).toEqual(['sponsorblock-skip', []]);
+    expect(sent[0]).toEqual(['sponsorblock-skip', { videoId: '', segments: [] }]);
     expect(service.requests).toHaveLength(0);
   });
 });

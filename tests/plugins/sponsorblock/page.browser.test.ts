@@ -60,3 +60,23 @@ it('plays a track through when the service fails', async () => {
     service.misbehave(undefined);
   }
 }, 60_000);
+
+it('a late answer for the previous track leaves the track now playing alone', async () => {
+  // after the cases above the queue wraps round: orvTone440A, then orvTone523C
+  service.setSegments('orvTone440A', [{ segment: [3, 7], category: 'sponsor' }]);
+  service.setSegments('orvTone523C', []);
+  service.misbehave({ delayMs: 1500 });
+  try {
+    const asked = service.requests.length;
+    await next();
+    await until(() => (service.requests.some((r, i) => i >= asked && r.videoId === 'orvTone440A') ? true : undefined), 20_000);
+    service.misbehave(undefined);
+    await next();
+    await until(() => run(win, `document.querySelector('#movie_player').getVideoData().video_id === 'orvTone523C' || undefined`), 20_000);
+    await until(() => run(win, `document.querySelector('video').currentTime > 7.5 || undefined`), 30_000);
+    const ranges = await playedRanges();
+    expect(ranges.some(([start, end]) => start < 4 && end > 6)).toBe(true);
+  } finally {
+    service.misbehave(undefined);
+  }
+}, 60_000);

@@ -18,10 +18,12 @@ const context = {
 } as unknown as RendererContext;
 
 const definition = { ...sponsorblock, renderer: (await import('@/plugins/sponsorblock/renderer')).default };
-const part = definition.renderer as { onPlayerApiReady(): void };
+const part = definition.renderer as { onPlayerApiReady(api: unknown): void };
+let playing = 'track2';
+const api = { getVideoData: () => ({ video_id: playing }) };
 let video: HTMLVideoElement;
 
-const receive = (segments: Segment[]) => handlers.get('sponsorblock-skip')!(segments);
+const receive = (segments: Segment[], videoId = playing) => handlers.get('sponsorblock-skip')!({ videoId, segments });
 const playAt = (seconds: number) => {
   video.currentTime = seconds;
   video.dispatchEvent(new Event('timeupdate'));
@@ -33,7 +35,7 @@ beforeEach(async () => {
   document.body.innerHTML = '<div id="movie_player"><video></video></div>';
   video = document.querySelector('video')!;
   await runPluginStart('sponsorblock', definition, { ctx: 'renderer', context });
-  part.onPlayerApiReady();
+  part.onPlayerApiReady(api);
 });
 
 afterEach(async () => {
@@ -68,6 +70,19 @@ describe('skipping', () => {
     expect(playAt(31)).toBe(40);
   });
 
+  it('applies only the answer for the track that plays', () => {
+    receive([[10, 20]]);
+    receive([[30, 40]], 'track1');
+    expect(playAt(31)).toBe(31);
+    expect(playAt(12)).toBe(20);
+    playing = 'track3';
+    try {
+      expect(playAt(12)).toBe(12);
+    } finally {
+      playing = 'track2';
+    }
+  });
+
   it('forgets the list when the video is emptied', () => {
     receive([[10, 20]]);
     video.dispatchEvent(new Event('emptied'));
@@ -95,5 +110,5 @@ it('stops skipping and listening once stopped', async () => {
   expect(playAt(12)).toBe(12);
   expect(handlers.has('sponsorblock-skip')).toBe(false);
   await runPluginStart('sponsorblock', definition, { ctx: 'renderer', context });
-  part.onPlayerApiReady();
+  part.onPlayerApiReady(api);
 });
