@@ -1,6 +1,7 @@
 // The page's plugin loader: page parts, their adopted style sheets and clean-ups.
 import { logPrefix, t } from '@/i18n/renderer';
 import { countsAsLoaded, countsAsUnloaded, runPluginStart, runPluginStop } from '@/plugins/utils/common/runner';
+import { onElementWait } from '@/plugins/utils/renderer';
 import type { PluginDefinition } from '@/types';
 import type { AppIpc, PageConfig } from '@/types/page-globals';
 import { createRendererContext } from './context';
@@ -30,12 +31,54 @@ const adoptSheets = (root: Document, texts: readonly string[]): (() => void) => 
 export const effectiveEnabled = (defaults: { enabled?: unknown } | undefined, stored: { enabled?: unknown } | undefined): boolean =>
   (stored?.enabled !== undefined ? stored.enabled : defaults?.enabled) === true;
 
+/**
+ * The load-all goes on to the next plugin once a start settles, waits for an
+ * element, or has run this long; the start itself runs on to its end.
+ */
+export const startHoldLimit = 1_000;
+
+/** Settles when `load` settles, when a wait for an element begins while it runs, or after `startHoldLimit`. */
+const whileNotWaiting = (load: () => Promise<void>): { load: Promise<void>; moveOn: Promise<void> } => {
+  let done!: () => void;
+  const moveOn = new Promise<void>((resolve) => {
+    done = resolve;
+  });
+  const stopListening = onElementWait(() => done());
+  const timer = setTimeout(() => done(), startHoldLimit);
+  const running = load();
+  running.then(
+    () => done(),
+    () => done(),
+  );
+  void moveOn.then(() => {
+    stopListening();
+    clearTimeout(timer);
+  });
+  return { load: running, moveOn };
+};
+
 export const isRecordPart = (part: unknown): part is Record<string, unknown> =>
   typeof part === 'object' && part !== null;
 
 export const createRendererLoader = ({ plugins, config, ipc, root = document }: RendererLoaderOptions) => {
   const loaded = new Map<string, PluginDefinition<any>>();
   const cleanups = new Map<string, Array<() => void>>();
+  /** Bumped by each unload, so a start that ends after it does not count. */
+  const generations = new Map<string, number>();
+  const readyGiven = new Set<string>();
+  const lateListeners = new Set<(id: string) => void>();
+
+  // `loaded` keeps registry order, whatever order the starts end in.
+  const markLoaded = async (id: string, definition: PluginDefinition<any>) => {
+    if (loaded.has(id)) {
+      loaded.set(id, definition);
+      return;
+    }
+    const order = [...(await plugins()).keys()];
+    const entries = [...loaded, [id, definition] as const].sort(([a], [b]) => order.indexOf(a) - order.indexOf(b));
+    loaded.clear();
+    for (const [key, value] of entries) loaded.set(key, value);
+  };
 
   const runCleanups = (id: string) => {
     for (const cleanup of cleanups.get(id) ?? []) {
@@ -53,10 +96,13 @@ export const createRendererLoader = ({ plugins, config, ipc, root = document }: 
   const loadRendererPlugin = async (id: string): Promise<void> => {
     const definition = (await plugins()).get(id);
     if (!definition) return;
+    const generation = generations.get(id) ?? 0;
     const result = await runPluginStart(id, definition, { ctx: 'renderer', context: context(id) });
+    if ((generations.get(id) ?? 0) !== generation) return;
     const stylesheets = definition.stylesheets ?? [];
     if (countsAsLoaded(result, definition.renderer) || definition.stylesheets) {
-      loaded.set(id, definition);
+      await markLoaded(id, definition);
+      readyGiven.delete(id);
       // A second load of a loaded plugin replaces its sheets instead of adding more.
       runCleanups(id);
       if (stylesheets.length > 0) cleanups.set(id, [adoptSheets(root, stylesheets)]);
@@ -69,6 +115,8 @@ export const createRendererLoader = ({ plugins, config, ipc, root = document }: 
   const unloadRendererPlugin = async (id: string): Promise<void> => {
     runCleanups(id);
     loaded.delete(id);
+    readyGiven.delete(id);
+    generations.set(id, (generations.get(id) ?? 0) + 1);
     const definition = (await plugins()).get(id);
     if (!definition) return;
     const result = await runPluginStop(id, definition, { ctx: 'renderer', context: context(id) });
@@ -83,8 +131,23 @@ export const createRendererLoader = ({ plugins, config, ipc, root = document }: 
     const stored = config.plugins.getPlugins() ?? {};
     for (const [id, definition] of await plugins()) {
       const enabled = effectiveEnabled(definition.config, stored[id]);
-      if (enabled) await loadRendererPlugin(id);
-      else if (loaded.has(id)) await unloadRendererPlugin(id);
+      if (!enabled) {
+        if (loaded.has(id)) await unloadRendererPlugin(id);
+        continue;
+      }
+      const { load, moveOn } = whileNotWaiting(() => loadRendererPlugin(id));
+      let settled = false;
+      void load.then(() => {
+        settled = true;
+      });
+      await moveOn;
+      // A start still running is let finish; who waits for the player hears of it then.
+      if (!settled) {
+        void load.then(() => {
+          if (!loaded.has(id)) return;
+          for (const listener of lateListeners) listener(id);
+        });
+      }
     }
   };
 
@@ -94,6 +157,14 @@ export const createRendererLoader = ({ plugins, config, ipc, root = document }: 
     loadAllRendererPlugins,
     createRendererContext: context,
     getLoadedRendererPlugin: (id: string) => loaded.get(id),
+    /** Calls `listener` with the id of a plugin whose start ended after the load-all went past it. */
+    onLoadedLate: (listener: (id: string) => void) => void lateListeners.add(listener),
+    /** true the first time it is asked for a plugin since its last load: its onPlayerApiReady is due. */
+    takePlayerApiReady: (id: string): boolean => {
+      if (!loaded.has(id) || readyGiven.has(id)) return false;
+      readyGiven.add(id);
+      return true;
+    },
     /** Live, in load order. */
     getLoadedRendererPlugins: (): ReadonlyMap<string, PluginDefinition<any>> => loaded,
   };

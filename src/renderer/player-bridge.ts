@@ -51,6 +51,7 @@ export const callPlayerApiReady = async (
   for (const id of ids) {
     const part = loader.getLoadedRendererPlugin(id)?.renderer;
     if (!isRecordPart(part) || typeof part.onPlayerApiReady !== 'function') continue;
+    if (!loader.takePlayerApiReady(id)) continue;
     try {
       await part.onPlayerApiReady.call(part, player, loader.createRendererContext(id));
     } catch (error) {

@@ -99,6 +99,9 @@ export const startPageScript = (options: PageScriptOptions = {}): PageScript => 
     (globalThis as { i18n?: unknown }).i18n = { t };
     defineTranslationElement();
 
+    loader.onLoadedLate((id) => {
+      if (playerApi) void callPlayerApiReady(loader, playerApi, [id]);
+    });
     await loader.loadAllRendererPlugins();
     pluginsLoaded = true;
 

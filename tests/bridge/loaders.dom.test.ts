@@ -3,7 +3,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initI18n, logPrefix } from '@/i18n';
 import { createBridgeLoader } from '@/preload/loader';
 import type { BridgeStore } from '@/preload/store-types';
-import { createRendererLoader } from '@/renderer/loader';
+import { createRendererLoader, startHoldLimit } from '@/renderer/loader';
+import { waitForElement } from '@/plugins/utils/renderer';
 import type { PluginDefinition } from '@/types';
 import type { AppIpc, PageConfig } from '@/types/page-globals';
 
@@ -186,4 +187,38 @@ describe('the page loader', () => {
     await loader.loadAllRendererPlugins();
     expect([...loader.getLoadedRendererPlugins().keys()]).toEqual(expected);
   });
+
+  it.each([
+    // [what the first start does, the next has started before startHoldLimit]
+    ['waits for an element', async () => void (await waitForElement('#never-there')), true],
+    ['never settles', () => new Promise<void>(() => {}), false],
+  ])('a start that %s holds up the next one at most startHoldLimit ms, and is loaded when it ends', async (_name, hold, nextAtOnce) => {
+    vi.useFakeTimers();
+    try {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => { release = resolve; });
+      const order: string[] = [];
+      const slow = definition({ config: { enabled: true }, renderer: { async start() { await Promise.race([hold(), released]); order.push('slow'); } } });
+      const next = definition({ config: { enabled: true }, renderer: { start: () => void order.push('next') } });
+      const loader = createRendererLoader({ plugins: async () => new Map([['slow', slow], ['next', next]]), config: config({}), ipc });
+      const late: string[] = [];
+      loader.onLoadedLate((id) => late.push(id));
+      let done = false;
+      void loader.loadAllRendererPlugins().then(() => { done = true; });
+      await vi.advanceTimersByTimeAsync(startHoldLimit - 1);
+      expect(order).toEqual(nextAtOnce ? ['next'] : []);
+      expect(done).toBe(nextAtOnce);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(order).toEqual(['next']);
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(order).toEqual(['next', 'slow']);
+      expect(late).toEqual(['slow']);
+      expect([...loader.getLoadedRendererPlugins().keys()]).toEqual(['slow', 'next']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
+

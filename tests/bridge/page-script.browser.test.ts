@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserWindow } from '../../standin/electron/index';
+import { ipcMain, type BrowserWindow } from '../../standin/electron/index';
+import { defaultConfig as ambientDefaults } from '@/plugins/ambient-mode';
 import { buildPageScript } from '../../scripts/build.mjs';
 import { root, run, startHarness, until, type Harness } from './fixture';
 
@@ -46,12 +47,9 @@ describe('the player bridge starts exactly once', () => {
     await openWith({ 'waits-for-player': { enabled: true } });
     await startedUp();
     await until(() => (bridgeStarts(before) > 0 ? true : undefined));
-    const seen = await timeline();
-    expect(only(seen, ['waits-for-player:start', 'first:start', ...readies])).toEqual([
-      'waits-for-player:start',
-      'first:start',
-      ...readies,
-    ]);
+    // the waiting start no longer holds up the next plugin; it ends when its wait does
+    await until(async () => ((await timeline()).includes('waits-for-player:start') ? true : undefined));
+    expect(only(await timeline(), ['first:start', ...readies])).toEqual(['first:start', ...readies]);
     // a later change of the document starts nothing: a second start would call
     // the first plugin's onPlayerApiReady in the same task
     await run(win!, `document.body.append(document.createElement('div'))`);
@@ -68,6 +66,29 @@ describe('the player bridge starts exactly once', () => {
     await run(win!, 'standinReleasePlayer()');
     await until(() => (bridgeStarts(before) > 0 ? true : undefined));
     expect(only(await timeline(), ['first:start', ...readies])).toEqual(['first:start', ...readies]);
+    expect(bridgeStarts(before)).toBe(1);
+  });
+});
+
+describe('a plugin waiting for an element', () => {
+  beforeAll(() => ipcMain.handle('vaskd:get-config', () => ({ ...ambientDefaults, enabled: true })));
+  afterAll(() => ipcMain.removeHandler('vaskd:get-config'));
+
+  it('holds up neither the player bridge nor the plugins after it, and finishes its start when the element comes', async () => {
+    const before = h.playerApiLoaded.length;
+    await openWith({ 'ambient-mode': { enabled: true }, 'after-ambient': { enabled: true } }, 'holdVideoContainer=1');
+    await until(() => (bridgeStarts(before) > 0 ? true : undefined));
+    await until(async () => ((await timeline()).includes('after-ambient:ready') ? true : undefined));
+    expect(only(await timeline(), ['after-ambient:start', 'after-ambient:ready'])).toEqual(['after-ambient:start', 'after-ambient:ready']);
+    expect(await run<string[]>(win!, 'window.fixture.loaded()')).not.toContain('ambient-mode');
+
+    await run(win!, 'window.fixture.releaseVideoContainer()');
+    const loaded = await until(async () => {
+      const ids = await run<string[]>(win!, 'window.fixture.loaded()');
+      return ids.includes('ambient-mode') ? ids : undefined;
+    });
+    // load order stays registry order, whatever order the starts finished in
+    expect(loaded.filter((id) => ['ambient-mode', 'after-ambient'].includes(id))).toEqual(['ambient-mode', 'after-ambient']);
     expect(bridgeStarts(before)).toBe(1);
   });
 });

@@ -36,12 +36,21 @@ export interface WaitForElementOptions {
   retryInterval?: number;
 }
 
+const waitListeners = new Set<() => void>();
+
+/** Calls `listener` each time a `waitForElement` has to wait; returns the unsubscribe. */
+export const onElementWait = (listener: () => void): (() => void) => {
+  waitListeners.add(listener);
+  return () => void waitListeners.delete(listener);
+};
+
 export const waitForElement = <E extends Element = HTMLElement>(
   selector: string,
   options: WaitForElementOptions = {},
 ): Promise<E | null> => {
   const maxRetry = options.maxRetry ?? -1;
   const retryInterval = options.retryInterval ?? 100;
+  for (const listener of waitListeners) listener();
   return new Promise((resolve) => {
     let misses = 0;
     const timer = setInterval(() => {
