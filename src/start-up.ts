@@ -66,11 +66,26 @@ export const privilegedSchemes = [
   { scheme: 'mailto', privileges: { standard: true } },
 ];
 
-/** The address without its user name and password, for logging. */
-export const withoutCredentials = (address: string): string => {
-  const match = /^([a-z][a-z0-9+.-]*:\/\/)?(?:[^/]*@)?(.*)$/is.exec(address);
-  return match ? `${match[1] ?? ''}${match[2] ?? ''}` : '';
-};
+/**
+ * The proxy setting without user names and passwords, for logging: each entry of a
+ * per-scheme list ("http=…;https=…") as its scheme, kind and host.
+ */
+export const withoutCredentials = (address: string): string =>
+  address
+    .split(';')
+    .map((entry) => {
+      const [, rule = '', kind = '', rest = ''] = /^\s*([a-z][a-z0-9+.-]*=)?([a-z][a-z0-9+.-]*:\/\/)?(.*)$/is.exec(entry) ?? [];
+      // a host holds no "@": whatever comes before the last one is a user name and password
+      const host = rest.slice(rest.lastIndexOf('@') + 1);
+      try {
+        const url = new URL(`http://${host}`);
+        const port = /:(\d+)\/?$/.exec(host)?.[1];
+        return `${rule}${kind}${url.hostname}${port ? `:${port}` : ''}`;
+      } catch {
+        return `${rule}${kind}(unreadable)`;
+      }
+    })
+    .join(';');
 
 /** What the update checker offers the start-up. */
 export interface UpdateChecker {

@@ -158,6 +158,20 @@ describe('before the shell is ready', () => {
       switch: 'socks5://user:s3cret@127.0.0.1:1080',
       logged: 'socks5://127.0.0.1:1080',
     },
+    {
+      label: 'proxy with a slash in the password',
+      proxy: 'http://user:s3cret/x@127.0.0.1:8080',
+      adapter: undefined,
+      switch: 'http://user:s3cret/x@127.0.0.1:8080',
+      logged: 'http://127.0.0.1:8080',
+    },
+    {
+      label: 'per-scheme list with credentials',
+      proxy: 'http=user:s3cret@127.0.0.1:8080;https=socks5://u:s3cret/2@[::1]:1080;127.0.0.1:3128',
+      adapter: undefined,
+      switch: 'http=user:s3cret@127.0.0.1:8080;https=socks5://u:s3cret/2@[::1]:1080;127.0.0.1:3128',
+      logged: 'http=127.0.0.1:8080;https=socks5://[::1]:1080;127.0.0.1:3128',
+    },
   ];
 
   it.each(proxyCases)('proxy: $label', async ({ proxy, adapter, switch: expected, logged }) => {

@@ -173,7 +173,12 @@ describe('the SOCKS5 side the engine talks to', () => {
     const client = await socksConnect(port, 'localhost', echo.port);
     await client.receive('hello');
     const closed = new Promise((resolve) => client.socket.once('close', resolve));
-    await proxies.pop()!.close();
-    await closed;
+    // a close that waited for its tunnels to end by themselves would never finish
+    const ended = await Promise.race([
+      Promise.all([proxies.pop()!.close(), closed]).then(() => 'closed, with the tunnel'),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 3_000)),
+    ]);
+    expect(ended).toBe('closed, with the tunnel');
+    expect(client.socket.destroyed).toBe(true);
   });
 });
