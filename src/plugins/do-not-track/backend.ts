@@ -55,7 +55,7 @@ const netFetch = createNetFetch();
 
 export default createBackend(
   createDoNotTrackBackend(() => ({
-    fetch: (address) => netFetch(address),
+    fetch: (address, init) => netFetch(address, init),
     cacheFolder: path.join(app.getPath('userData'), 'do-not-track'),
   })),
 );

@@ -12,7 +12,13 @@ import { addWebRequestListener, type RequestDetails } from '@/providers/web-requ
 import type { DoNotTrackPluginConfig } from './index';
 import { cosmeticChannels } from './types';
 
-export type ListFetch = (address: string) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+export type ListFetch = (
+  address: string,
+  init: { signal: AbortSignal },
+) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+
+/** How long one filter list may take, body included. */
+export const listTimeoutMs = 30_000;
 
 export interface BlocklistOptions {
   fetch: ListFetch;
@@ -20,6 +26,8 @@ export interface BlocklistOptions {
   cacheFolder: string;
   /** The lists used unless `disableDefaultLists`. */
   defaultLists?: string[];
+  /** Time limit of each list; `listTimeoutMs` when not given. */
+  listTimeoutMs?: number;
 }
 
 type ListSettings = Pick<DoNotTrackPluginConfig, 'cache' | 'additionalBlockLists' | 'disableDefaultLists'>;
@@ -51,13 +59,16 @@ export const loadEngine = async (lists: string[], settings: ListSettings, option
   let complete = true;
   const texts = await Promise.all(
     lists.map(async (address) => {
+      const limit = options.listTimeoutMs ?? listTimeoutMs;
+      const signal = AbortSignal.timeout(limit);
       try {
-        const response = await options.fetch(address);
+        const response = await options.fetch(address, { signal });
         if (!response.ok) throw new Error(`status ${response.status}`);
         return await response.text();
       } catch (error) {
         complete = false;
-        console.warn(`[do-not-track] The filter list ${address} could not be loaded:`, error instanceof Error ? error.message : error);
+        const reason = signal.aborted ? `no answer within ${limit} ms` : error instanceof Error ? error.message : error;
+        console.warn(`[do-not-track] The filter list ${address} could not be loaded:`, reason);
         return '';
       }
     }),

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserWindow, ipcMain, ipcRenderer, Menu, standin } from '../../../standin/electron/index';
 import { startFakeFilterLists, type FakeFilterLists } from '../../../standin/services/filter-lists';
+import { startSilentService } from '../../../standin/services/silent';
 import { initI18n } from '@/i18n/main';
 import { createDoNotTrackBackend } from '@/plugins/do-not-track/backend';
 import { answerRequest, listsOf, loadEngine, type BlocklistOptions } from '@/plugins/do-not-track/blocklists';
@@ -26,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
 
-const options = (): BlocklistOptions => ({ fetch: (address) => fetch(address), cacheFolder: folder, defaultLists: [lists.url('standin')] });
+const options = (): BlocklistOptions => ({ fetch: (address, init) => fetch(address, init), cacheFolder: folder, defaultLists: [lists.url('standin')] });
 const settings = (over: Partial<DoNotTrackPluginConfig> = {}): DoNotTrackPluginConfig => ({
   enabled: true,
   blocker: 'With blocklists',
@@ -82,6 +83,24 @@ describe('the engine', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('/broken.txt'), 'status 503');
     warn.mockRestore();
     lists.heal('broken');
+  });
+
+  it('leaves out a list whose server never answers, at its time limit, and says so', async () => {
+    const silent = await startSilentService();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const started = Date.now();
+      const hanging = `${silent.origin}/hangs.txt`;
+      const engine = await loadEngine([hanging, lists.url('standin')], settings(), { ...options(), listTimeoutMs: 300 });
+      expect(Date.now() - started).toBeLessThan(5_000);
+      expect(silent.connections()).toBe(1);
+      expect(answerRequest(engine, { url: 'http://x.test/standin-ads/a.js', resourceType: 'script' })).toEqual({ cancel: true });
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(hanging), expect.stringMatching(/300 ms/));
+      expect(fs.readdirSync(folder)).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      await silent.close();
+    }
   });
 });
 

@@ -47,7 +47,7 @@ const settings = (over: Partial<DoNotTrackPluginConfig>): DoNotTrackPluginConfig
 const open = async (over: Partial<DoNotTrackPluginConfig>) => {
   const config = settings(over);
   app.once('browser-window-created', (_event: unknown, window: BrowserWindow) => {
-    backend = createDoNotTrackBackend(() => ({ fetch: (address) => fetch(address), cacheFolder: folder }));
+    backend = createDoNotTrackBackend(() => ({ fetch: (address, init) => fetch(address, init), cacheFolder: folder }));
     void backend.start({ window, getConfig: async () => config } as unknown as BackendContext<DoNotTrackPluginConfig>);
   });
   win = await p.open({ 'do-not-track': config });
