@@ -94,55 +94,88 @@ export const setLyricsProviders = (next: Record<LyricsProviderId, LyricsProvider
 
 const isCurrentVideo = (videoId: string) => getSongInfo().videoId === videoId;
 
-/** Starts one search at once; a throw becomes its failure. */
+/** How long one provider's search may take before it counts as failed. */
+export const defaultSearchTimeLimitMs = 15_000;
+let searchTimeLimitMs = defaultSearchTimeLimitMs;
+/** Changes the bound of a search (tests). */
+export const setSearchTimeLimit = (ms: number): void => {
+  searchTimeLimitMs = ms;
+};
+
+/** Starts one search at once; a throw becomes its failure, and so does no answer within the bound. */
 const search = (id: LyricsProviderId, songInfo: SongInfo): Promise<LyricResult | null> => {
-  try {
-    return Promise.resolve(providers[id].search(songInfo));
-  } catch (error) {
-    return Promise.reject(error);
+  const controller = new AbortController();
+  const limit = searchTimeLimitMs;
+  return new Promise<LyricResult | null>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const error = new Error(`${id} gave no answer within ${limit / 1000} s`);
+      reject(error);
+      controller.abort(error);
+    }, limit);
+    let started: Promise<LyricResult | null>;
+    try {
+      started = Promise.resolve(providers[id].search(songInfo, controller.signal));
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    started.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+};
+
+/** The video whose states the store shows. */
+let shownVideoId: string | undefined;
+
+const show = (videoId: string, entry: CacheEntry) => {
+  shownVideoId = videoId;
+  LyricsStore.setLyrics(copyStates(entry.data));
+};
+
+/** Writes one provider's state into the entry, and into the store while the store shows that video. */
+const record = (videoId: string, entry: CacheEntry, id: LyricsProviderId, state: ProviderState) => {
+  entry.data[id] = state;
+  entry.state = providerNames.some((name) => entry.data[name].state === 'fetching') ? 'loading' : 'done';
+  if (shownVideoId === videoId && isCurrentVideo(videoId)) {
+    LyricsStore.setProviderState(id, { ...state, data: copyResult(state.data) });
   }
+};
+
+/** Asks one provider for the video, unless it is already being asked. */
+const lookUp = (entry: CacheEntry, id: LyricsProviderId, songInfo: SongInfo, log: boolean) => {
+  const videoId = songInfo.videoId;
+  if (entry.data[id].state !== 'fetching') record(videoId, entry, id, fetching());
+  search(id, songInfo).then(
+    (data) => record(videoId, entry, id, { state: 'done', data, error: null }),
+    (error: unknown) => {
+      if (log) console.error(error);
+      record(videoId, entry, id, { state: 'error', data: null, error });
+    },
+  );
 };
 
 export const fetchLyrics = (songInfo: SongInfo): void => {
   const videoId = songInfo.videoId;
   const cached = lyricsCache.get(videoId);
   if (cached) {
-    if (cached.state === 'loading') {
-      setTimeout(() => fetchLyrics(songInfo), 0);
-      return;
-    }
-    if (isCurrentVideo(videoId)) LyricsStore.setLyrics(copyStates(cached.data));
+    // the record of the song already shown changes nothing; its pending searches fill the store
+    if (shownVideoId !== videoId && isCurrentVideo(videoId)) show(videoId, cached);
     return;
   }
 
   const entry: CacheEntry = { state: 'loading', data: freshStates() };
   lyricsCache.set(videoId, entry);
-  if (isCurrentVideo(videoId)) LyricsStore.setLyrics(copyStates(entry.data));
-
-  const searches = providerNames.map((id) =>
-    search(id, songInfo).then(
-        (data) => {
-          entry.data[id] = { state: 'done', data, error: null };
-          if (isCurrentVideo(videoId)) LyricsStore.setProviderState(id, { state: 'done', data: copyResult(data), error: null });
-        },
-        (error: unknown) => {
-          entry.data[id] = { state: 'error', data: null, error };
-          console.error(error);
-          if (isCurrentVideo(videoId)) LyricsStore.setProviderState(id, { state: 'error', data: null, error });
-        },
-      ),
-  );
-  void Promise.all(searches).then(() => {
-    entry.state = 'done';
-  });
+  if (isCurrentVideo(videoId)) show(videoId, entry);
+  for (const id of providerNames) lookUp(entry, id, songInfo, true);
 };
 
+/** Asks one provider again; the answer is kept for the next record of the song. */
 export const refetchProvider = (id: LyricsProviderId, songInfo: SongInfo): void => {
-  LyricsStore.setProviderState(id, fetching());
-  search(id, songInfo).then(
-      (data) => LyricsStore.setProviderState(id, { state: 'done', data, error: null }),
-      (error: unknown) => LyricsStore.setProviderState(id, { state: 'error', data: null, error }),
-    );
+  const entry = lyricsCache.get(songInfo.videoId);
+  if (!entry) {
+    fetchLyrics(songInfo);
+    return;
+  }
+  if (entry.data[id].state === 'fetching') return;
+  lookUp(entry, id, songInfo, false);
 };
 
 const hasLines = (data: LyricResult | null | undefined) => Array.isArray(data?.lines) && data.lines.length > 0;

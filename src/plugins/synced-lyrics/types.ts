@@ -26,7 +26,8 @@ export interface LyricResult {
 export interface LyricsProvider {
   name: string;
   baseUrl: string;
-  search(songInfo: SongInfo): Promise<LyricResult | null>;
+  /** `signal` aborts once the search has run out of time. */
+  search(songInfo: SongInfo, signal?: AbortSignal): Promise<LyricResult | null>;
 }
 
 /** The song-info fields the providers read. */

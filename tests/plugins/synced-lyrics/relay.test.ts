@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLyricsRelay, isUnderRoot } from '@/plugins/synced-lyrics/relay';
 import { musixmatchApiRoot } from '@/build-settings';
 import { startFakeService, type FakeService } from '../../../standin/services/lyrics-http';
+import { startSilentService } from '../../../standin/services/silent';
 
 let api: FakeService;
 let other: FakeService;
@@ -11,6 +12,9 @@ beforeAll(async () => {
   api = await startFakeService({
     '/ws/1.1/token.get': () => ({ body: { ok: true }, headers: { 'set-cookie': ['a=1', 'b=2'], 'x-extra': 'yes' } }),
     '/ws/1.1/gone': () => ({ status: 404, body: 'no such method' }),
+    '/ws/1.1/moved': () => ({ status: 302, headers: { location: '/ws/1.1/token.get?moved=1' } }),
+    '/ws/1.1/loop': () => ({ status: 302, headers: { location: '/ws/1.1/loop' } }),
+    '/ws/1.1/away': (request) => ({ status: 307, headers: { location: `${request.query.get('to')}/api/search` } }),
   });
   other = await startFakeService({ '/api/search': () => ({ body: [] }) });
   root = `${api.origin}/ws/1.1/`;
@@ -65,6 +69,33 @@ describe('the relay', () => {
     const before = api.count() + other.count();
     await expect(createLyricsRelay(fetch, root)(url(), { headers: {} })).rejects.toThrow('synced-lyrics:fetch serves only the MusixMatch API');
     expect(api.count() + other.count()).toBe(before);
+  });
+
+  it('follows a redirect inside the root with the same headers', async () => {
+    const [status, body] = await createLyricsRelay(fetch, root)(`${root}moved`, { headers: { Cookie: 'c=1' } });
+    expect([status, JSON.parse(body)]).toEqual([200, { ok: true }]);
+    expect(api.requests.at(-1)).toMatchObject({ path: '/ws/1.1/token.get', headers: expect.objectContaining({ cookie: 'c=1' }) });
+  });
+
+  it.each([
+    ['another host', () => `${root}away?to=${encodeURIComponent(other.origin)}`, 'a redirect out of it was refused'],
+    ['a path beside the root', () => `${root}away?to=${encodeURIComponent(`${api.origin}/ws/2`)}`, 'a redirect out of it was refused'],
+    ['itself, again and again', () => `${root}loop`, 'too many redirects'],
+  ])('refuses a redirect to %s', async (_name, url, message) => {
+    const before = other.count();
+    await expect(createLyricsRelay(fetch, root)(url(), { headers: { Cookie: 'secret' } })).rejects.toThrow(message);
+    expect(other.count()).toBe(before);
+    expect(api.requests.filter((r) => r.path === '/ws/2/api/search')).toHaveLength(0);
+  });
+
+  it('fails in bounded time on a service that never answers, closing the connection', async () => {
+    const silent = await startSilentService();
+    const started = Date.now();
+    await expect(createLyricsRelay(fetch, `${silent.origin}/ws/1.1/`, undefined, 200)(`${silent.origin}/ws/1.1/token.get`, { headers: {} })).rejects.toThrow(/timeout|aborted/i);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(silent.connections()).toBe(1);
+    await expect.poll(() => silent.open(), { timeout: 5_000 }).toBe(0);
+    await silent.close();
   });
 
   it('fails with the fetch failure on a dropped connection', async () => {

@@ -19,7 +19,7 @@ const plain: LyricResult = { title: 't', artists: [], lyrics: 'words' };
 const both: LyricResult = { title: 't', artists: [], lines: [line], lyrics: 'words' };
 const empty: LyricResult = { title: 't', artists: [] };
 
-type Pending = { resolve(value: LyricResult | null): void; reject(error: unknown): void };
+type Pending = { resolve(value: LyricResult | null): void; reject(error: unknown): void; signal?: AbortSignal };
 let pending: Record<LyricsProviderId, Pending[]>;
 let searches: Record<LyricsProviderId, number>;
 
@@ -30,9 +30,9 @@ const providers = () =>
       {
         name: id,
         baseUrl: '',
-        search: () => {
+        search: (_info, signal) => {
           searches[id] += 1;
-          return new Promise((resolve, reject) => pending[id].push({ resolve, reject }));
+          return new Promise((resolve, reject) => pending[id].push({ resolve, reject, signal }));
         },
       } satisfies LyricsProvider,
     ]),
@@ -71,7 +71,10 @@ beforeEach(() => {
   setLyricsConfig({ preferredProvider: undefined } as SyncedLyricsPluginConfig);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  store.setSearchTimeLimit(store.defaultSearchTimeLimitMs);
+});
 
 describe('providerScore', () => {
   it.each([
@@ -212,22 +215,70 @@ describe('fetchLyrics', () => {
     expect(LyricsStore.lyrics.LRCLib.data).not.toBe(lyricsCache.get('v1')!.data.LRCLib.data);
   });
 
-  it('repeats a record that arrives while its video loads until the entry is done, then copies the cache', async () => {
+  /** Counts the writes that reach each provider's entry of the store. */
+  const watchWrites = () => {
+    const writes = Object.fromEntries(ids.map((id) => [id, 0])) as Record<LyricsProviderId, number>;
+    const dispose = createRoot((end) => {
+      for (const id of ids) {
+        createEffect(() => {
+          const { state, data, error } = LyricsStore.lyrics[id];
+          void [state, data, error];
+          writes[id] += 1;
+        });
+      }
+      return end;
+    });
+    for (const id of ids) writes[id] = 0;
+    return { writes, dispose };
+  };
+
+  it('changes nothing shown for a record of the song already shown, loading or done', async () => {
     fetchLyrics(song({ videoId: 'v1' }));
-    fetchLyrics(song({ videoId: 'v1' }));
-    expect(searches.LRCLib).toBe(1);
     await answer('LRCLib', timed);
-    await answer('DOZoduv', null);
-    await answer('MusixMatch', null);
-    // the store drifts from the cache while the entry still loads
-    LyricsStore.setProviderState('LRCLib', { state: 'fetching', data: null, error: null });
-    await answer('LyricsGenius', plain);
+    const { writes, dispose } = watchWrites();
+    const shown = LyricsStore.lyrics.LRCLib.data;
+    fetchLyrics(song({ videoId: 'v1' }));
     await settle();
-    expect(LyricsStore.lyrics.LRCLib).toMatchObject({ state: 'done', data: timed });
-    expect(searches.LRCLib).toBe(1);
+    for (const id of ['DOZoduv', 'MusixMatch', 'LyricsGenius'] as const) await answer(id, null);
+    expect(writes).toEqual({ DOZoduv: 1, LRCLib: 0, MusixMatch: 1, LyricsGenius: 1 });
+    for (let i = 0; i < 3; i++) fetchLyrics(song({ videoId: 'v1' }));
+    await settle();
+    expect(writes).toEqual({ DOZoduv: 1, LRCLib: 0, MusixMatch: 1, LyricsGenius: 1 });
+    expect(LyricsStore.lyrics.LRCLib.data).toBe(shown);
+    dispose();
   });
 
-  it('refetches one provider, writing the store only', async () => {
+  it('asks each provider once per song however many records arrive, without a chain of timers', async () => {
+    const lookups = vi.spyOn(lyricsCache, 'get');
+    for (let i = 0; i < 10; i++) fetchLyrics(song({ videoId: 'v1' }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(searches).toEqual({ DOZoduv: 1, LRCLib: 1, MusixMatch: 1, LyricsGenius: 1 });
+    expect(lookups.mock.calls.length).toBeLessThanOrEqual(10);
+    refetchProvider('LRCLib', song({ videoId: 'v1' }));
+    expect(searches.LRCLib).toBe(1);
+    await answer('LRCLib', timed);
+    expect(LyricsStore.lyrics.LRCLib).toMatchObject({ state: 'done', data: timed });
+  });
+
+  it('ends a search that does not answer in time as a logged failure, and aborts its requests', async () => {
+    store.setSearchTimeLimit(50);
+    fetchLyrics(song({ videoId: 'v1' }));
+    for (const id of ['DOZoduv', 'MusixMatch', 'LyricsGenius'] as const) await answer(id, null);
+    const signal = pending.LRCLib[0]!.signal!;
+    expect(signal.aborted).toBe(false);
+    await vi.waitFor(() => expect(LyricsStore.lyrics.LRCLib.state).toBe('error'), { timeout: 2_000 });
+    const failure = LyricsStore.lyrics.LRCLib.error as Error;
+    expect(failure.message).toBe('LRCLib gave no answer within 0.05 s');
+    expect(console.error).toHaveBeenCalledWith(failure);
+    expect(signal.aborted).toBe(true);
+    expect(lyricsCache.get('v1')).toMatchObject({ state: 'done', data: { LRCLib: { state: 'error', error: failure } } });
+    // an answer after the bound changes nothing
+    pending.LRCLib[0]!.resolve(timed);
+    await settle();
+    expect(LyricsStore.lyrics.LRCLib.state).toBe('error');
+  });
+
+  it('refetches one provider and keeps its answer for the next records of the song', async () => {
     fetchLyrics(song({ videoId: 'v1' }));
     for (const id of ids) await answer(id, new Error('first'));
     vi.mocked(console.error).mockClear();
@@ -235,8 +286,17 @@ describe('fetchLyrics', () => {
     expect(LyricsStore.lyrics.LRCLib.state).toBe('fetching');
     await answer('LRCLib', timed);
     expect(LyricsStore.lyrics.LRCLib).toMatchObject({ state: 'done', data: timed });
-    expect(lyricsCache.get('v1')!.data.LRCLib.state).toBe('error');
     expect(console.error).not.toHaveBeenCalled();
+    fetchLyrics(song({ videoId: 'v1' }));
+    expect(LyricsStore.lyrics.LRCLib).toMatchObject({ state: 'done', data: timed });
+    // away and back: the cache holds the refetched answer
+    current.videoId = 'v2';
+    fetchLyrics(song({ videoId: 'v2' }));
+    current.videoId = 'v1';
+    fetchLyrics(song({ videoId: 'v1' }));
+    expect(LyricsStore.lyrics.LRCLib).toMatchObject({ state: 'done', data: timed });
+    // the first search, the refetch, and v2's
+    expect(searches.LRCLib).toBe(3);
   });
 });
 

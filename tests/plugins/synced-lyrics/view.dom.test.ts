@@ -210,7 +210,7 @@ describe('error view', () => {
     store.LyricsStore.setProvider('LRCLib');
     button.click();
     expect(store.LyricsStore.lyrics.LRCLib.state).toBe('fetching');
-    expect(search).toHaveBeenCalledWith({ videoId: 'v1', title: 'Song' });
+    expect(search).toHaveBeenCalledWith({ videoId: 'v1', title: 'Song' }, expect.any(AbortSignal));
   });
 });
 

@@ -45,7 +45,7 @@ export const createDozoduvProvider = (options: DozoduvOptions = {}): LyricsProvi
   return {
     name: 'DOZoduv',
     baseUrl: musicOrigin,
-    async search(info: SearchSongInfo): Promise<LyricResult | null> {
+    async search(info: SearchSongInfo, signal?: AbortSignal): Promise<LyricResult | null> {
       const networkFetch = (options.networkFetch ?? pageNetworkFetch)();
       if (!networkFetch) return null;
       const next = await networkFetch('/next?prettyPrint=false', { videoId: info.videoId });
@@ -65,6 +65,7 @@ export const createDozoduvProvider = (options: DozoduvOptions = {}): LyricsProvi
         method: 'POST',
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
         body: JSON.stringify({ browseId, context: { client } }),
+        signal,
       });
       const data = await response.json();
       const contents = data?.contents;

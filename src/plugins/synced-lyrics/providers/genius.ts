@@ -28,7 +28,7 @@ const extractionFailure = 'Failed to extract lyrics from preloaded state.';
 export const createGeniusProvider = (options: GeniusOptions = {}): LyricsProvider => {
   const baseUrl = options.baseUrl ?? geniusRoot;
   let parser = options.parser;
-  const doFetch = (url: string) => (options.fetch ?? fetch)(url);
+  const doFetch = (url: string, signal?: AbortSignal) => (options.fetch ?? fetch)(url, { signal });
   const parse = (text: string) => {
     parser ??= new DOMParser();
     return parser.parseFromString(text, 'text/html');
@@ -37,9 +37,9 @@ export const createGeniusProvider = (options: GeniusOptions = {}): LyricsProvide
   return {
     name: 'Genius',
     baseUrl,
-    async search(info: SearchSongInfo): Promise<LyricResult | null> {
+    async search(info: SearchSongInfo, signal?: AbortSignal): Promise<LyricResult | null> {
       const query = new URLSearchParams({ q: `${info.artist} ${info.title}`, page: '1', per_page: '10' });
-      const response = await doFetch(`${baseUrl}/api/search/song?${query}`);
+      const response = await doFetch(`${baseUrl}/api/search/song?${query}`, signal);
       if (!response.ok) return null;
       const data = (await response.json()) as { response: { sections: Array<{ hits: GeniusHit[] }> } };
       const hits = [...data.response.sections[0]!.hits];
@@ -50,7 +50,7 @@ export const createGeniusProvider = (options: GeniusOptions = {}): LyricsProvide
       const hit = hits[0];
       if (!hit || hit.result.primary_artist.url === `${baseUrl}/artists/Deleted-artist`) return null;
 
-      const page = await (await doFetch(`${baseUrl}${hit.result.path}`)).text();
+      const page = await (await doFetch(`${baseUrl}${hit.result.path}`, signal)).text();
       const script = Array.from(parse(page).querySelectorAll('script')).find((s) =>
         (s.textContent ?? '').includes('window.__PRELOADED_STATE__'),
       );

@@ -36,10 +36,11 @@ const typeName = (value: unknown) => (value === null ? 'object' : typeof value);
 
 export const createLrclibProvider = (options: ProviderOptions = {}): LyricsProvider => {
   const baseUrl = options.baseUrl ?? lrclibRoot;
-  const request = (query: Record<string, string>) => (options.fetch ?? fetch)(`${baseUrl}/api/search?${new URLSearchParams(query)}`);
+  const request = (query: Record<string, string>, signal?: AbortSignal) =>
+    (options.fetch ?? fetch)(`${baseUrl}/api/search?${new URLSearchParams(query)}`, { signal });
 
-  const searchOnce = async (query: Record<string, string>): Promise<LrclibTrack[]> => {
-    const response = await request(query);
+  const searchOnce = async (query: Record<string, string>, signal?: AbortSignal): Promise<LrclibTrack[]> => {
+    const response = await request(query, signal);
     if (!response.ok) throw new Error(`bad HTTPStatus(${response.statusText})`);
     const data: unknown = await response.json();
     if (!Array.isArray(data)) throw new Error(`Expected an array, instead got ${typeName(data)}`);
@@ -49,15 +50,15 @@ export const createLrclibProvider = (options: ProviderOptions = {}): LyricsProvi
   return {
     name: 'LRCLib',
     baseUrl,
-    async search(info: SearchSongInfo): Promise<LyricResult | null> {
+    async search(info: SearchSongInfo, signal?: AbortSignal): Promise<LyricResult | null> {
       const first: Record<string, string> = { artist_name: info.artist, track_name: info.title };
       if (info.album) first.album_name = info.album;
-      let tracks = await searchOnce(first);
+      let tracks = await searchOnce(first, signal);
 
       if (tracks.length === 0) {
         if (!lyricsConfig()?.showLyricsEvenIfInexact) return null;
-        tracks = await searchOnce({ q: info.alternativeTitle || info.title });
-        if (tracks.length === 0 && info.alternativeTitle) tracks = await searchOnce({ q: info.title });
+        tracks = await searchOnce({ q: info.alternativeTitle || info.title }, signal);
+        if (tracks.length === 0 && info.alternativeTitle) tracks = await searchOnce({ q: info.title }, signal);
       }
 
       const songArtists = splitArtists(info.artist).map((part) => part.trim());
