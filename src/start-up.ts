@@ -22,11 +22,12 @@ import { applicationName, chooseLanguage, initI18n, logPrefix, setLanguage, t } 
 import { setFanOutHooks } from '@/loader/fan-out';
 import { isFromWindow } from '@/loader/ipc-guard';
 import { effectiveConfig, setEffectiveConfig } from '@/loader/main';
+import { checkPageWrite } from '@/loader/page-writes';
 import { createMainWindow, openExternally } from '@/main-window';
 import { setApplicationMenu, watchPluginMenus } from '@/menu';
 import { defaultAuthProxyConfig } from '@/plugins/auth-proxy-adapter/config';
 import { pagePluginIds, pluginIds } from '@/plugins/registry/order';
-import { getMainPlugins } from '@/plugins/registry/main';
+import { getAllPluginStubs, getMainPlugins } from '@/plugins/registry/main';
 import { restartApp } from '@/providers/app-controls';
 import { getMainWindow, setMainWindow, setQuitting } from '@/providers/app-state';
 import { applicationFolder } from '@/providers/asset-paths';
@@ -186,10 +187,8 @@ export const registerConfigChannels = (): void => {
   handleGuarded('vaskd:get-config', async (id: unknown) => effectiveConfig(pagePlugin(id)));
   handleGuarded('vaskd:set-config', async (id: unknown, partial: unknown) => {
     const plugin = pagePlugin(id);
-    if (partial === null || typeof partial !== 'object' || Array.isArray(partial)) {
-      throw new TypeError('The settings must be a record');
-    }
-    await setEffectiveConfig(plugin, partial as Record<string, unknown>);
+    const declared = (await getAllPluginStubs()).get(plugin as never)?.pageWrites;
+    await setEffectiveConfig(plugin, checkPageWrite(plugin, declared, partial));
   });
 };
 

@@ -15,6 +15,9 @@ export interface RendererHooks {
   onPlayerApiReady?(playerApi: unknown, context: RendererContext<any>): unknown;
 }
 
+/** The kinds of value a page part may write: a map is a record of texts. */
+export type PageSettingType = 'boolean' | 'number' | 'string' | 'text-map';
+
 export interface PluginDefinition<Config extends PluginConfig = PluginConfig> {
   name: () => string;
   description: () => string;
@@ -24,6 +27,11 @@ export interface PluginDefinition<Config extends PluginConfig = PluginConfig> {
   config?: Config;
   platform?: number;
   stylesheets?: string[];
+  /**
+   * The settings its page part writes, with their types. The page writes no other:
+   * never `enabled`, nor paths, hosts, ports, commands, arguments or shortcuts.
+   */
+  pageWrites?: { readonly [key in Exclude<keyof Config, 'enabled'>]?: PageSettingType };
   menu?: (context: MenuContext<Config>) => MenuTemplate | Promise<MenuTemplate>;
   backend?: PluginPart<BackendContext<Config>, Config>;
   preload?: PluginPart<BridgeContext<Config>, Config>;

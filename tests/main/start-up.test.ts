@@ -323,8 +323,10 @@ describe('the ready sequence', () => {
     const { getMainPlugins } = await import('@/plugins/registry/main');
     await expect(electron.ipcRenderer.invoke('vaskd:get-main-plugin-names')).resolves.toEqual([...(await getMainPlugins()).keys()]);
     await expect(electron.ipcRenderer.invoke('vaskd:get-config', 'clock')).resolves.toMatchObject({ enabled: false });
-    await electron.ipcRenderer.invoke('vaskd:set-config', 'clock', { enabled: true });
-    expect(readConfig(folder).plugins.clock.enabled).toBe(true);
+    await electron.ipcRenderer.invoke('vaskd:set-config', 'video-toggle', { hideVideo: true });
+    expect(readConfig(folder).plugins['video-toggle'].hideVideo).toBe(true);
+    await expect(electron.ipcRenderer.invoke('vaskd:set-config', 'clock', { enabled: true })).rejects.toThrow('may not write "enabled"');
+    expect(readConfig(folder).plugins.clock?.enabled).toBeUndefined();
     await expect(electron.ipcRenderer.invoke('vaskd:get-config', 'no-such-plugin')).rejects.toThrow('Unknown plugin');
     // Plugins without a page part keep their settings (tokens, keys) from the page.
     await expect(electron.ipcRenderer.invoke('vaskd:get-config', 'scrobbler')).rejects.toThrow('not open to the page');

@@ -18,5 +18,6 @@ export default createPlugin<CaptionsSelectorPluginConfig>({
     autoload: false,
     lastCaptionsCode: '',
   },
+  pageWrites: { lastCaptionsCode: 'string' },
   authors: [],
 });

@@ -14,5 +14,6 @@ export default createPlugin<CustomOutputDevicePluginConfig>({
   description: () => t('plugins.custom-output-device.description'),
   restartNeeded: true,
   config: { enabled: false, output: 'default', devices: {} },
+  pageWrites: { devices: 'text-map' },
   authors: [],
 });

@@ -56,8 +56,7 @@ export default createRenderer({
     const context = this.context;
     if (!context) return;
     const devices = await audioOutputs(navigator.mediaDevices);
-    const config = await context.getConfig();
-    void Promise.resolve(context.setConfig({ ...config, devices })).catch((error: unknown) => console.error(error));
+    void Promise.resolve(context.setConfig({ devices })).catch((error: unknown) => console.error(error));
   },
 
   onConfigChange(config: Config) {

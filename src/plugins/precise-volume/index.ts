@@ -27,5 +27,6 @@ export default createPlugin<PreciseVolumePluginConfig>({
     globalShortcuts: { volumeUp: '', volumeDown: '' },
   },
   stylesheets: [style],
+  pageWrites: { savedVolume: 'number' },
   authors: [],
 });

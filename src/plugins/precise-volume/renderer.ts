@@ -35,7 +35,7 @@ export const steppedVolume = (volume: number, steps: unknown, up: boolean): numb
 export const sliderText = (volume: number): string => String(volume > 0 && volume < 5 ? 5 : volume);
 
 const save = debounce(() => {
-  if (held && context) void context.setConfig(held);
+  if (typeof held?.savedVolume === 'number' && context) void context.setConfig({ savedVolume: held.savedVolume });
 }, 1000);
 const hideHud = debounce(() => {
   const hud = document.querySelector<HTMLElement>('#volumeHud');

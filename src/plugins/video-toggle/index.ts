@@ -27,5 +27,6 @@ export default createPlugin<VideoTogglePluginConfig>({
     align: 'left',
   },
   stylesheets: [switchStyle, forceHideStyle],
+  pageWrites: { hideVideo: 'boolean' },
   authors: [],
 });

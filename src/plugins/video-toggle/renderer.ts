@@ -126,7 +126,7 @@ export default createRenderer({
       const config = this.config!;
       config.hideVideo = !show;
       pageGlobals()
-        .mainConfig.plugins.setOptions('video-toggle', config)
+        .mainConfig.plugins.setOptions('video-toggle', { hideVideo: config.hideVideo })
         .catch((error: unknown) => console.error(error));
       checkbox.checked = !config.hideVideo;
       if (!player) return;

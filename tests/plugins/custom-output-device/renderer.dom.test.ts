@@ -52,7 +52,7 @@ it('asks for audio capture only, stops the stream, saves the outputs and applies
   await renderer.onPlayerApiReady(undefined, context as never);
   expect(media.getUserMedia).toHaveBeenCalledWith({ audio: true, video: false });
   expect(track.stop).toHaveBeenCalled();
-  await vi.waitFor(() => expect(writes).toEqual([{ enabled: true, output: 'usb', devices: { default: 'Default', usb: 'USB speakers' } }]));
+  await vi.waitFor(() => expect(writes).toEqual([{ devices: { default: 'Default', usb: 'USB speakers' } }]));
 
   const first = audio();
   announceAudio(first.detail);

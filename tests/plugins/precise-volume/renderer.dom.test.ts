@@ -136,7 +136,7 @@ describe('changing the volume', () => {
     expect(hud()!.textContent).toBe('3%');
     expect(hud()!.style.opacity).toBe('1');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(written).toEqual([{ ...defaults, savedVolume: 3 }]);
+    expect(written).toEqual([{ savedVolume: 3 }]);
   });
 
   it('ten notches within a second save once, 1000 ms after the last; the display hides 2000 ms after it', async () => {
@@ -150,7 +150,7 @@ describe('changing the volume', () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(written).toEqual([]);
     await vi.advanceTimersByTimeAsync(20);
-    expect(written).toEqual([{ ...defaults, savedVolume: 60 }]);
+    expect(written).toEqual([{ savedVolume: 60 }]);
     expect(hud()!.style.opacity).toBe('1');
     await vi.advanceTimersByTimeAsync(1000);
     expect(hud()!.style.opacity).toBe('0');
@@ -218,7 +218,7 @@ describe('the saved volume', () => {
     expect($('#volume-slider').title).toBe('30%');
     expect(hud()!.textContent).toBe('');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(written).toEqual([{ ...defaults, savedVolume: 30 }]);
+    expect(written).toEqual([{ savedVolume: 30 }]);
   });
 
   it('that equals the player volume causes no change and no save', async () => {
@@ -245,7 +245,7 @@ describe("the page's volume slider", () => {
     await setUp(remembered === undefined ? {} : { savedVolume: remembered }, remembered ?? 50);
     $('#volume-slider').setAttribute('value', value);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(written).toEqual(saved === undefined ? [] : [{ ...defaults, savedVolume: saved }]);
+    expect(written).toEqual(saved === undefined ? [] : [{ savedVolume: saved }]);
     expect($('#volume-slider').title).toBe(saved === undefined ? (remembered === undefined ? '' : `${remembered}%`) : `${saved}%`);
     // the player is left to the page
     expect(setVolumeCalls).toEqual([]);
@@ -257,7 +257,7 @@ describe("the page's volume slider", () => {
     handlers.get('setVolume')!(2);
     await vi.advanceTimersByTimeAsync(1500);
     expect($('#volume-slider').getAttribute('value')).toBe('5');
-    expect(written).toEqual([{ ...defaults, savedVolume: 2 }]);
+    expect(written).toEqual([{ savedVolume: 2 }]);
   });
 });
 
