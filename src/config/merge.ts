@@ -13,6 +13,15 @@ export const putKey = (target: PlainRecord, key: string, value: unknown): void =
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 };
 
+/** A copy of the records and lists in a value; other values are shared. */
+export const copyValue = <T>(value: T): T => {
+  if (Array.isArray(value)) return value.map(copyValue) as T;
+  if (!isPlainRecord(value)) return value;
+  const copy: PlainRecord = {};
+  for (const [key, inner] of Object.entries(value)) putKey(copy, key, copyValue(inner));
+  return copy as T;
+};
+
 const merge = (values: readonly unknown[], appendLists: boolean): unknown => {
   const present = values.filter((value) => value !== undefined);
   if (present.length === 0) return undefined;

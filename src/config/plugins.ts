@@ -1,6 +1,6 @@
 // Plugin settings in the configuration document.
 import type { StoredPluginSettings } from './defaults';
-import { isPlainRecord, mergeForReading, type PlainRecord } from './merge';
+import { copyValue, isPlainRecord, mergeForReading, type PlainRecord } from './merge';
 
 /** Plugin id → its definition's `config` defaults. */
 export type PluginDefaults = Record<string, PlainRecord | undefined>;
@@ -16,9 +16,9 @@ export const setPluginDefaults = (source: PluginDefaultsSource): void => {
 export const getPluginDefaults = async (source: PluginDefaultsSource = registeredDefaults): Promise<PluginDefaults> =>
   typeof source === 'function' ? await source() : source;
 
-/** A plugin's effective settings: its defaults with the stored record merged over them. */
+/** A plugin's effective settings: its defaults with the stored record merged over them, in a record of its own. */
 export const effectivePluginSettings = (defaults: PlainRecord | undefined, stored: unknown): PlainRecord => {
-  const merged = mergeForReading(defaults ?? { enabled: false }, stored ?? {});
+  const merged = copyValue(mergeForReading(defaults ?? { enabled: false }, stored ?? {}));
   return isPlainRecord(merged) ? merged : {};
 };
 

@@ -13,6 +13,8 @@ interface Loaded {
   definition: PluginDefinition<any>;
   context: BackendContext;
   release: () => void;
+  /** The window the backend was started for. */
+  window: BrowserWindow;
 }
 
 const loaded = new Map<string, Loaded>();
@@ -72,45 +74,98 @@ const createContext = (id: string, window: BrowserWindow): { context: BackendCon
   return { context, release };
 };
 
-export const loadMainPlugin = async (id: string, window: BrowserWindow): Promise<void> => {
-  if (loaded.has(id)) return;
-  const definition = (await getMainPlugins()).get(id as never);
-  if (!definition) return;
-  const { context, release } = createContext(id, window);
-  const result = await runPluginStart(id, definition, { ctx: 'backend', context });
-  if (countsAsLoaded(result, definition.backend)) {
-    loaded.set(id, { definition, context, release });
-    console.log(logPrefix, t('common.console.plugins.loaded', { pluginName: id }));
-  } else {
-    release();
-  }
+/** How long the start-up waits for one plugin's start before going on without it. */
+export const pluginStartBound = 3_000;
+
+// Loads and unloads of one plugin run one after another, in the order they were asked for.
+const queues = new Map<string, Promise<void>>();
+
+const inTurn = (id: string, work: () => Promise<void>): Promise<void> => {
+  const turn = (queues.get(id) ?? Promise.resolve()).then(work);
+  const tail = turn.catch(() => undefined);
+  queues.set(id, tail);
+  void tail.then(() => {
+    if (queues.get(id) === tail) queues.delete(id);
+  });
+  return turn;
 };
 
-export const unloadMainPlugin = async (id: string, _window?: BrowserWindow): Promise<void> => {
-  const entry = loaded.get(id);
-  if (!entry) return;
+const stopLoaded = async (id: string, entry: Loaded): Promise<boolean> => {
   const result = await runPluginStop(id, entry.definition, { ctx: 'backend', context: entry.context });
-  if (countsAsUnloaded(result, entry.definition.backend)) {
-    entry.release();
-    loaded.delete(id);
-    console.log(logPrefix, t('common.console.plugins.unloaded', { pluginName: id }));
-  } else {
+  if (!countsAsUnloaded(result, entry.definition.backend)) {
     console.error(logPrefix, t('common.console.plugins.unload-failed', { pluginName: id }));
+    return false;
   }
+  entry.release();
+  loaded.delete(id);
+  console.log(logPrefix, t('common.console.plugins.unloaded', { pluginName: id }));
+  return true;
 };
+
+/** Starts the plugin's backend for the window; one started for another window is restarted for this one. */
+export const loadMainPlugin = (id: string, window: BrowserWindow): Promise<void> =>
+  inTurn(id, async () => {
+    const current = loaded.get(id);
+    if (current) {
+      if (current.window === window || !(await stopLoaded(id, current))) return;
+    }
+    const definition = (await getMainPlugins()).get(id as never);
+    if (!definition) return;
+    const { context, release } = createContext(id, window);
+    const result = await runPluginStart(id, definition, { ctx: 'backend', context });
+    if (countsAsLoaded(result, definition.backend)) {
+      loaded.set(id, { definition, context, release, window });
+      console.log(logPrefix, t('common.console.plugins.loaded', { pluginName: id }));
+    } else {
+      release();
+    }
+  });
+
+export const unloadMainPlugin = (id: string, _window?: BrowserWindow): Promise<void> =>
+  inTurn(id, async () => {
+    const entry = loaded.get(id);
+    if (entry) await stopLoaded(id, entry);
+  });
 
 export const getLoadedMainPlugins = (): Map<string, PluginDefinition<any>> =>
   new Map([...loaded].map(([id, entry]) => [id, entry.definition]));
 
-/** Starts the backend of every enabled main-side plugin, in registry order. */
+const reportLoadFailure = (id: string, error: unknown) => {
+  console.error(logPrefix, t('common.console.plugins.load-failed', { pluginName: id }));
+  console.error(error);
+};
+
+/**
+ * Starts the backend of every enabled main-side plugin, in registry order, waiting for
+ * each at most `pluginStartBound`: a slower start goes on behind the others.
+ */
 export const loadAllMainPlugins = async (window: BrowserWindow): Promise<void> => {
   console.log(logPrefix, t('common.console.plugins.load-all'));
   for (const id of (await getMainPlugins()).keys()) {
     try {
-      if (await config.plugins.isEnabled(id)) await loadMainPlugin(id, window);
+      if (!(await config.plugins.isEnabled(id))) continue;
     } catch (error) {
-      console.error(logPrefix, t('common.console.plugins.load-failed', { pluginName: id }));
-      console.error(error);
+      reportLoadFailure(id, error);
+      continue;
+    }
+    const loading = loadMainPlugin(id, window).then(
+      () => true,
+      (error: unknown) => {
+        reportLoadFailure(id, error);
+        return true;
+      },
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), pluginStartBound);
+    });
+    const inTime = await Promise.race([loading, bound]);
+    clearTimeout(timer);
+    if (!inTime) {
+      console.warn(logPrefix, `Plugin "${id}" is still starting after ${pluginStartBound} ms; going on without waiting for it`);
+      void loading.then(() => {
+        if (loaded.has(id)) console.log(logPrefix, `Plugin "${id}" finished starting late`);
+      });
     }
   }
 };

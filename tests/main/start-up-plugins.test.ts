@@ -1,0 +1,76 @@
+// The start-up with plugins that misbehave, and the backends of a window made anew.
+import { describe, expect, it } from 'vitest';
+import { quietConsole, settle, startApp } from './startup-fixture';
+
+const stallId = 'start-up-stall';
+
+/** Puts a test plugin into the fresh registry; its start settles when the test says. */
+const stallingPlugin = async () => {
+  let finish: () => void = () => undefined;
+  const backend = {
+    starts: 0,
+    start() {
+      this.starts++;
+      return new Promise<void>((resolve) => (finish = resolve));
+    },
+    stop() {},
+  };
+  const { getMainPlugins } = await import('@/plugins/registry/main');
+  (await getMainPlugins()).set(stallId as never, { name: () => 'Stall', description: () => '', backend } as never);
+  return { backend, finish: () => finish() };
+};
+
+describe('plugins at start-up', () => {
+  it('a backend whose start does not settle holds back neither the tray, the protocol, second instances nor later plugins', async () => {
+    const { warn } = quietConsole();
+    let stall: Awaited<ReturnType<typeof stallingPlugin>> | undefined;
+    const started = Date.now();
+    const { electron, window } = await startApp({
+      document: { options: { autoUpdates: false, tray: true }, plugins: { [stallId]: { enabled: true }, 'picture-in-picture': { enabled: true } } },
+      before: async () => {
+        stall = await stallingPlugin();
+      },
+    });
+    const waited = Date.now() - started;
+    const { getLoadedMainPlugins, pluginStartBound } = await import('@/loader/main');
+    expect(waited).toBeLessThan(pluginStartBound + 5_000);
+    expect(stall!.backend.starts).toBe(1);
+    expect(electron.standin.trays()).toHaveLength(1);
+    expect(electron.app.listenerCount('second-instance')).toBe(1);
+    expect(electron.app.protocolClients.size).toBe(1);
+    // a plugin after it in the order still started
+    expect(getLoadedMainPlugins().has('picture-in-picture')).toBe(true);
+    expect(getLoadedMainPlugins().has(stallId)).toBe(false);
+    expect(warn.mock.calls.flat().join(' ')).toContain(`"${stallId}" is still starting`);
+
+    stall!.finish();
+    await settle();
+    expect(getLoadedMainPlugins().has(stallId)).toBe(true);
+    expect((await import('@/loader/main')).getLoadedMainPlugins().size).toBeGreaterThan(1);
+    window.destroy();
+  }, 20_000);
+
+  it('a main window made again by activate gets the backends, bound to it', async () => {
+    quietConsole();
+    const { electron, window, state } = await startApp({
+      platform: 'darwin',
+      document: { options: { autoUpdates: false }, plugins: { 'picture-in-picture': { enabled: true } } },
+    });
+    const { ipcMain } = electron;
+    expect(ipcMain.listenerCount('plugin:toggle-picture-in-picture')).toBe(1);
+    window.destroy();
+    electron.app.emit('activate');
+    await settle(20);
+    const replacement = state.getMainWindow() as unknown as typeof window;
+    expect(replacement).toBeDefined();
+    expect(replacement).not.toBe(window);
+    expect(ipcMain.listenerCount('plugin:toggle-picture-in-picture')).toBe(1);
+
+    // the message now reaches the backend from the new window's page, which it toggles
+    const { dispatchSend } = await import('../../standin/electron/ipc');
+    dispatchSend(replacement.webContents, { isMainFrame: true, url: '' }, 'plugin:toggle-picture-in-picture', []);
+    await settle(20);
+    expect(replacement.webContents.sent.filter((m) => m.channel === 'vaskd:pip-toggle').map((m) => m.args)).toEqual([[true]]);
+    electron.app.quit();
+  });
+});
