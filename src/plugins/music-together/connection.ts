@@ -3,7 +3,7 @@ import { Peer, type DataConnection, type PeerError, type PeerOptions } from 'pee
 import { peerIceServers, peerServer } from '@/build-settings';
 import { parseSessionMessage, type ConnectionMode, type SessionMessage } from './types';
 
-export type MessageListener = (message: SessionMessage, connection: DataConnection | null) => void;
+export type MessageListener = (message: SessionMessage, connection: DataConnection | null) => void | Promise<void>;
 export type ConnectionListener = (connection?: DataConnection) => void;
 
 const log = 'Zavez Udarizez: ';
@@ -154,8 +154,8 @@ export class MusicTogetherConnection {
     }
     if (kind === 'peer-unavailable') return;
     if (kind === 'unavailable-id') {
+      // the server may still hold the old session: the running loop tries again after its back-off
       console.warn(`${log}id no longer available, staying on existing connections.`);
-      this.isReconnecting = false;
       return;
     }
     console.error(`${log}fatal peer error`, error);
@@ -182,6 +182,18 @@ export class MusicTogetherConnection {
 
   private register(connection: DataConnection): Promise<DataConnection> {
     return new Promise((resolve, reject) => {
+      // one message at a time per connection: the next waits for the handling of the one before
+      const backlog: SessionMessage[] = [];
+      let busy = false;
+      const handle = (message: SessionMessage) => {
+        busy = true;
+        const handled = [...this.listeners].map(async (listener) => listener(message, connection));
+        void Promise.allSettled(handled).then(() => {
+          const next = backlog.shift();
+          if (next) handle(next);
+          else busy = false;
+        });
+      };
       connection.on('open', () => {
         this.connections.set(connection.connectionId, connection);
         resolve(connection);
@@ -192,7 +204,12 @@ export class MusicTogetherConnection {
             console.warn(`${log}Invalid data`, data);
             return;
           }
-          for (const listener of [...this.listeners]) listener(message, connection);
+          if (message.type === 'CONNECTION_CLOSED') {
+            console.warn(`${log}Ignored a CONNECTION_CLOSED sent by a peer`);
+            return;
+          }
+          if (busy) backlog.push(message);
+          else handle(message);
         });
       });
       let announced = false;

@@ -100,6 +100,8 @@ export class MusicTogetherQueue {
   owner: MusicTogetherProfile | null;
   getProfile: (id: string) => MusicTogetherProfile | undefined;
   private list: SharedQueueEntry[];
+  /** Insertions this page recorded when it sent them, awaiting their relay. */
+  private recordedInsertions: Array<SharedQueueEntry & { index: number }> = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(options: MusicTogetherQueueOptions) {
@@ -135,6 +137,7 @@ export class MusicTogetherQueue {
 
   async setVideoList(list: SharedQueueEntry[], fetch = true) {
     this.list = list;
+    this.recordedInsertions = [];
     if (fetch) await this.syncVideo();
   }
 
@@ -189,10 +192,13 @@ export class MusicTogetherQueue {
       if (index === undefined) {
         this.list = [...this.list, ...added];
       } else {
-        const present = this.list[index];
+        // an insertion of this page's own, recorded when it was sent, comes back as the relay
         const first = added[0];
-        const recorded = present && first && present.videoId === first.videoId && present.ownerId === first.ownerId;
-        if (!recorded) this.list = [...this.list.slice(0, index), ...added, ...this.list.slice(index)];
+        const own = this.recordedInsertions.findIndex(
+          (entry) => added.length === 1 && entry.index === index && entry.videoId === first?.videoId && entry.ownerId === first?.ownerId,
+        );
+        if (own >= 0) this.recordedInsertions.splice(own, 1);
+        else this.list = [...this.list.slice(0, index), ...added, ...this.list.slice(index)];
       }
     } finally {
       this.internalDispatch = false;
@@ -222,6 +228,7 @@ export class MusicTogetherQueue {
 
   clear() {
     this.list = [];
+    this.recordedInsertions = [];
     this.internal({ type: 'CLEAR' });
   }
 
@@ -285,13 +292,15 @@ export class MusicTogetherQueue {
             this.broadcast({
               type: 'ADD_SONGS',
               payload: { videoList: entries },
-              after: [{ type: 'SET_INDEX', payload: { index: this.list.length } }],
+              // a new list plays from its first song
+              after: [{ type: 'SET_INDEX', payload: { index: 0 } }],
             });
           }
         } else if (items.length === 1 && entries.length === 1) {
           if ('index' in payload) {
             const index = Number(payload.index);
             this.list = [...this.list.slice(0, index), entries[0]!, ...this.list.slice(index)];
+            this.recordedInsertions.push({ index, ...entries[0]! });
             this.broadcast({ type: 'ADD_SONGS', payload: { index: payload.index, videoList: entries } });
           } else {
             this.broadcast({ type: 'ADD_SONGS', payload: { videoList: entries } });

@@ -182,7 +182,7 @@ export const createMusicTogether = () => bindAll({
   },
 
   hostListener(message: SessionMessage, connection: DataConnection | null) {
-    this.handleHost(message, connection ?? undefined).catch((error) => console.error(hostLog, error));
+    return this.handleHost(message, connection ?? undefined).catch((error) => console.error(hostLog, error));
   },
 
   hostQueueListener(event: SessionMessage) {
@@ -273,6 +273,11 @@ export const createMusicTogether = () => bindAll({
         break;
       }
       case 'CONNECTION_CLOSED':
+        // only the local connection tells of its end
+        if (fromGuest) {
+          console.warn(`${hostLog}Ignored a CONNECTION_CLOSED sent by a guest`);
+          return;
+        }
         queue?.off(this.hostQueueListener);
         return;
       default:
@@ -437,14 +442,14 @@ export const createMusicTogether = () => bindAll({
     this.restartIgnoreTimer();
   },
 
-  guestListener(message: SessionMessage) {
+  guestListener(message: SessionMessage, connection: DataConnection | null) {
     this.ignoreChange = true;
-    this.handleGuest(message)
+    return this.handleGuest(message, connection)
       .catch((error) => console.error(guestLog, error))
       .finally(() => this.restartIgnoreTimer());
   },
 
-  async handleGuest(message: SessionMessage): Promise<void> {
+  async handleGuest(message: SessionMessage, connection: DataConnection | null = null): Promise<void> {
     const queue = this.queue;
     const ownId = this.connection?.id ?? '';
     switch (message.type) {
@@ -504,6 +509,10 @@ export const createMusicTogether = () => bindAll({
         break;
       }
       case 'CONNECTION_CLOSED':
+        if (connection) {
+          console.warn(`${guestLog}Ignored a CONNECTION_CLOSED sent by the host`);
+          break;
+        }
         queue?.off(this.guestQueueListener);
         break;
       default:

@@ -49,8 +49,27 @@ export const sessionMessageSchema: z.ZodType<SessionMessage> = z.lazy(() =>
     .transform((value) => ({ type: value.type, payload: value.payload, after: value.after ?? undefined })),
 ) as unknown as z.ZodType<SessionMessage>;
 
+/** How deep `after` lists may nest; a message nested deeper is dropped before it is validated. */
+export const maxAfterDepth = 16;
+
+const afterDepth = (data: unknown): number => {
+  let depth = 0;
+  let level: unknown[] = [data];
+  while (level.length > 0 && depth <= maxAfterDepth) {
+    const next: unknown[] = [];
+    for (const item of level) {
+      const after = typeof item === 'object' && item !== null ? (item as { after?: unknown }).after : undefined;
+      if (Array.isArray(after)) next.push(...after);
+    }
+    if (next.length > 0) depth += 1;
+    level = next;
+  }
+  return depth;
+};
+
 export const parseSessionMessage = (data: unknown): SessionMessage | null => {
   if (typeof data !== 'object' || data === null || !('payload' in data)) return null;
+  if (afterDepth(data) > maxAfterDepth) return null;
   const result = sessionMessageSchema.safeParse(data);
   return result.success ? result.data : null;
 };

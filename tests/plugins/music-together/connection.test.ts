@@ -30,6 +30,12 @@ const pair = async () => {
   return { host, guest, toHost, atHost: host.getConnections()[0]! };
 };
 
+const nestedAfter = (depth: number) => {
+  let message: { type: string; payload: unknown; after?: unknown[] } = { type: 'SET_INDEX', payload: { index: 0 } };
+  for (let i = 0; i < depth; i++) message = { type: 'SET_INDEX', payload: { index: 0 }, after: [message] };
+  return message;
+};
+
 let opened: Connection[] = [];
 beforeEach(() => {
   network.reset();
@@ -97,6 +103,7 @@ describe('messages', () => {
     ['a text', 'SYNC_QUEUE'],
     ['a list', ['SYNC_QUEUE', null]],
     ['a malformed after list', { type: 'ADD_SONGS', payload: null, after: [{ payload: 1 }] }],
+    ['an after list nested 1,000 deep', nestedAfter(1000)],
   ])('drops an item with %s, with a warning', async (_name, item) => {
     const { host, guest, atHost } = await pair();
     opened.push(host, guest);
@@ -124,6 +131,40 @@ describe('messages', () => {
     expect(heard[0]![0]).toMatchObject({ type: item.type });
     expect(heard[0]![1]).toBe(atHost);
     expect(parseSessionMessage(item)).not.toBeNull();
+  });
+
+  it('never hands on a CONNECTION_CLOSED that a peer sent: only the local connection tells of its end', async () => {
+    const { host, guest, atHost, toHost } = await pair();
+    opened.push(host, guest);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const heard: string[] = [];
+    host.on((m) => heard.push(m.type));
+    guest.on((m) => heard.push(m.type));
+    (atHost as unknown as FakeDataConnection).receive({ type: 'CONNECTION_CLOSED', payload: null });
+    (toHost as unknown as FakeDataConnection).receive({ type: 'CONNECTION_CLOSED', payload: null });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(heard).toEqual([]);
+  });
+
+  it('hands on the messages of one connection in order, each after the handling of the one before', async () => {
+    const { host, guest, atHost } = await pair();
+    opened.push(host, guest);
+    const done: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    host.on(async (m) => {
+      done.push(`start ${m.type}`);
+      if (m.type === 'ADD_SONGS') await held;
+      done.push(`end ${m.type}`);
+    });
+    const at = atHost as unknown as FakeDataConnection;
+    at.receive({ type: 'ADD_SONGS', payload: { videoList: [{ videoId: 'x' }], index: 0 } });
+    at.receive({ type: 'REMOVE_SONG', payload: { index: 0 } });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done).toEqual(['start ADD_SONGS']);
+    release();
+    await until(() => done.length === 4);
+    expect(done).toEqual(['start ADD_SONGS', 'end ADD_SONGS', 'start REMOVE_SONG', 'end REMOVE_SONG']);
   });
 
   it('broadcasts to every open connection, in order, and resolves at once with none', async () => {
@@ -227,7 +268,6 @@ describe('peer errors', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     peerOf(host).emit('error', Object.assign(new Error('taken'), { type: 'unavailable-id' }));
     expect(host.getConnections()).toHaveLength(1);
-    expect(host.isReconnecting).toBe(false);
     expect(host.isDestroyed).toBe(false);
   });
 
@@ -275,6 +315,28 @@ describe('reconnect loop', () => {
     await vi.advanceTimersByTimeAsync(30000);
     expect(c.isReconnecting).toBe(false);
     expect(peer.reconnects).toBe(9);
+  });
+
+  it('keeps one loop and its back-off while the server answers that the id is taken', async () => {
+    const { host, guest } = await pair();
+    opened.push(host, guest);
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    network.idTaken = true;
+    const peer = peerOf(host);
+    peer.loseServer();
+    await vi.advanceTimersByTimeAsync(60_000);
+    // attempts at 0, 1, 3, 7, 15 and 31 s
+    expect(peer.reconnects).toBe(6);
+    expect(warn).toHaveBeenCalledWith('Zavez Udarizez: id no longer available, staying on existing connections.');
+    expect(host.getConnections()).toHaveLength(1);
+    network.idTaken = false;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(peer.reconnects).toBe(7);
+    expect(peer.disconnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(peer.reconnects).toBe(7);
+    expect(host.isReconnecting).toBe(false);
   });
 
   it('logs a throwing reconnect and goes on; stops once the session is ended', async () => {

@@ -76,6 +76,8 @@ export class FakeNetwork {
   serverUp = true;
   /** The error kind a new peer reports while the service is down. */
   openError = 'server-error';
+  /** Whether the service answers a reconnect with "id taken", as it does while it still holds the old session. */
+  idTaken = false;
   readonly created: FakePeer[] = [];
 
   reset() {
@@ -83,6 +85,7 @@ export class FakeNetwork {
     this.created.length = 0;
     this.serverUp = true;
     this.openError = 'server-error';
+    this.idTaken = false;
   }
 }
 
@@ -148,10 +151,17 @@ export class FakePeer extends Emitter {
 
   reconnect() {
     this.reconnects += 1;
-    if (network.serverUp && this.id) {
-      this.disconnected = false;
+    if (!network.serverUp || !this.id) return;
+    this.disconnected = false;
+    if (!network.idTaken) {
       this.emit('open', this.id);
+      return;
     }
+    // as the library does on the server's answer: the error first, then a disconnection
+    later(() => {
+      this.emit('error', Object.assign(new Error(`ID "${this.id}" is taken`), { type: 'unavailable-id' }));
+      this.loseServer();
+    });
   }
 
   destroy() {

@@ -228,6 +228,8 @@ describe('items', () => {
     expect(page.toasts.slice(before)).toEqual(['Zavez Udarizez closed']);
     expect(side.popups.host!.isShowing()).toBe(false);
     await until(() => notices.length > 0);
+    await tick(20);
+    expect(notices).toHaveLength(1);
   });
 
   it('a guest that disconnects is told once', async () => {

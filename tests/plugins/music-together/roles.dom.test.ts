@@ -164,6 +164,50 @@ describe('host', () => {
     expect({ selected: page.selected(), seeks: player.seeks, commands: player.commands }).toEqual(result);
   });
 
+  it.each([
+    ['alone', { type: 'CONNECTION_CLOSED', payload: null }],
+    ['in an after list', { type: 'SET_INDEX', payload: { index: 1 }, after: [{ type: 'CONNECTION_CLOSED', payload: null }] }],
+  ])('a guest’s CONNECTION_CLOSED %s changes nothing: the host’s own edits still reach its guests', async (_name, message) => {
+    const guest = await host('all');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    guest.connection.getConnections()[0]!.send(message);
+    await tick(20);
+    page.queue.dispatch({ type: 'REMOVE_ITEM', payload: 2 });
+    await until(() => guest.of('REMOVE_SONG')[0]);
+    expect(page.ids()).toEqual(['a', 'b']);
+  });
+
+  it('applies a guest’s messages in their order, also while an insertion waits for the page', async () => {
+    const guest = await host('all');
+    const release = page.holdFetches();
+    await guest.connection.broadcast('ADD_SONGS', { videoList: [{ videoId: 'x' }], index: 0 });
+    await guest.connection.broadcast('REMOVE_SONG', { index: 0 });
+    await tick(20);
+    release();
+    await until(() => guest.of('REMOVE_SONG')[0]);
+    await tick(20);
+    expect(page.ids()).toEqual(['a', 'b', 'c']);
+    expect(side.queue!.videoList.map((e) => e.videoId)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('records a song added again where the same song of the same owner sits: the owner list keeps up with the page', async () => {
+    const guest = await host('all');
+    const hostId = side.connection!.id!;
+    const guestId = guest.connection.id!;
+    await guest.connection.broadcast('ADD_SONGS', { videoList: [{ videoId: 'b' }], index: 1 });
+    await until(() => guest.of('ADD_SONGS').length === 1);
+    await guest.connection.broadcast('ADD_SONGS', { videoList: [{ videoId: 'b' }], index: 1 });
+    await until(() => guest.of('ADD_SONGS').length === 2);
+    expect(page.ids()).toEqual(['a', 'b', 'b', 'b', 'c']);
+    expect(side.queue!.videoList).toEqual([
+      { videoId: 'a', ownerId: hostId },
+      { videoId: 'b', ownerId: guestId },
+      { videoId: 'b', ownerId: guestId },
+      { videoId: 'b', ownerId: hostId },
+      { videoId: 'c', ownerId: hostId },
+    ]);
+  });
+
   it('applies and relays its own page edits under host-only', async () => {
     const guest = await host('host-only');
     page.queue.dispatch({ type: 'REMOVE_ITEM', payload: 1 });
@@ -267,6 +311,29 @@ describe('guest', () => {
     await until(() => page.ids().length === 2);
     expect(page.ids()).toEqual(['a', 'x']);
     expect(side.queue!.videoList.map((e) => e.videoId)).toEqual(['a', 'x']);
+  });
+
+  it('takes no CONNECTION_CLOSED from the host: its own edits still reach the host', async () => {
+    const h = await join();
+    await until(() => h.of('SYNC_QUEUE')[0]);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    h.connection.getConnections()[0]!.send({ type: 'CONNECTION_CLOSED', payload: null });
+    await tick(20);
+    page.queue.dispatch({ type: 'REMOVE_ITEM', payload: 0 });
+    await until(() => h.of('REMOVE_SONG')[0]);
+    expect(side.connection!.mode).toBe('guest');
+  });
+
+  it('plays a new list from its first song', async () => {
+    const h = await join();
+    await until(() => h.of('SYNC_QUEUE')[0]);
+    await h.connection.broadcast('SYNC_QUEUE', { videoList: ['a', 'b', 'c'].map((videoId) => ({ videoId, ownerId: h.connection.id })) });
+    await until(() => page.ids().length === 3);
+    page.queue.dispatch({ type: 'CLEAR' });
+    page.queue.dispatch({ type: 'ADD_ITEMS', payload: { index: 0, items: [item('x'), item('y')] } });
+    const sent = await until(() => h.of('ADD_SONGS')[0]);
+    expect(h.of('CLEAR_QUEUE')).toHaveLength(1);
+    expect(sent.after).toMatchObject([{ type: 'SET_INDEX', payload: { index: 0 } }]);
   });
 
   it('follows the host’s progress without regard to the permission', async () => {
