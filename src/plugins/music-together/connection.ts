@@ -3,7 +3,8 @@ import { Peer, type DataConnection, type PeerError, type PeerOptions } from 'pee
 import { peerIceServers, peerServer } from '@/build-settings';
 import { parseSessionMessage, type ConnectionMode, type SessionMessage } from './types';
 
-export type MessageListener = (message: SessionMessage, connection: DataConnection | null) => void | Promise<void>;
+/** May return a promise: the connection's next message waits for it. */
+export type MessageListener = (message: SessionMessage, connection: DataConnection | null) => unknown;
 export type ConnectionListener = (connection?: DataConnection) => void;
 
 const log = 'Zavez Udarizez: ';
