@@ -4,6 +4,7 @@ import * as config from '@/config';
 import { effectivePluginSettings, type AppConfig } from '@/config';
 import { logPrefix, t } from '@/i18n';
 import { getAllPluginStubs } from '@/plugins/registry/main';
+import { pagePluginIds } from '@/plugins/registry/order';
 import { getLoadedMainPlugins, loadMainPlugin, unloadMainPlugin } from './main';
 
 export interface FanOutHooks {
@@ -78,7 +79,8 @@ export const fanOut = async (window: BrowserWindow, next: Partial<AppConfig>, pr
       }
     }
 
-    send('config-changed', id, settings);
+    // Other plugins' records hold tokens and keys: the page hears only of its own parts.
+    if ((pagePluginIds as readonly string[]).includes(id)) send('config-changed', id, settings);
   }
 };
 

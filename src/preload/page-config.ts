@@ -10,9 +10,13 @@ import type { BridgeStore } from './store-types';
 
 const hiddenOptions = new Set(['proxy']);
 
+/** Other plugins' settings that page parts read: album-color-theme follows transparent-player's opacity. */
+const readablePluginSettings = new Set(['plugins.transparent-player.opacity']);
+
 /** Whether the page may read this dotted key. */
 export const isPageReadable = (key: unknown): key is string => {
   if (typeof key !== 'string') return false;
+  if (readablePluginSettings.has(key)) return true;
   const [head, option] = key.split('.');
   return head === 'options' && (option === undefined || !hiddenOptions.has(option));
 };

@@ -1,0 +1,37 @@
+// What a script in the music page's main world can read of the settings: the
+// records of plugins with a page part, never another plugin's secrets.
+import { describe, expect, it } from 'vitest';
+import { run, until, usePagePlugins } from '../plugins/page-plugin-harness';
+
+const p = usePagePlugins();
+
+const secrets = {
+  'api-server': { enabled: true, secret: 'signing-secret-1' },
+  scrobbler: { enabled: true, scrobblers: { lastfm: { sessionKey: 'session-key-1' } } },
+};
+
+describe('settings read from the page', () => {
+  it('hears config-changed for page plugins only: no other plugin’s record reaches the page', async () => {
+    const win = await p.open({ ...secrets, 'video-toggle': { enabled: true } });
+    await run(win, `window.heard = []; appIpc.on('config-changed', (_e, id, settings) => window.heard.push([id, settings]))`);
+    await p.change(win, 'api-server', { enabled: true, secret: 'signing-secret-2' });
+    await p.change(win, 'scrobbler', { enabled: true, scrobblers: { lastfm: { sessionKey: 'session-key-2' } } });
+    await p.change(win, 'video-toggle', { enabled: true, hideVideo: true });
+    const heard = await until(async () => {
+      const list = await run<Array<[string, unknown]>>(win, 'window.heard');
+      return list.some(([id]) => id === 'video-toggle') ? list : undefined;
+    });
+    expect(heard.map(([id]) => id)).toEqual(['video-toggle']);
+    expect(JSON.stringify(heard)).not.toMatch(/secret|session-key/);
+  });
+
+  it.each([
+    ['transparent-player’s opacity, for album-color-theme', `mainConfig.get('plugins.transparent-player.opacity')`, 0.3],
+    ['any other plugin path', `mainConfig.get('plugins.api-server.secret')`, undefined],
+    ['transparent-player’s whole record', `mainConfig.get('plugins.transparent-player')`, undefined],
+    ['a plugin without a page part, by the config channel', `appIpc.invoke('vaskd:get-config', 'api-server').then(() => 'read', () => 'refused')`, 'refused'],
+  ])('mainConfig: %s', async (_name, code, expected) => {
+    const win = await p.open({ ...secrets, 'transparent-player': { enabled: true, opacity: 0.3 } });
+    expect(await run(win, code)).toEqual(expected);
+  });
+});
