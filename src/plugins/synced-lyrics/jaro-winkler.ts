@@ -2,7 +2,7 @@
 export const jaroWinkler = (a: string, b: string): number => {
   const s = Array.from(a);
   const t = Array.from(b);
-  if (s.length === 0 && t.length === 0) return 1;
+  // no character matched, not even between two empty texts
   if (s.length === 0 || t.length === 0) return 0;
 
   const window = Math.max(0, Math.floor(Math.max(s.length, t.length) / 2) - 1);

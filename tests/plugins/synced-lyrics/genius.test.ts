@@ -72,11 +72,17 @@ describe('failures', () => {
     await expect(provider.search(song())).rejects.toThrow('Failed to extract lyrics from preloaded state.');
   });
 
-  it('fails for a page without the state script and for an answer without sections', async () => {
-    fake.songs = [hello()];
-    fake.misbehave({ body: { response: { sections: [{ hits: [{ result: { title: 'Hello', path: '/x', primary_artist: { name: 'Adele', url: '' }, primary_artists: [] } }] }] } } }, { body: '<html><script>var x;</script></html>' });
-    await expect(provider.search(song())).rejects.toThrow();
-    fake.misbehave({ body: { response: { sections: [] } } });
-    await expect(provider.search(song())).rejects.toThrow(TypeError);
+  const hit = { result: { title: 'Hello', path: '/x', primary_artist: { name: 'Adele', url: '' }, primary_artists: [] } };
+  it.each([
+    ['a song page without the state script', [{ body: { response: { sections: [{ hits: [hit] }] } } }, { body: '<html><script>var x;</script></html>' }], 'The song page carries no preloaded state'],
+    ['a song page that is not a success', [{ body: { response: { sections: [{ hits: [hit] }] } } }, { status: 500, body: '<html></html>' }], 'The song page answered 500'],
+    ['a search answer without sections', [{ body: { response: { sections: [] } } }], 'Genius answered the search in an unknown form'],
+    ['a search answer that is not a record', [{ body: '[1]' }], 'Genius answered the search in an unknown form'],
+  ])('fails for %s, saying so', async (_name, replies, message) => {
+    fake.misbehave(...replies);
+    const failure = await provider.search(song()).then(() => undefined, (error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(message);
+    expect(fake.requests).toHaveLength(replies.length);
   });
 });

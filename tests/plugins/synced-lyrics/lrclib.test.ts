@@ -76,6 +76,8 @@ describe('choosing a candidate', () => {
     ['refuses another artist', song({ artist: 'Completely Other' }), record(), false],
     ['accepts through a tag naming the second artist', song({ artist: 'Solo', tags: ['Adele'] }), record(), true],
     ['ignores a tag equal to the artist, case aside', song({ artist: 'Adelx', tags: ['ADELX'] }), record({ artistName: 'Zzzzz' }), false],
+    ['matches no one through empty parts of both artist lists', song({ artist: 'Adele &' }), record({ artistName: 'Mallory &' }), false],
+    ['matches no one through an empty tag', song({ artist: 'Adele', tags: [''] }), record({ artistName: 'Mallory,' }), false],
   ])('%s', async (_name, info, candidate, accepted) => {
     answerAll(candidate);
     const result = await provider.search(info);
@@ -105,9 +107,21 @@ describe('choosing a candidate', () => {
     [215, true],
     [215.5, false],
     [185, true],
-  ])('a best candidate of %s s for a 200 s song is accepted: %s', async (duration, accepted) => {
-    answerAll(record({ duration }));
+    [undefined, false],
+    ['200', false],
+  ])('a best candidate lasting %j s for a 200 s song is accepted: %s', async (duration, accepted) => {
+    answerAll(record({ duration: duration as number }));
     expect((await provider.search(song())) !== null).toBe(accepted);
+  });
+
+  it('prefers a candidate with a length to one without', async () => {
+    answerAll(record({ duration: undefined as unknown as number, plainLyrics: 'none' }), record({ duration: 210, plainLyrics: 'some' }), record({ duration: undefined as unknown as number, plainLyrics: 'none' }));
+    expect((await provider.search(song()))?.lyrics).toBe('some');
+  });
+
+  it('scores two empty texts 0: nothing matched', async () => {
+    const { jaroWinkler } = await import('@/plugins/synced-lyrics/jaro-winkler');
+    expect([jaroWinkler('', ''), jaroWinkler('', 'a'), jaroWinkler('a', 'a')]).toEqual([0, 0, 1]);
   });
 
   it('answers null when the closest one is instrumental, whatever farther ones hold', async () => {

@@ -90,11 +90,15 @@ describe('the saved token', () => {
     expect(fake.calls('macro.subtitles.get')[0]!.query.get('usertoken')).toBe('token-1');
   });
 
-  it.each(['not json', JSON.stringify({ token: 5 }), JSON.stringify({ token: 'x' })])('of another shape (%s) fails the search', async (saved) => {
-    storage.setItem(key, saved);
-    await expect(provider().search(song())).rejects.toThrow();
-    expect(fake.count()).toBe(0);
-  });
+  it.each(['{not json', JSON.stringify({ token: 5 }), JSON.stringify({ token: 'x' }), 'null', '[]'])(
+    'that cannot be read (%s) is removed and a new token requested',
+    async (saved) => {
+      storage.setItem(key, saved);
+      expect(await provider().search(song())).toMatchObject({ title: 'Hello' });
+      expect(fake.calls('token.get')).toHaveLength(1);
+      expect(JSON.parse(storage.map.get(key)!)).toEqual({ token: 'token-1', expires: now + 60_000 });
+    },
+  );
 });
 
 describe('re-initialising', () => {
@@ -123,18 +127,26 @@ describe('re-initialising', () => {
     fake.tokens.push = original;
   });
 
-  it('retries a failed initialisation at the next search with a fresh cookie', async () => {
-    const client = await MusixMatchApiClient.new(options());
-    fake.misbehave({ body: { message: { body: { user_token: 42 } } } }, 'drop');
-    storage.removeItem(key);
-    client.initPromise = client.init();
-    client.initPromise.catch(() => undefined);
-    await expect(client.initPromise).rejects.toThrow();
-    client.cookie = 'stale';
-    await expect(client.reinit()).rejects.toThrow();
-    await client.reinit();
-    expect(client.token).toBe('token-2');
-    expect(fake.calls('token.get').at(-1)!.headers.cookie).toBe('x-mxm-user-id=');
+  it.each([
+    ['a malformed token answer', { body: { message: { body: { user_token: 42 } } } }],
+    ['a dropped connection', 'drop' as const],
+  ])('fails the first search after %s, and the next search gets a token', async (_name, fault) => {
+    fake.misbehave(fault);
+    const mxm = provider();
+    await expect(mxm.search(song())).rejects.toThrow();
+    expect(await mxm.search(song())).toMatchObject({ title: 'Hello' });
+    expect(fake.calls('macro.subtitles.get').map((r) => r.query.get('usertoken'))).toEqual(['token-1']);
+  });
+
+  it('starts again with a fresh cookie after a refused token whose renewal failed', async () => {
+    const mxm = provider();
+    await mxm.search(song());
+    fake.misbehave({ body: { message: { header: { status_code: 401 }, body: '' } } }, 'drop');
+    await expect(mxm.search(song())).rejects.toThrow();
+    expect(await mxm.search(song())).toMatchObject({ title: 'Hello' });
+    const renewals = fake.calls('token.get').slice(1);
+    expect(renewals.map((r) => r.headers.cookie)).toEqual(['x-mxm-user-id=', 'x-mxm-user-id=']);
+    expect(fake.calls('macro.subtitles.get').at(-1)!.headers.cookie).toBe(fake.cookieFor(2));
   });
 
   it.each([

@@ -105,10 +105,12 @@ describe('converters', () => {
     expect(await converters.bn('আমি')).toBe('ami');
   });
 
-  it('romanises Thai word by word', async () => {
-    const reading = await converters.th('สวัสดีครับ');
-    expect(reading).toMatch(/^[a-z ]+$/);
-    expect(reading).not.toBe('');
+  it.each([
+    // the romaniser's own reading of สวัสดี is "swasdi"
+    ['สวัสดีครับ', 'swasdi khrab'],
+    ['ฉันรักเธอ', 'chan rak thoe'],
+  ])('romanises Thai word by word: %s reads %s', async (text, reading) => {
+    expect(await converters.th(text)).toBe(reading);
   });
 
   it('reads Japanese as spaced Hepburn romaji', async () => {
@@ -129,10 +131,11 @@ describe('Romanizer', () => {
     expect(reading).toContain('běi jīng');
   });
 
-  it('falls back through the scripts: Korean reading, then no Chinese left', async () => {
-    // a short mix the detector cannot name; its hanja are none of the Japanese kanji
-    const reading = await Romanizer('사랑 愛');
-    expect(scriptTests.zh(reading)).toBe(false);
-    expect(scriptTests.ko(reading)).toBe(false);
+  it.each([
+    ['사랑 愛', 'sarang ae'],
+    ['사랑해 永遠', 'saranghae yeongwon'],
+  ])('falls back through the scripts: %s gets the Korean reading of its hangul and hanja, %s', async (text, reading) => {
+    // short mixes the detector cannot name; their hanja are none of the Japanese kanji
+    expect(await Romanizer(text)).toBe(reading);
   });
 });

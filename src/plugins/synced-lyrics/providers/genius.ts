@@ -41,8 +41,10 @@ export const createGeniusProvider = (options: GeniusOptions = {}): LyricsProvide
       const query = new URLSearchParams({ q: `${info.artist} ${info.title}`, page: '1', per_page: '10' });
       const response = await doFetch(`${baseUrl}/api/search/song?${query}`, signal);
       if (!response.ok) return null;
-      const data = (await response.json()) as { response: { sections: Array<{ hits: GeniusHit[] }> } };
-      const hits = [...data.response.sections[0]!.hits];
+      const data = (await response.json()) as { response?: { sections?: Array<{ hits?: GeniusHit[] }> } } | null;
+      const found = data?.response?.sections?.[0]?.hits;
+      if (!Array.isArray(found)) throw new Error('Genius answered the search in an unknown form');
+      const hits = [...found];
 
       const rank = (hit: GeniusHit) =>
         (hit.result.title === info.title ? 1 : 0) + (hit.result.primary_artist.name.includes(info.artist) ? 1 : 0);
@@ -50,7 +52,9 @@ export const createGeniusProvider = (options: GeniusOptions = {}): LyricsProvide
       const hit = hits[0];
       if (!hit || hit.result.primary_artist.url === `${baseUrl}/artists/Deleted-artist`) return null;
 
-      const page = await (await doFetch(`${baseUrl}${hit.result.path}`, signal)).text();
+      const pageResponse = await doFetch(`${baseUrl}${hit.result.path}`, signal);
+      if (!pageResponse.ok) throw new Error(`The song page answered ${pageResponse.status}`);
+      const page = await pageResponse.text();
       const script = Array.from(parse(page).querySelectorAll('script')).find((s) =>
         (s.textContent ?? '').includes('window.__PRELOADED_STATE__'),
       );

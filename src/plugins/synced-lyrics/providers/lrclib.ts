@@ -71,7 +71,9 @@ export const createLrclibProvider = (options: ProviderOptions = {}): LyricsProvi
         return score > 0.9;
       });
 
-      const gap = (track: LrclibTrack) => Math.abs(track.duration - info.songDuration);
+      // a candidate without a length is never close
+      const gap = (track: LrclibTrack) =>
+        typeof track.duration === 'number' && Number.isFinite(track.duration) ? Math.abs(track.duration - info.songDuration) : Infinity;
       accepted.sort((a, b) => gap(a) - gap(b));
       const closest = accepted[0];
       if (!closest || gap(closest) > 15 || closest.instrumental) return null;

@@ -46,6 +46,19 @@ const savedTokenSchema = z.union([
   z.object({ token: z.string(), expires: z.number() }),
 ]);
 
+type SavedToken = z.output<typeof savedTokenSchema>;
+
+/** The saved token record; one that cannot be read counts as none, so a new token is asked for. */
+const readSavedToken = (raw: string | null): SavedToken => {
+  if (raw === null) return { token: null };
+  try {
+    const checked = savedTokenSchema.safeParse(JSON.parse(raw));
+    return checked.success ? checked.data : { token: null };
+  } catch {
+    return { token: null };
+  }
+};
+
 const emptyCookie = 'x-mxm-user-id=';
 /** How often one call re-initialises after an unauthorised answer before it gives up. */
 export const maxReauthorisations = 2;
@@ -98,8 +111,7 @@ const create = (options: MusixMatchClientOptions): MusixMatchApiClient => {
     headers: { Authority: options.apiHost ?? musixmatchApiHost },
 
     async init() {
-      const raw = storage().getItem(client.key);
-      const saved = savedTokenSchema.parse(raw === null ? { token: null } : JSON.parse(raw));
+      const saved = readSavedToken(storage().getItem(client.key));
       if (typeof saved.token === 'string' && saved.token !== '' && saved.expires !== undefined && saved.expires > now()) {
         client.token = saved.token;
         return;
