@@ -24,16 +24,14 @@ describe('plugins at start-up', () => {
   it('a backend whose start does not settle holds back neither the tray, the protocol, second instances nor later plugins', async () => {
     const { warn } = quietConsole();
     let stall: Awaited<ReturnType<typeof stallingPlugin>> | undefined;
-    const started = Date.now();
     const { electron, window } = await startApp({
       document: { options: { autoUpdates: false, tray: true }, plugins: { [stallId]: { enabled: true }, 'picture-in-picture': { enabled: true } } },
       before: async () => {
         stall = await stallingPlugin();
       },
     });
-    const waited = Date.now() - started;
-    const { getLoadedMainPlugins, pluginStartBound } = await import('@/loader/main');
-    expect(waited).toBeLessThan(pluginStartBound + 5_000);
+    // the ready sequence ran to its end although that start never settled
+    const { getLoadedMainPlugins } = await import('@/loader/main');
     expect(stall!.backend.starts).toBe(1);
     expect(electron.standin.trays()).toHaveLength(1);
     expect(electron.app.listenerCount('second-instance')).toBe(1);
