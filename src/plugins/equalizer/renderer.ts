@@ -4,9 +4,31 @@ import type { RendererContext } from '@/types';
 import type { EqualizerPluginConfig, FilterConfig } from './index';
 import { defaultPresets, presets } from './presets';
 
+const filterTypes: ReadonlySet<unknown> = new Set<BiquadFilterType>(['lowpass', 'highpass', 'bandpass', 'lowshelf', 'highshelf', 'peaking', 'notch', 'allpass']);
+
+const isFilterRecord = (value: unknown): value is FilterConfig => {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return filterTypes.has(record.type) && (['frequency', 'Q', 'gain'] as const).every((key) => Number.isFinite(record[key]));
+};
+
+/** The stored filters that can be built, in order; the others are logged and skipped. */
+const storedFilters = (filters: unknown): FilterConfig[] => {
+  if (filters === undefined) return [];
+  if (!Array.isArray(filters)) {
+    console.warn('[equalizer] The stored filters are not a list; they are skipped:', filters);
+    return [];
+  }
+  return filters.filter((record, index) => {
+    if (isFilterRecord(record)) return true;
+    console.warn(`[equalizer] Stored filter ${index} is not a filter (type, frequency, Q and gain); it is skipped:`, record);
+    return false;
+  });
+};
+
 /** The settings' filters in order, then those of the presets switched on, in list order. */
 export const filterRecords = (config: EqualizerPluginConfig): FilterConfig[] => [
-  ...(config.filters ?? []),
+  ...storedFilters(config.filters),
   ...presets.filter((preset) => config.presets?.[preset] === true).map((preset) => defaultPresets[preset]),
 ];
 

@@ -34,6 +34,12 @@ export const steppedVolume = (volume: number, steps: unknown, up: boolean): numb
 /** What the page's sliders show for a volume: 1 to 4 are shown as 5. */
 export const sliderText = (volume: number): string => String(volume > 0 && volume < 5 ? 5 : volume);
 
+/** The settings as the page uses them: a stored volume outside 0..100 is read as the nearest end. */
+const readSettings = (settings: Config): Config =>
+  typeof settings.savedVolume === 'number' && Number.isFinite(settings.savedVolume)
+    ? { ...settings, savedVolume: Math.min(100, Math.max(0, settings.savedVolume)) }
+    : settings;
+
 const save = debounce(() => {
   if (typeof held?.savedVolume === 'number' && context) void context.setConfig({ savedVolume: held.savedVolume });
 }, 1000);
@@ -167,11 +173,11 @@ export default createRenderer({
   },
 
   onConfigChange(settings: Config) {
-    held = settings;
+    held = readSettings(settings);
   },
 
   async onPlayerApiReady(playerApi: VolumePlayer, ctx: RendererContext<Config>) {
-    held = await ctx.getConfig();
+    held = readSettings(await ctx.getConfig());
     player = playerApi;
     context = ctx;
 

@@ -23,6 +23,12 @@ it.each([
   { settings: {}, branches: 0 },
   { settings: { presets: { 'bass-booster': true } }, branches: 1 },
   { settings: { presets: { 'bass-booster': true }, filters: [unity, unity] }, branches: 3 },
+  // bad records are skipped, the rest are built
+  {
+    settings: { presets: { 'bass-booster': true }, filters: [{ type: 'lowpass', frequency: 1000, Q: 1 }, { ...unity, frequency: '1000' }, unity] },
+    branches: 2,
+  },
+  { settings: { presets: { 'bass-booster': true }, filters: 'peaking' }, branches: 1 },
 ])('$branches branches for $settings, gone when disabled', async ({ settings, branches }) => {
   win = await openTapped(p, { equalizer: { enabled: true, ...settings } });
   const boosted = await steadyLevel(win);

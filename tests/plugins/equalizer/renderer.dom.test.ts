@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import type { EqualizerPluginConfig } from '@/plugins/equalizer';
 import renderer from '@/plugins/equalizer/renderer';
 import { announceAudio, pageAudio, paths, type FakeNode } from '../fake-audio';
@@ -41,6 +41,27 @@ it.each([
 
   renderer.stop();
   expect(paths(source, context.destination)).toEqual([[]]);
+});
+
+it.each([
+  { name: 'a filter without gain and one with a text frequency', filters: [{ type: 'lowpass', frequency: 500, Q: 1 }, { type: 'peaking', frequency: '1000', Q: 1, gain: 3 }, null, { type: 'peaking', frequency: 1000, Q: 2, gain: 4 }], logged: 3 },
+  { name: 'an unknown filter type', filters: [{ type: 'loud', frequency: 500, Q: 1, gain: 1 }, { type: 'peaking', frequency: 1000, Q: 2, gain: 4 }], logged: 1 },
+  { name: 'filters that are not a list', filters: { type: 'peaking', frequency: 1000, Q: 2, gain: 4 }, logged: 1 },
+])('$name: the bad records are skipped and logged, the others and the presets built', async ({ filters, logged }) => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    await start({ presets: { 'bass-booster': true }, filters } as never);
+    const { context, source, detail } = pageAudio();
+    announceAudio(detail);
+    const made = context.made.filter((n) => n.kind === 'filter') as Filter[];
+    const good = Array.isArray(filters) ? [['peaking', 1000, 2, 4]] : [];
+    expect(made.map(describeFilter)).toEqual([...good, ['lowshelf', 80, 100, 12]]);
+    expect(paths(source, context.destination)).toHaveLength(good.length + 2);
+    expect(warn).toHaveBeenCalledTimes(logged);
+    expect(String(warn.mock.calls[0]?.[0])).toContain('equalizer');
+  } finally {
+    warn.mockRestore();
+  }
 });
 
 it('uses only the first announcement after start', async () => {

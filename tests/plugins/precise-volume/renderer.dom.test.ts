@@ -221,6 +221,19 @@ describe('the saved volume', () => {
     expect(written).toEqual([{ savedVolume: 30 }]);
   });
 
+  it.each([
+    { stored: 250, applied: 100 },
+    { stored: -20, applied: 0 },
+    { stored: 100.5, applied: 100 },
+  ])('of $stored is read as $applied', async ({ stored, applied }) => {
+    vi.useFakeTimers();
+    await setUp({ savedVolume: stored }, 50);
+    expect(setVolumeCalls).toEqual([applied]);
+    expect($('#volume-slider').title).toBe(`${applied}%`);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(written).toEqual([{ savedVolume: applied }]);
+  });
+
   it('that equals the player volume causes no change and no save', async () => {
     vi.useFakeTimers();
     await setUp({ savedVolume: 50 }, 50);
