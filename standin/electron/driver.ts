@@ -31,8 +31,16 @@ export interface WebContentsDriver {
   getZoomFactor(): number;
   sendInputEvent(event: { type: string; keyCode?: string; modifiers?: string[] }): Promise<void>;
   screenshot?(path?: string): Promise<Buffer>;
+  /** The window's place and content size; the content area gets this size. */
+  setBounds?(bounds: { x: number; y: number; width: number; height: number }): Promise<void>;
+  setWindowState?(state: WindowState): Promise<void>;
+  setVisible?(visible: boolean): Promise<void>;
+  /** Whether the page takes input (not while a modal child is open). */
+  setInputBlocked?(blocked: boolean): Promise<void>;
   close(): Promise<void>;
 }
+
+export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
 export type DriverFactory = (
   webContents: unknown,

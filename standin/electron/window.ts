@@ -12,6 +12,7 @@ import {
 import { Recorded, onReset, shellEvent } from './log';
 import { session, type Session } from './session';
 import { app } from './app';
+import { screen } from './screen';
 import type { Menu } from './menu';
 import type { NativeImage } from './native-image';
 
@@ -388,6 +389,8 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
   private title: string;
   private destroyed = false;
   private shownReady = false;
+  private parentWindow: BrowserWindow | null = null;
+  private modalChildren = new Set<BrowserWindow>();
 
   constructor(options: Electron.BrowserWindowConstructorOptions = {}) {
     super(`BrowserWindow#${nextWindowId}`);
@@ -395,7 +398,15 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.record('constructor', options);
     const width = options.width ?? 800;
     const height = options.height ?? 600;
+    const parent = options.parent as unknown as BrowserWindow | undefined;
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width, height };
+    if (parent && options.x === undefined && options.y === undefined) {
+      // a child window opens centred over its parent
+      const p = parent.getBounds();
+      this.bounds.x = Math.round(p.x + (p.width - width) / 2);
+      this.bounds.y = Math.round(p.y + (p.height - height) / 2);
+    }
+    this.parentWindow = parent ?? null;
     this.visible = options.show !== false;
     this.fullScreen = options.fullscreen ?? false;
     this.alwaysOnTop = options.alwaysOnTop ?? false;
@@ -409,6 +420,7 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     windows.push(this);
     this.webContents = new WebContents(this, options.webPreferences ?? {}, this.visible);
     if (this.visible) focused = this;
+    if (parent && options.modal) parent.addModalChild(this);
     app.emit('web-contents-created', shellEvent(), this.webContents);
     app.emit('browser-window-created', shellEvent(), this);
   }
@@ -428,6 +440,43 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.emit('ready-to-show');
   }
 
+  private get driver() {
+    return this.webContents.driver;
+  }
+
+  private drive(call: ((driver: NonNullable<WebContents['driver']>) => Promise<void> | undefined) | undefined): void {
+    const driver = this.driver;
+    if (!driver || !call || this.destroyed) return;
+    void call(driver)?.catch(() => {});
+  }
+
+  /** @internal a modal child blocks this window's input until it closes */
+  addModalChild(child: BrowserWindow): void {
+    this.modalChildren.add(child);
+    this.drive((d) => d.setInputBlocked?.(true));
+    child.once('closed', () => {
+      this.modalChildren.delete(child);
+      if (this.modalChildren.size === 0) this.drive((d) => d.setInputBlocked?.(false));
+    });
+  }
+
+  getParentWindow(): BrowserWindow | null {
+    return this.parentWindow && !this.parentWindow.destroyed ? this.parentWindow : null;
+  }
+
+  getChildWindows(): BrowserWindow[] {
+    return windows.filter((w) => w.parentWindow === this);
+  }
+
+  private windowState(): 'normal' | 'minimized' | 'maximized' | 'fullscreen' {
+    return this.minimized ? 'minimized' : this.fullScreen ? 'fullscreen' : this.maximized ? 'maximized' : 'normal';
+  }
+
+  private applyState(): void {
+    const state = this.windowState();
+    this.drive((d) => d.setWindowState?.(state));
+  }
+
   // --- bounds ---
   getBounds(): Electron.Rectangle {
     return { ...this.bounds };
@@ -437,6 +486,8 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.record('setBounds', bounds, animate);
     const before = this.bounds;
     this.bounds = { ...before, ...bounds };
+    const next = { ...this.bounds };
+    this.drive((d) => d.setBounds?.(next));
     if (before.width !== this.bounds.width || before.height !== this.bounds.height) this.emit('resize');
     if (before.x !== this.bounds.x || before.y !== this.bounds.y) this.emit('move');
   }
@@ -475,6 +526,11 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
 
   center(): void {
     this.record('center');
+    const area = screen.getPrimaryDisplay().workArea;
+    this.setBounds({
+      x: Math.round(area.x + (area.width - this.bounds.width) / 2),
+      y: Math.round(area.y + (area.height - this.bounds.height) / 2),
+    });
   }
 
   setMinimumSize(width: number, height: number): void {
@@ -495,6 +551,7 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.record('show');
     if (!this.visible) {
       this.visible = true;
+      this.drive((d) => d.setVisible?.(true));
       this.emit('show');
     }
     this.focusNow();
@@ -504,6 +561,7 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.record('showInactive');
     if (!this.visible) {
       this.visible = true;
+      this.drive((d) => d.setVisible?.(true));
       this.emit('show');
     }
   }
@@ -512,6 +570,7 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.record('hide');
     if (this.visible) {
       this.visible = false;
+      this.drive((d) => d.setVisible?.(false));
       this.emit('hide');
     }
     this.blurNow();
@@ -553,6 +612,7 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.record('minimize');
     if (!this.minimized) {
       this.minimized = true;
+      this.applyState();
       this.emit('minimize');
     }
     this.blurNow();
@@ -562,8 +622,10 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.record('restore');
     if (this.minimized) {
       this.minimized = false;
+      this.applyState();
       this.emit('restore');
     }
+    if (!this.visible) this.drive((d) => d.setVisible?.(true));
     this.visible = true;
     this.focusNow();
   }
@@ -576,6 +638,7 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.record('maximize');
     if (!this.maximized) {
       this.maximized = true;
+      this.applyState();
       this.emit('maximize');
     }
   }
@@ -584,6 +647,7 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.record('unmaximize');
     if (this.maximized) {
       this.maximized = false;
+      this.applyState();
       this.emit('unmaximize');
     }
   }
@@ -600,6 +664,7 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.record('setFullScreen', flag);
     if (this.fullScreen === flag) return;
     this.fullScreen = flag;
+    this.applyState();
     this.emit(flag ? 'enter-full-screen' : 'leave-full-screen');
   }
 

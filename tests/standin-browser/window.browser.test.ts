@@ -394,3 +394,22 @@ describe('the driver', () => {
     expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
   });
 });
+
+describe('window size', () => {
+  it('gives the page the content size asked at creation and by setSize, setBounds and setContentSize', async () => {
+    const win = open();
+    await win.webContents.loadURL(site.url);
+    const size = () => run(win, '[innerWidth, innerHeight].join("x")');
+    expect(await size()).toBe('800x500');
+    for (const [change, want] of [
+      [() => win.setSize(420, 260), '420x260'],
+      [() => win.setBounds({ x: 5, y: 5, width: 640, height: 360 }), '640x360'],
+      [() => win.setContentSize(500, 300), '500x300'],
+    ] as const) {
+      change();
+      await until(async () => ((await size()) === want ? true : undefined)).catch(async () => {
+        throw new Error(`wanted ${want}, the page has ${await size()}`);
+      });
+    }
+  });
+});

@@ -3,8 +3,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import type { DriverEvents, DriverFactory, PreloadSpec, WebContentsDriver } from '../driver';
-import { getContext, isHeadless } from './browser';
+import type { DriverEvents, DriverFactory, PreloadSpec, WebContentsDriver, WindowState } from '../driver';
+import { isHeadless, openWindowPage } from './browser';
 import { decode, encode, type Encoded } from './codec';
 import type { ToMain } from './isolated';
 import { keyDefinition, modifierMask } from './keys';
@@ -172,11 +172,16 @@ export class ChromiumDriver implements WebContentsDriver {
     return (this.owner as { session?: { webRequest?: WebRequestLike } }).session?.webRequest;
   }
 
-  private bounds(): { width: number; height: number } {
-    const owner = (this.owner as { owner?: { getContentBounds?(): Electron.Rectangle } }).owner;
-    const b = owner?.getContentBounds?.();
-    return { width: b?.width || 1100, height: b?.height || 550 };
+  private windowOwner(): { getContentBounds?(): Electron.Rectangle; isVisible?(): boolean } | undefined {
+    return (this.owner as { owner?: { getContentBounds?(): Electron.Rectangle; isVisible?(): boolean } }).owner ?? undefined;
   }
+
+  private wanted = { x: 0, y: 0, width: 1100, height: 550 };
+  private visible = true;
+  private state: WindowState = 'normal';
+  private windowId: number | null = null;
+  /** Window size minus page size, as last measured (the frame a window manager adds). */
+  private frame = { width: 0, height: 0 };
 
   private async start(): Promise<void> {
     const sync = await registerSyncHandler((channel, args, url) =>
@@ -184,8 +189,7 @@ export class ChromiumDriver implements WebContentsDriver {
     );
     this.closeSync = sync.close;
     this.syncOrigin = sync.origin;
-    const context = await getContext(this.options.partition ?? '');
-    const page = await context.newPage();
+    const { page, context } = await openWindowPage(this.options.partition ?? '');
     if (this.closed) {
       await page.close();
       return;
@@ -193,9 +197,11 @@ export class ChromiumDriver implements WebContentsDriver {
     this.page = page;
     const cdp = await context.newCDPSession(page);
     this.cdp = cdp;
-    const { width, height } = this.bounds();
-    if (isHeadless()) await page.setViewportSize({ width, height });
-    else await this.setWindowSize(width, height).catch(() => {});
+    const owner = this.windowOwner();
+    const b = owner?.getContentBounds?.();
+    if (b) this.wanted = { x: b.x, y: b.y, width: b.width || 1100, height: b.height || 550 };
+    this.visible = owner?.isVisible?.() ?? this.options.show;
+    await this.placeWindow().catch(() => {});
 
     const frameTree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
     this.mainFrameId = frameTree.frameTree.frame.id;
@@ -286,10 +292,38 @@ export class ChromiumDriver implements WebContentsDriver {
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: isolated, worldName: this.worldName });
   }
 
-  private async setWindowSize(width: number, height: number): Promise<void> {
+  /** Puts the window where it is wanted: its page gets the content size; a hidden window is off screen. */
+  private async placeWindow(): Promise<void> {
     const cdp = this.cdp!;
-    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+    const { width, height } = this.wanted;
+    if (isHeadless()) {
+      await this.page!.setViewportSize({ width, height });
+      return;
+    }
+    this.windowId ??= ((await cdp.send('Browser.getWindowForTarget')) as { windowId: number }).windowId;
+    const windowId = this.windowId;
+    if (this.state !== 'normal') return;
+    const place = async () => {
+      const left = this.visible ? this.wanted.x : -(width + this.frame.width + 10_000);
+      await cdp.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: { left, top: this.wanted.y, width: width + this.frame.width, height: height + this.frame.height },
+      });
+    };
+    await place();
+    // the window manager (or leaving a state) may size the window after the call returns
+    const expected = [width + this.frame.width, height + this.frame.height].join();
+    let frame: [number, number] = [0, 0];
+    for (let i = 0; i < 40; i++) {
+      const [ow, oh, iw, ih] = (await this.page!.evaluate('[outerWidth, outerHeight, innerWidth, innerHeight]')) as number[];
+      frame = [ow! - iw!, oh! - ih!];
+      if ([ow, oh].join() === expected) break;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    if (frame[0] !== this.frame.width || frame[1] !== this.frame.height) {
+      this.frame = { width: Math.max(0, frame[0]), height: Math.max(0, frame[1]) };
+      await place();
+    }
   }
 
   private fromBridge(payload: string, contextId: number): void {
@@ -586,6 +620,37 @@ export class ChromiumDriver implements WebContentsDriver {
   async screenshot(file?: string): Promise<Buffer> {
     await this.ready;
     return this.page!.screenshot(file ? { path: file } : {});
+  }
+
+  async setBounds(bounds: { x: number; y: number; width: number; height: number }): Promise<void> {
+    this.wanted = { ...bounds };
+    await this.ready;
+    if (!this.closed) await this.placeWindow();
+  }
+
+  async setWindowState(state: WindowState): Promise<void> {
+    await this.ready;
+    if (this.closed || this.state === state) return;
+    this.state = state;
+    if (isHeadless()) return;
+    this.windowId ??= ((await this.cdp!.send('Browser.getWindowForTarget')) as { windowId: number }).windowId;
+    // Chromium goes to another state only from 'normal'.
+    await this.cdp!.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } });
+    if (state === 'normal') await this.placeWindow();
+    else await this.cdp!.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: state } });
+  }
+
+  async setVisible(visible: boolean): Promise<void> {
+    this.visible = visible;
+    await this.ready;
+    if (this.closed) return;
+    await this.placeWindow();
+    if (visible && !isHeadless()) await this.page!.bringToFront();
+  }
+
+  async setInputBlocked(blocked: boolean): Promise<void> {
+    await this.ready;
+    if (!this.closed) await this.cdp!.send('Input.setIgnoreInputEvents', { ignore: blocked });
   }
 
   async close(): Promise<void> {
