@@ -15,11 +15,11 @@ import { close, listen, listeningChanged } from './server';
 type Context = BackendContext<ApiServerPluginConfig>;
 
 /** The user's answer to a client's access request: true when allowed. */
-export const askAccess = async (window: Context['window'], id: string, origin: string): Promise<boolean> => {
+export const askAccess = async (window: Context['window'], id: string, address: string): Promise<boolean> => {
   const options = {
     type: 'question' as const,
     title: t('plugins.api-server.dialog.request.title'),
-    message: t('plugins.api-server.dialog.request.message', { ID: id, origin }),
+    message: t('plugins.api-server.dialog.request.message', { ID: id, origin: address }),
     buttons: [t('plugins.api-server.dialog.request.buttons.allow'), t('plugins.api-server.dialog.request.buttons.deny')],
     defaultId: 1,
     cancelId: 1,
@@ -63,6 +63,11 @@ export const createApiServerBackend = (storedSecret: () => unknown = storedSecre
     if (app && settings) server = await listen(app.fetch as never, settings);
   };
 
+  const address = () => {
+    const bound = server?.address();
+    return bound && typeof bound === 'object' ? { host: bound.address, port: bound.port } : undefined;
+  };
+
   return {
     async start(ctx: Context) {
       context = ctx;
@@ -79,7 +84,8 @@ export const createApiServerBackend = (storedSecret: () => unknown = storedSecre
           settings = { ...settings!, authorizedClients: [...clients, id] };
           await ctx.setConfig({ authorizedClients: settings.authorizedClients });
         },
-        askAccess: (id, origin) => askAccess(ctx.window, id, origin),
+        askAccess: (id, address) => askAccess(ctx.window, id, address),
+        listening: () => address(),
         songInfo: getSongInfo,
         player: {
           state: tracker.state,
@@ -109,10 +115,7 @@ export const createApiServerBackend = (storedSecret: () => unknown = storedSecre
     },
 
     /** The address the server listens on, while it does. */
-    address: () => {
-      const bound = server?.address();
-      return bound && typeof bound === 'object' ? { host: bound.address, port: bound.port } : undefined;
-    },
+    address,
   };
 };
 

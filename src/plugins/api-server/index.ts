@@ -14,6 +14,8 @@ export type ApiServerPluginConfig = {
   authStrategy: AuthStrategy;
   secret: string;
   authorizedClients: string[];
+  /** Web origins whose pages may call the API from a browser. */
+  allowedOrigins: string[];
   useHttps: boolean;
   certPath: string;
   keyPath: string;
@@ -39,6 +41,7 @@ export default createPlugin<ApiServerPluginConfig>({
     authStrategy: AuthStrategy.AUTH_AT_FIRST,
     secret: randomSecret(),
     authorizedClients: [],
+    allowedOrigins: [],
     useHttps: false,
     certPath: '',
     keyPath: '',

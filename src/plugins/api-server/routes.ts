@@ -2,8 +2,10 @@
 // authorization by tokens that this server signed.
 import { OpenAPIHono, createRoute, z, type RouteConfig } from '@hono/zod-openapi';
 import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { SongInfo } from '@/types';
+import { addressText, createHostCheck, createOriginList, type Listening } from './access';
 import { clientIdPattern, signToken, verifyToken } from './auth';
 import { AuthStrategy, type ApiServerPluginConfig } from './index';
 import type { PlayerState } from './player-state';
@@ -39,8 +41,10 @@ export interface ApiDependencies {
   config(): ApiServerPluginConfig;
   /** Records a client the user allowed. */
   authorize(id: string): Promise<void> | void;
-  /** Asks the user whether the client may use the API. */
-  askAccess(id: string, origin: string): Promise<boolean>;
+  /** Asks the user whether the client, calling from `address`, may use the API. */
+  askAccess(id: string, address: string): Promise<boolean>;
+  /** The address the server listens on, while it does. */
+  listening(): Listening | undefined;
   songInfo(): SongInfo | undefined;
   player: {
     state: PlayerState;
@@ -124,13 +128,15 @@ const getRoute = <T extends z.ZodType, X extends RouteConfig['responses'] = {}>(
     responses: { 200: { content: json(schema), description: summary }, ...unauthorized, ...(extra as X) },
   });
 
-/** The origin a request names, else the address it came from. */
-const originOf = (c: Context): string => {
-  const origin = c.req.header('origin');
-  if (origin) return origin.slice(0, 200);
-  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
-  return incoming?.socket?.remoteAddress ?? 'unknown';
-};
+/** The address a request came from; its Origin header is the client's own claim. */
+const addressOf = (c: Context): string =>
+  addressText((c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress);
+
+/** The largest request body read; every route's body is a few short fields. */
+const bodyLimitBytes = 64 * 1024;
+
+const crossSite = new Set(['cross-site', 'same-site']);
+const bodiless = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export const createApiApp = (deps: ApiDependencies) => {
   const app = new OpenAPIHono<Env>({
@@ -140,7 +146,35 @@ export const createApiApp = (deps: ApiDependencies) => {
     },
   });
 
-  app.use('*', cors());
+  const hostAllowed = createHostCheck();
+  const allowedOrigins = createOriginList();
+  app.use('*', async (c, next) => {
+    const config = deps.config();
+    const scheme = c.req.url.startsWith('https:') ? 'https' : 'http';
+    const host = c.req.header('host') ?? new URL(c.req.url).host;
+    if (!hostAllowed(host, scheme, deps.listening(), config.hostname)) return c.json({ error: 'Unknown host' }, 421);
+    const origin = c.req.header('origin');
+    const allowed =
+      origin === undefined
+        ? !crossSite.has(c.req.header('sec-fetch-site') ?? '')
+        : allowedOrigins(config.allowedOrigins).has(origin) || origin === `${scheme}://${host.toLowerCase()}`;
+    if (!allowed) return c.json({ error: 'Origin not allowed' }, 403);
+    return next();
+  });
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (allowedOrigins(deps.config().allowedOrigins).has(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    }),
+  );
+  const limit = bodyLimit({
+    maxSize: bodyLimitBytes,
+    onError: (c) => c.json({ error: 'Request body too large' }, 413, { Connection: 'close' }),
+  });
+  app.use('*', (c, next) => (bodiless.has(c.req.method) ? next() : limit(c, next)));
 
   const requireToken: MiddlewareHandler<Env> = async (c, next) => {
     const config = deps.config();
@@ -179,7 +213,7 @@ export const createApiApp = (deps: ApiDependencies) => {
         asking = true;
         let allowed: boolean;
         try {
-          allowed = await deps.askAccess(id, originOf(c));
+          allowed = await deps.askAccess(id, addressOf(c));
         } finally {
           asking = false;
         }

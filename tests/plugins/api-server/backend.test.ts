@@ -58,7 +58,7 @@ const startBackend = async (given: Partial<Config> = {}) => {
 
 const authorize = async (root: string, id = 'deck') => {
   standin.dialogAnswers.push('messageBox', 0);
-  const response = await fetch(`${root}/auth/${id}`, { method: 'POST', headers: { Origin: 'http://deck.local' } });
+  const response = await fetch(`${root}/auth/${id}`, { method: 'POST' });
   expect(response.status).toBe(200);
   return ((await response.json()) as { accessToken: string }).accessToken;
 };
@@ -138,7 +138,7 @@ describe('access and control over the network', () => {
     expect(asked?.window).toBe(window);
     expect(asked?.options).toMatchObject({
       title: 'API Server Access Request',
-      message: 'Allow stream-deck (http://deck.local) to access the API?',
+      message: 'Allow stream-deck (127.0.0.1) to access the API?',
       buttons: ['Allow', 'Deny'],
     });
     expect(config().authorizedClients).toEqual(['stream-deck']);
@@ -164,12 +164,13 @@ describe('access and control over the network', () => {
     expect(window.webContents.sentOn('vaskd:next-video')).toEqual([]);
   });
 
-  it('names the client address when the request has no origin', async () => {
-    const { root } = await startBackend();
+  it('names the address the request came from, never the origin the client claims', async () => {
+    const { root } = await startBackend({ allowedOrigins: ['https://music.example'] });
     standin.dialogAnswers.push('messageBox', 1);
-    await fetch(`${root()}/auth/cli`, { method: 'POST' });
+    // curl passing itself off as the music site's page
+    await fetch(`${root()}/auth/music-site`, { method: 'POST', headers: { Origin: 'https://music.example' } });
     const [asked] = standin.dialogLog.filter((entry) => entry.method === 'showMessageBox');
-    expect((asked?.options as { message: string }).message).toMatch(/^Allow cli \((::ffff:)?127\.0\.0\.1\) to access the API\?$/);
+    expect((asked?.options as { message: string }).message).toBe('Allow music-site (127.0.0.1) to access the API?');
   });
 
   it('asks the page for its change reports once it is ready, and answers what it reported', async () => {
@@ -193,6 +194,154 @@ describe('access and control over the network', () => {
     const response = await pending;
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ items: [{ videoId: 'q1' }], autoPlaying: false });
+  });
+});
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** One request with exactly the headers given, Host included, as a hostile client sends it. */
+const send = (port: number, method: string, pathName: string, headers: Record<string, string>, body?: string) =>
+  new Promise<Answer>((resolve, reject) => {
+    const request = http.request({ host: '127.0.0.1', port, method, path: pathName, headers, agent: false }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, body: text }));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+
+describe("what a web page in the user's browser can reach", () => {
+  // Under "no authorization": any request that gets through drives the player.
+  const hostile: Array<{ name: string; method: string; path: string; headers: (port: number) => Record<string, string>; body?: string }> = [
+    { name: 'a rebound DNS name reading the song', method: 'GET', path: '/api/v1/song', headers: (port) => ({ Host: `rebind.attacker.example:${port}` }) },
+    { name: 'a rebound DNS name skipping the song', method: 'POST', path: '/api/v1/next', headers: (port) => ({ Host: `127.0.0.1.attacker.example:${port}` }) },
+    { name: 'a rebound DNS name asking for a token', method: 'POST', path: '/auth/deck', headers: (port) => ({ Host: `localhost.attacker.example:${port}` }) },
+    { name: 'a rebound DNS name reading the description', method: 'GET', path: '/doc', headers: (port) => ({ Host: `attacker.example:${port}` }) },
+    {
+      name: 'a cross-origin form post',
+      method: 'POST',
+      path: '/api/v1/next',
+      headers: (port) => ({ Host: `127.0.0.1:${port}`, Origin: 'https://attacker.example', 'Content-Type': 'text/plain', 'Sec-Fetch-Site': 'cross-site' }),
+      body: '{}',
+    },
+    {
+      name: 'a cross-origin body post',
+      method: 'POST',
+      path: '/api/v1/seek-to',
+      headers: (port) => ({ Host: `localhost:${port}`, Origin: 'http://localhost:8080', 'Content-Type': 'application/json' }),
+      body: '{"seconds":1}',
+    },
+    { name: 'a page claiming the music site asking for a token', method: 'POST', path: '/auth/deck', headers: (port) => ({ Host: `127.0.0.1:${port}`, Origin: 'https://music.example' }) },
+    { name: 'a sandboxed frame', method: 'POST', path: '/api/v1/pause', headers: (port) => ({ Host: `127.0.0.1:${port}`, Origin: 'null' }) },
+    { name: 'a cross-site read without an origin', method: 'GET', path: '/api/v1/song', headers: (port) => ({ Host: `127.0.0.1:${port}`, 'Sec-Fetch-Site': 'cross-site' }) },
+    {
+      name: 'a preflight asking to send a token',
+      method: 'OPTIONS',
+      path: '/api/v1/next',
+      headers: (port) => ({ Host: `127.0.0.1:${port}`, Origin: 'https://attacker.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization' }),
+    },
+    { name: 'the right address on another port', method: 'POST', path: '/api/v1/next', headers: () => ({ Host: '127.0.0.1:1' }) },
+  ];
+
+  it.each(hostile)('$name gains nothing', async ({ method, path: pathName, headers, body }) => {
+    const { backend, window, deliver } = await startBackend({ authStrategy: 'NONE' });
+    deliver('vaskd:player-api-loaded');
+    const sentBefore = window.webContents.sent.length;
+    const port = backend.address()!.port;
+    const answer = await send(port, method, pathName, headers(port), body);
+    expect([403, 421]).toContain(answer.status);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.headers['access-control-allow-headers']).toBeUndefined();
+    expect(answer.body).not.toMatch(/openapi|accessToken/);
+    expect(window.webContents.sent.slice(sentBefore)).toEqual([]);
+    expect(standin.dialogLog).toEqual([]);
+  });
+
+  it.each(['127.0.0.1', 'localhost', 'LocalHost'])('serves a client that names the server %s', async (name) => {
+    const { backend, window } = await startBackend({ authStrategy: 'NONE' });
+    const port = backend.address()!.port;
+    expect((await send(port, 'POST', '/api/v1/next', { Host: `${name}:${port}` })).status).toBe(204);
+    expect(window.webContents.sentOn('vaskd:next-video')).toEqual([[]]);
+  });
+
+  it('lets pages of an origin the user added read and drive it, with their token', async () => {
+    const { backend, window } = await startBackend({ allowedOrigins: ['https://deck.example'] });
+    const port = backend.address()!.port;
+    const host = `127.0.0.1:${port}`;
+    const preflight = await send(port, 'OPTIONS', '/api/v1/next', {
+      Host: host,
+      Origin: 'https://deck.example',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization',
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('https://deck.example');
+    expect(preflight.headers['access-control-allow-headers']?.toLowerCase()).toContain('authorization');
+
+    standin.dialogAnswers.push('messageBox', 0);
+    const granted = await send(port, 'POST', '/auth/deck', { Host: host, Origin: 'https://deck.example' });
+    expect(granted.headers['access-control-allow-origin']).toBe('https://deck.example');
+    const { accessToken } = JSON.parse(granted.body) as { accessToken: string };
+    const next = await send(port, 'POST', '/api/v1/next', { Host: host, Origin: 'https://deck.example', Authorization: `Bearer ${accessToken}` });
+    expect(next.status).toBe(204);
+    expect(window.webContents.sentOn('vaskd:next-video')).toEqual([[]]);
+    // another origin still gets nothing
+    const other = await send(port, 'POST', '/api/v1/next', { Host: host, Origin: 'https://deck.example.attacker.example', Authorization: `Bearer ${accessToken}` });
+    expect(other.status).toBe(403);
+    expect(window.webContents.sentOn('vaskd:next-video')).toEqual([[]]);
+  });
+});
+
+describe('a request body over the limit', () => {
+  const total = 256 * 1024 * 1024;
+  const chunk = Buffer.alloc(1024 * 1024, 0x20);
+
+  /** Streams `total` bytes of spaces unless the answer comes first; what came back and how much was sent. */
+  const upload = (port: number, headers: Record<string, string>) =>
+    new Promise<{ status?: number; sent: number }>((resolve) => {
+      let sent = 0;
+      let status: number | undefined;
+      const request = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/v1/seek-to', headers: { Host: `127.0.0.1:${port}`, 'Content-Type': 'application/json', ...headers }, agent: false });
+      request.on('response', (response) => {
+        status = response.statusCode;
+        response.resume();
+        request.destroy();
+      });
+      request.on('close', () => resolve({ status, sent }));
+      request.on('error', () => {});
+      const pump = () => {
+        while (status === undefined && !request.destroyed && sent < total) {
+          sent += chunk.length;
+          if (!request.write(chunk)) return void request.once('drain', pump);
+        }
+        if (sent >= total) request.end();
+      };
+      pump();
+    });
+
+  it.each<{ name: string; headers: Record<string, string> }>([
+    { name: 'a declared length', headers: { 'Content-Length': String(total) } },
+    { name: 'chunks of no declared length', headers: { 'Transfer-Encoding': 'chunked' } },
+  ])('is refused with 413 for $name, and the main process does not grow with it', async ({ headers }) => {
+    const { backend, window } = await startBackend({ authStrategy: 'NONE' });
+    const port = backend.address()!.port;
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+    const { status, sent } = await upload(port, headers);
+    clearInterval(sampler);
+    peak = Math.max(peak, process.memoryUsage().rss);
+    expect(peak - before).toBeLessThan(64 * 1024 * 1024);
+    expect(status).toBe(413);
+    expect(sent).toBeLessThan(total / 2);
+    expect(window.webContents.sentOn('vaskd:seek-to')).toEqual([]);
+    // the server goes on answering
+    expect((await send(port, 'POST', '/api/v1/seek-to', { Host: `127.0.0.1:${port}`, 'Content-Type': 'application/json' }, '{"seconds":3}')).status).toBe(204);
   });
 });
 

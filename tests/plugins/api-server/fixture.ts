@@ -37,7 +37,7 @@ export const fakeControls = (): { [K in keyof ApiControls]: ReturnType<typeof vi
 /** Dependencies with a settings record the test can change and an access answer it can script. */
 export const fakeDependencies = (over: Partial<ApiServerPluginConfig> = {}) => {
   let config = settings(over);
-  const asked: Array<{ id: string; origin: string }> = [];
+  const asked: Array<{ id: string; address: string }> = [];
   let answer: (id: string) => Promise<boolean> = async () => true;
   const controls = fakeControls();
   const deps: ApiDependencies = {
@@ -46,10 +46,12 @@ export const fakeDependencies = (over: Partial<ApiServerPluginConfig> = {}) => {
     authorize: (id) => {
       if (!config.authorizedClients.includes(id)) config = { ...config, authorizedClients: [...config.authorizedClients, id] };
     },
-    askAccess: (id, origin) => {
-      asked.push({ id, origin });
+    askAccess: (id, address) => {
+      asked.push({ id, address });
       return answer(id);
     },
+    // what app.request's addresses name: http://localhost/…
+    listening: () => ({ host: '127.0.0.1', port: 80 }),
     songInfo: () => undefined,
     player: {
       state: {},

@@ -29,7 +29,7 @@ it('serves the playing song and drives the page for an authorized client', async
 
   expect((await fetch(`${root}/api/v1/song`)).status).toBe(401);
   electron.standin.dialogAnswers.push('messageBox', 0);
-  const granted = await fetch(`${root}/auth/remote`, { method: 'POST', headers: { Origin: 'http://remote.local' } });
+  const granted = await fetch(`${root}/auth/remote`, { method: 'POST' });
   expect(granted.status).toBe(200);
   const { accessToken } = (await granted.json()) as { accessToken: string };
   const headers = { Authorization: `Bearer ${accessToken}` };

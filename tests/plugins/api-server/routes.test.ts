@@ -1,6 +1,8 @@
+import os from 'node:os';
 import { sign } from 'hono/jwt';
 import { describe, expect, it } from 'vitest';
 import { AuthStrategy } from '@/plugins/api-server';
+import { createHostCheck } from '@/plugins/api-server/access';
 import { signToken } from '@/plugins/api-server/auth';
 import { createApiApp } from '@/plugins/api-server/routes';
 import { MediaType } from '@/types';
@@ -28,12 +30,13 @@ const setUp = (over = {}) => {
 };
 
 describe('asking for access', () => {
-  it('asks the user with the client id and origin, records the client and answers a token that works', async () => {
+  it('asks the user with the client id, records the client and answers a token that works', async () => {
     const { call, asked, config } = setUp();
-    const response = await call('POST', '/auth/stream-deck', { headers: { Origin: 'http://deck.local' } });
+    const response = await call('POST', '/auth/stream-deck');
     expect(response.status).toBe(200);
     const { accessToken } = (await response.json()) as { accessToken: string };
-    expect(asked).toEqual([{ id: 'stream-deck', origin: 'http://deck.local' }]);
+    // no socket behind app.request: nothing the server knows for sure
+    expect(asked).toEqual([{ id: 'stream-deck', address: 'unknown' }]);
     expect(config().authorizedClients).toEqual(['stream-deck']);
     expect((await call('POST', '/api/v1/next', { token: accessToken })).status).toBe(204);
   });
@@ -237,14 +240,56 @@ describe('the description and cross-origin use', () => {
     expect(doc.components.securitySchemes).toEqual({ bearerAuth: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } });
   });
 
-  it('answers a preflight that asks to send the Authorization header', async () => {
-    const { app } = setUp();
+  it.each([
+    { name: 'an origin the user added', allowedOrigins: ['http://panel.local'], allowOrigin: 'http://panel.local', status: 204 },
+    { name: 'an origin the user added as an address', allowedOrigins: [' http://panel.local/deck '], allowOrigin: 'http://panel.local', status: 204 },
+    { name: 'any other origin', allowedOrigins: ['http://panel.local:8080', 'https://panel.local'], allowOrigin: null, status: 403 },
+    { name: 'any origin when the user added a wildcard', allowedOrigins: ['*', 'null'], allowOrigin: null, status: 403 },
+    { name: 'any origin when the user added none', allowedOrigins: [], allowOrigin: null, status: 403 },
+  ])('answers a preflight that asks to send a token from $name', async ({ allowedOrigins, allowOrigin, status }) => {
+    const { app } = setUp({ allowedOrigins });
     const response = await app.request('/api/v1/next', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://panel.local', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization' },
+      headers: { Origin: 'http://panel.local', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization, x-other' },
     });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowOrigin);
+    const allowed = response.headers.get('access-control-allow-headers')?.toLowerCase().split(/\s*,\s*/) ?? [];
+    expect(allowed).not.toContain('x-other');
+    expect(allowed.includes('authorization')).toBe(allowOrigin !== null);
+  });
+});
+
+describe('the Host a request may name', () => {
+  const interfaceAddress = Object.values(os.networkInterfaces())
+    .flat()
+    .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
+
+  it.each<[string, string, string, string, boolean]>([
+    ['127.0.0.1', '127.0.0.1', '127.0.0.1:26538', 'http', true],
+    ['127.0.0.1', '127.0.0.1', 'localhost:26538', 'http', true],
+    ['::1', '::1', '[::1]:26538', 'http', true],
+    ['127.0.0.1', '127.0.0.1', '127.0.0.1', 'http', false],
+    ['127.0.0.1', '127.0.0.1', 'evil.example@127.0.0.1:26538', 'http', false],
+    ['127.0.0.1', '127.0.0.1', '127.0.0.1:26538.evil.example', 'http', false],
+    ['192.168.7.9', '192.168.7.9', 'localhost:26538', 'http', false],
+    ['192.168.7.9', 'mybox.lan', 'MyBox.lan:26538', 'http', true],
+    ['0.0.0.0', '0.0.0.0', 'localhost:26538', 'http', true],
+    ['0.0.0.0', '0.0.0.0', `${os.hostname()}:26538`, 'http', true],
+    ['0.0.0.0', '0.0.0.0', 'rebind.attacker.example:26538', 'http', false],
+  ])('bound to %s as %j: %j over %s is served: %s', (bound, configured, host, scheme, served) => {
+    const check = createHostCheck();
+    expect(check(host, scheme as 'http', { host: bound, port: 26538 }, configured)).toBe(served);
+  });
+
+  it.runIf(interfaceAddress)('bound to every address: one of the machine', () => {
+    expect(createHostCheck()(`${interfaceAddress}:26538`, 'http', { host: '0.0.0.0', port: 26538 }, '0.0.0.0')).toBe(true);
+    expect(createHostCheck()(`${interfaceAddress}:26538`, 'http', { host: '127.0.0.1', port: 26538 }, '127.0.0.1')).toBe(false);
+  });
+
+  it('a port left out names the scheme default', () => {
+    const check = createHostCheck();
+    expect(check('localhost', 'https', { host: '127.0.0.1', port: 443 }, '127.0.0.1')).toBe(true);
+    expect(check('localhost', 'http', { host: '127.0.0.1', port: 443 }, '127.0.0.1')).toBe(false);
   });
 });
