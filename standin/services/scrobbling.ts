@@ -27,6 +27,8 @@ export interface FakeScrobbling {
   rejectSessions(reject: boolean): void;
   /** Answer every request with a page that is not JSON from now on (or not). */
   answerHtml(html: boolean): void;
+  /** Answer `method` requests with this status and body from now on (undefined: answer again). */
+  failMethod(method: string, answer: { status: number; body: string | object } | undefined): void;
   close(): Promise<void>;
 }
 
@@ -42,12 +44,13 @@ const signature = (params: Array<[string, string]>, secret: string): string =>
     )
     .digest('hex');
 
-export const startFakeScrobbling = async (options: { apiKey: string; secret: string }): Promise<FakeScrobbling> => {
+export const startFakeScrobbling = async (options: { apiKey: string; secret: string; listenBrainzToken?: string }): Promise<FakeScrobbling> => {
   const requests: ScrobbleRequest[] = [];
   const approved = new Set<string>();
   let tokens = 0;
   let sessionsRejected = false;
   let html = false;
+  const failing = new Map<string, { status: number; body: string | object }>();
 
   const lastFmAnswer = (params: Array<[string, string]>): unknown => {
     const get = (name: string) => params.find(([key]) => key === name)?.[1];
@@ -88,6 +91,13 @@ export const startFakeScrobbling = async (options: { apiKey: string; secret: str
       if (url.pathname === '/2.0/') {
         const params = [...(request.method === 'POST' ? new URLSearchParams(text) : url.searchParams)] as Array<[string, string]>;
         requests.push({ service: 'lastfm', method: request.method ?? '', path: url.pathname, params, headers: request.headers, body: text });
+        const failure = failing.get(params.find(([name]) => name === 'method')?.[1] ?? '');
+        if (failure) {
+          const isText = typeof failure.body === 'string';
+          response.writeHead(failure.status, { 'Content-Type': isText ? 'text/html' : 'application/json' });
+          response.end(isText ? failure.body : JSON.stringify(failure.body));
+          return;
+        }
         const answer = lastFmAnswer(params);
         reply((answer as { error?: number }).error ? 400 : 200, answer);
         return;
@@ -100,6 +110,10 @@ export const startFakeScrobbling = async (options: { apiKey: string; secret: str
           // recorded as sent
         }
         requests.push({ service: 'listenbrainz', method: 'POST', path: url.pathname, params: [], headers: request.headers, body });
+        if (options.listenBrainzToken !== undefined && request.headers.authorization !== `Token ${options.listenBrainzToken}`) {
+          reply(401, { code: 401, error: 'Invalid authorization token.' });
+          return;
+        }
         reply(200, { status: 'ok' });
         return;
       }
@@ -121,6 +135,10 @@ export const startFakeScrobbling = async (options: { apiKey: string; secret: str
     },
     answerHtml: (value) => {
       html = value;
+    },
+    failMethod: (method, answer) => {
+      if (answer) failing.set(method, answer);
+      else failing.delete(method);
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -5,7 +5,7 @@ import { MediaType } from '@/types/media-type';
 import { SongInfoChange, type SongInfo } from '@/types/song-info';
 import type { BackendContext } from '@/types';
 import type { ScrobblerPluginConfig } from './index';
-import { logLabel, type ScrobblerService, type SetConfig } from './services/base';
+import { logLabel, withoutSecrets, type ScrobblerService, type SetConfig } from './services/base';
 import { createLastFmScrobbler, hasLastFmCredentials } from './services/lastfm';
 import { createListenbrainzScrobbler } from './services/listenbrainz';
 
@@ -30,14 +30,20 @@ export const toggleScrobblers = (config: ScrobblerPluginConfig, window: BrowserW
   else enabledScrobblers.delete('listenbrainz');
 };
 
-export const createSessions = async (config: ScrobblerPluginConfig, setConfig: SetConfig): Promise<void> => {
-  for (const service of enabledScrobblers.values()) {
-    if (!service.isSessionCreated(config)) await service.createSession(config, setConfig);
-  }
-};
+const report = (action: string) => (error: unknown) => console.error(logLabel, `${action} failed:`, withoutSecrets(error));
 
-const report = (action: string) => (error: unknown) =>
-  console.error(logLabel, `${action} failed:`, error instanceof Error ? error.message : error);
+/** Each service makes its session on its own: one that fails is logged, one that hangs holds up nothing. */
+export const createSessions = async (config: ScrobblerPluginConfig, setConfig: SetConfig): Promise<void> => {
+  await Promise.all(
+    [...enabledScrobblers.values()]
+      .filter((service) => !service.isSessionCreated(config))
+      .map((service) =>
+        Promise.resolve()
+          .then(() => service.createSession(config, setConfig))
+          .catch(report('Connecting to a scrobbling service')),
+      ),
+  );
+};
 
 const eachService = (call: (service: ScrobblerService) => Promise<void> | void, action: string) => {
   for (const service of enabledScrobblers.values()) {
@@ -74,8 +80,9 @@ export default createBackend({
     mainWindow = context.window;
     toggleScrobblers(latest, mainWindow);
     const setConfig: SetConfig = (config) => context.setConfig(config);
-    await createSessions(latest, setConfig);
     storeConfig = setConfig;
+    // the network is not waited for: a slow service must not hold up the start
+    void createSessions(latest, setConfig);
     if (!subscribed) {
       subscribed = true;
       subscribeSongInfo(onSongInfo);
@@ -94,7 +101,10 @@ export default createBackend({
         service.enabled !== previous?.scrobblers[name]?.enabled ||
         (name === 'lastfm' && previous !== undefined && !hasLastFmCredentials(previous) && hasLastFmCredentials(config));
       if (newlyUsable && scrobbler && !scrobbler.isSessionCreated(config) && storeConfig) {
-        await scrobbler.createSession(config, storeConfig);
+        const store = storeConfig;
+        void Promise.resolve()
+          .then(() => scrobbler.createSession(config, store))
+          .catch(report('Connecting to a scrobbling service'));
       }
     }
     latest = config;

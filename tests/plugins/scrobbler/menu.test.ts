@@ -164,16 +164,18 @@ describe('the backend', () => {
   it('asks Last.fm for a session at start when it has none', async () => {
     const backend = await fresh();
     await backend.start(context(settings((c) => Object.assign(c.scrobblers.lastfm, { enabled: true, apiKey, secret }))) as never);
+    await vi.waitFor(() => expect(fake.lastFm('auth.gettoken')).toHaveLength(1));
     expect(fake.lastFm('auth.getsession')).toHaveLength(1);
-    expect(fake.lastFm('auth.gettoken')).toHaveLength(1);
   });
 
-  it('fails its start when Last.fm answers with something that is not JSON', async () => {
+  it('logs, and still starts, when Last.fm answers with something that is not JSON', async () => {
     fake.answerHtml(true);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const backend = await fresh();
-    await expect(
-      backend.start(context(settings((c) => Object.assign(c.scrobblers.lastfm, { enabled: true, apiKey, secret }))) as never),
-    ).rejects.toThrow();
+    await backend.start(context(settings((c) => Object.assign(c.scrobblers.lastfm, { enabled: true, apiKey, secret }))) as never);
+    await vi.waitFor(() => expect(errors.mock.calls.map((args) => args.join(' '))).toEqual([expect.stringMatching(/status 502, not JSON/)]));
+    expect(errors.mock.calls.join(' ')).not.toContain(apiKey);
+    errors.mockRestore();
   });
 
   it('connects Last.fm once it is turned on, and once keys are entered for it', async () => {
@@ -184,9 +186,11 @@ describe('the backend', () => {
     await backend.onConfigChange(withoutKeys);
     expect(fake.requests).toEqual([]);
     await backend.onConfigChange(settings((c) => Object.assign(c.scrobblers.lastfm, { enabled: true, apiKey, secret })));
+    await vi.waitFor(() => expect(fake.lastFm('auth.gettoken')).toHaveLength(1));
     expect(fake.lastFm('auth.getsession')).toHaveLength(1);
     // a change that leaves it as it was asks nothing more
     await backend.onConfigChange(settings((c) => Object.assign(c.scrobblers.lastfm, { enabled: true, apiKey, secret, token: 'token-1' })));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fake.lastFm('auth.getsession')).toHaveLength(1);
   });
 });

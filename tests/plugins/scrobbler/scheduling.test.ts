@@ -7,9 +7,12 @@ import { songInfo } from '../support';
 
 const calls = vi.hoisted(() => [] as Array<{ service: string; kind: 'now' | 'scrobble'; at: number; record: SongInfo; title: string }>);
 
+// how the services make their sessions: at once unless a test says otherwise
+const sessions = vi.hoisted(() => ({ created: true, create: (_service: string, config: unknown): Promise<unknown> => Promise.resolve(config) }));
+
 const recording = (service: string) => () => ({
-  isSessionCreated: () => true,
-  createSession: async (config: unknown) => config,
+  isSessionCreated: () => sessions.created,
+  createSession: (config: unknown) => sessions.create(service, config),
   setNowPlaying: (record: SongInfo) => void calls.push({ service, kind: 'now', at: Date.now(), record, title: record.title }),
   addScrobble: (record: SongInfo) => void calls.push({ service, kind: 'scrobble', at: Date.now(), record, title: record.title }),
 });
@@ -48,6 +51,8 @@ const start = async (config = settings()) => {
 
 beforeEach(() => {
   calls.length = 0;
+  sessions.created = true;
+  sessions.create = (_service, config) => Promise.resolve(config);
   vi.useFakeTimers({ now: 10_000_000 });
 });
 afterEach(() => vi.useRealTimers());
@@ -147,6 +152,19 @@ describe('scheduling', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     const scrobble = calls.find((c) => c.kind === 'scrobble')!;
     expect([scrobble.title, scrobble.record.elapsedSeconds]).toEqual(['First', 0]);
+  });
+
+  it('starts without waiting for a session that never comes, logs one that fails, and still sends to both', async () => {
+    sessions.created = false;
+    sessions.create = (service) => (service === 'lastfm' ? new Promise(() => undefined) : Promise.reject(new Error('ListenBrainz is down')));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { report } = await start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(errors.mock.calls.map((args) => args.join(' '))).toEqual([expect.stringContaining('ListenBrainz is down')]);
+    report(song());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.map((c) => c.service)).toEqual(['lastfm', 'listenbrainz']);
+    errors.mockRestore();
   });
 
   it('follows the service switches of a settings change', async () => {

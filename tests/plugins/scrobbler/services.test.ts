@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserWindow, standin } from '../../../standin/electron/index';
 import { startFakeScrobbling, type FakeScrobbling } from '../../../standin/services/scrobbling';
+import { startSilentService, type SilentService } from '../../../standin/services/silent';
+import { WebContents } from '../../../standin/electron/window';
 import { initI18n } from '@/i18n/main';
 import { defaultConfig, type ScrobblerPluginConfig } from '@/plugins/scrobbler';
 import { createLastFmScrobbler, resetLastFmApproval, signLastFmParams } from '@/plugins/scrobbler/services/lastfm';
@@ -20,7 +22,7 @@ let logged: string[];
 
 beforeAll(() => initI18n());
 beforeEach(async () => {
-  fake = await startFakeScrobbling({ apiKey, secret });
+  fake = await startFakeScrobbling({ apiKey, secret, listenBrainzToken: userToken });
   resetLastFmApproval();
   logged = [];
   for (const method of ['log', 'warn', 'error', 'info', 'debug'] as const) {
@@ -30,7 +32,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // secrets never reach the console
   for (const line of logged) {
-    for (const secretText of [secret, userToken, 'session-for-', 'token-']) expect(line).not.toContain(secretText);
+    for (const secretText of [secret, apiKey, userToken, 'session-for-', 'token-']) expect(line).not.toContain(secretText);
   }
   vi.restoreAllMocks();
   await fake.close();
@@ -231,6 +233,72 @@ describe('Last.fm', () => {
     await expect(scrobbler.createSession(settings(), () => undefined)).rejects.toThrow();
   });
 
+  describe('a service that fails', () => {
+    let silent: SilentService | undefined;
+    afterEach(async () => {
+      await silent?.close();
+      silent = undefined;
+    });
+    const shortLimit = 300;
+    const failLine = (method: string) => logged.find((line) => line.includes(method));
+
+    it.each([
+      { name: 'a page that is not JSON', arrange: () => fake.failMethod('track.scrobble', { status: 502, body: '<html>Bad gateway</html>' }), says: /502/ },
+      { name: 'an error status with JSON but no error code', arrange: () => fake.failMethod('track.scrobble', { status: 500, body: {} }), says: /500/ },
+      {
+        name: 'a service that never answers',
+        arrange: async () => {
+          silent = await startSilentService();
+          return `${silent.origin}/2.0/`;
+        },
+        says: /time/i,
+      },
+    ])('a scrobble answered with $name is logged with what went wrong', async ({ arrange, says }) => {
+      const root = await arrange();
+      const scrobbler = createLastFmScrobbler(mainWindow(), { timeoutMs: shortLimit });
+      const started = Date.now();
+      await scrobbler.addScrobble(song(), settings({ sessionKey: 'session-for-x', ...(typeof root === 'string' ? { apiRoot: root } : {}) }), () => undefined);
+      await vi.waitFor(() => expect(failLine('track.scrobble')).toMatch(says), { timeout: 5_000 });
+      expect(Date.now() - started).toBeLessThan(shortLimit + 3_000);
+    });
+
+    it.each([
+      { name: 'a page that is not JSON', answer: { status: 503, body: '<html>Service unavailable</html>' } },
+      { name: 'an error instead of a token', answer: { status: 500, body: { error: 8, message: 'Operation failed' } } },
+      { name: 'an answer without a token', answer: { status: 200, body: {} } },
+    ])('a token request answered with $name stores no token and opens no approval window', async ({ answer }) => {
+      fake.failMethod('auth.gettoken', answer);
+      const scrobbler = createLastFmScrobbler(mainWindow());
+      const stored: ScrobblerPluginConfig[] = [];
+      const config = settings();
+      await expect(scrobbler.createSession(config, (value) => void stored.push(structuredClone(value)))).rejects.toThrow(/token/);
+      expect(fake.lastFm('auth.gettoken')).toHaveLength(1);
+      expect(config.scrobblers.lastfm.token).toBeUndefined();
+      expect(stored.map((value) => value.scrobblers.lastfm.token)).not.toContain('undefined');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(BrowserWindow.getAllWindows()).toHaveLength(1);
+    });
+
+    it('a session request that never answers fails in bounded time', async () => {
+      silent = await startSilentService();
+      const scrobbler = createLastFmScrobbler(mainWindow(), { timeoutMs: shortLimit });
+      const started = Date.now();
+      await expect(scrobbler.createSession(settings({ apiRoot: `${silent.origin}/2.0/` }), () => undefined)).rejects.toThrow(/time/i);
+      expect(Date.now() - started).toBeLessThan(shortLimit + 3_000);
+      expect(BrowserWindow.getAllWindows()).toHaveLength(1);
+    });
+
+    it('an approval page that fails to load is logged without its address’s token and key', async () => {
+      vi.spyOn(WebContents.prototype, 'loadURL').mockImplementation(function (this: WebContents, url: string) {
+        return Promise.reject(Object.assign(new Error(`ERR_CONNECTION_REFUSED (-102) loading '${url}'`), { code: 'ERR_CONNECTION_REFUSED', errno: -102, url }));
+      });
+      const scrobbler = createLastFmScrobbler(mainWindow());
+      await scrobbler.createSession(settings(), () => undefined);
+      await vi.waitFor(() => expect(logged.some((line) => line.includes('approval page failed to load'))).toBe(true));
+      expect(logged.find((line) => line.includes('approval page'))).toContain('ERR_CONNECTION_REFUSED');
+    });
+  });
+
   it.each([
     { name: 'no key', lastfm: { apiKey: '' } },
     { name: 'no secret', lastfm: { secret: '' } },
@@ -294,6 +362,26 @@ describe('ListenBrainz', () => {
     await createListenbrainzScrobbler().setNowPlaying(song(), config, () => undefined);
     expect(fake.requests).toEqual([]);
     expect(BrowserWindow.getAllWindows()).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'an error status', answer: 'status' as const, says: /401/ },
+    { name: 'no answer at all', answer: 'silence' as const, says: /time/i },
+  ])('logs a listen answered with $name, without the token', async ({ answer, says }) => {
+    const config = settings();
+    let silent: SilentService | undefined;
+    if (answer === 'silence') {
+      silent = await startSilentService();
+      config.scrobblers.listenbrainz.apiRoot = `${silent.origin}/1/`;
+    } else config.scrobblers.listenbrainz.token = 'token-not-known';
+    try {
+      const started = Date.now();
+      await createListenbrainzScrobbler({ timeoutMs: 300 }).addScrobble(song(), config, () => undefined);
+      expect(Date.now() - started).toBeLessThan(3_300);
+      expect(logged.find((line) => line.includes('ListenBrainz'))).toMatch(says);
+    } finally {
+      await silent?.close();
+    }
   });
 
   it('logs a failed request without the token', async () => {

@@ -25,3 +25,22 @@ export const chosenArtist = (songInfo: SongInfo, config: ScrobblerPluginConfig):
 
 /** The log prefix of the plugin's own lines. */
 export const logLabel = 'Scrobbler:';
+
+/** How long a request to a listening-history service may take. */
+export const requestTimeoutMs = 10_000;
+
+/**
+ * An error's text as it may be logged: addresses lose their query and fragment (where tokens
+ * and keys travel) and the given secrets are blanked wherever else they appear.
+ */
+export const withoutSecrets = (error: unknown, secrets: Array<string | undefined> = []): string => {
+  let text = error instanceof Error ? error.message : String(error);
+  if (error instanceof Error && error.name === 'TimeoutError') text = 'no answer in time';
+  text = text.replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#'"<>]*)[?#][^\s'"<>]*/gi, '$1?…');
+  for (const secret of secrets) if (secret && secret.length >= 4) text = text.split(secret).join('…');
+  return text;
+};
+
+/** Fetch with a time limit: a service that never answers fails like one that is down. */
+export const fetchWithin = (fetch: (input: string, init?: RequestInit) => Promise<Response>, timeoutMs: number) =>
+  (input: string, init: RequestInit = {}) => fetch(input, { ...init, signal: AbortSignal.timeout(timeoutMs) });

@@ -5,9 +5,9 @@ import { t } from '@/i18n';
 import { createNetFetch } from '@/plugins/utils/main/fetch';
 import type { SongInfo } from '@/types/song-info';
 import type { ScrobblerPluginConfig } from '../index';
-import { chosenArtist, chosenTitle, logLabel, type ScrobblerService, type SetConfig } from './base';
+import { chosenArtist, chosenTitle, fetchWithin, logLabel, requestTimeoutMs, withoutSecrets, type ScrobblerService, type SetConfig } from './base';
 
-const fetch = createNetFetch();
+const netFetch = createNetFetch();
 
 type Params = Array<[string, string]>;
 
@@ -45,12 +45,23 @@ const warnAboutCredentials = () => {
   );
 };
 
-const getJson = async (url: string): Promise<Record<string, any>> => {
-  const response = await fetch(url);
-  return (await response.json()) as Record<string, any>;
+/** Everything a Last.fm log line must not show. */
+const secretsOf = (config: ScrobblerPluginConfig) => {
+  const { apiKey, secret, token, sessionKey } = config.scrobblers.lastfm;
+  return [apiKey, secret, token, sessionKey];
 };
 
-export const requestLastFmToken = async (config: ScrobblerPluginConfig): Promise<string> => {
+/** Last.fm's JSON answer; its own errors come as JSON too, anything else fails. */
+const getJson = async (url: string, timeoutMs: number): Promise<Record<string, any>> => {
+  const response = await fetchWithin(netFetch, timeoutMs)(url);
+  const answer = (await response.json().catch(() => undefined)) as Record<string, any> | undefined;
+  if (typeof answer !== 'object' || answer === null || (!response.ok && !answer.error)) {
+    throw new Error(`Last.fm answered with status ${response.status}${typeof answer === 'object' && answer !== null ? '' : ', not JSON'}`);
+  }
+  return answer;
+};
+
+export const requestLastFmToken = async (config: ScrobblerPluginConfig, timeoutMs = requestTimeoutMs): Promise<string> => {
   const { apiRoot, apiKey, secret } = config.scrobblers.lastfm;
   const params = signed(
     [
@@ -60,8 +71,16 @@ export const requestLastFmToken = async (config: ScrobblerPluginConfig): Promise
     ],
     secret,
   );
-  const answer = await getJson(lastFmQuery(apiRoot, params));
-  return String(answer.token);
+  let answer;
+  try {
+    answer = await getJson(lastFmQuery(apiRoot, params), timeoutMs);
+  } catch (error) {
+    throw new Error(`Last.fm gave no token: ${withoutSecrets(error, secretsOf(config))}`);
+  }
+  if (typeof answer.token !== 'string' || answer.token === '') {
+    throw new Error(`Last.fm gave no token${answer.error ? ` (error ${String(answer.error)}: ${String(answer.message)})` : ''}`);
+  }
+  return answer.token;
 };
 
 // One approval window for the whole service, and the last decision taken in it.
@@ -119,7 +138,7 @@ export const authorizeLastFm = (config: ScrobblerPluginConfig, parent: BrowserWi
           .then((count: unknown) => {
             if (Number(count) === 0) decide(true);
           })
-          .catch((error: unknown) => console.error(logLabel, 'the Last.fm approval page could not be read:', error));
+          .catch((error: unknown) => console.error(logLabel, 'the Last.fm approval page could not be read:', withoutSecrets(error, secretsOf(config))));
       } else if (page === '/api/None') {
         decide(false);
       }
@@ -141,7 +160,9 @@ export const authorizeLastFm = (config: ScrobblerPluginConfig, parent: BrowserWi
     const page = new URL('/api/auth/', lastFmWebOrigin);
     page.searchParams.set('api_key', apiKey);
     page.searchParams.set('token', token ?? '');
-    window.loadURL(page.toString()).catch((error: unknown) => console.error(logLabel, 'the Last.fm approval page failed to load:', error));
+    window
+      .loadURL(page.toString())
+      .catch((error: unknown) => console.error(logLabel, 'the Last.fm approval page failed to load:', withoutSecrets(error, secretsOf(config))));
   });
 };
 
@@ -175,7 +196,8 @@ export const lastFmTrackParams = (
 export const scrobbleTimestamp = (songInfo: SongInfo, now = Date.now()): number =>
   Math.trunc((now - 1000 * (songInfo.elapsedSeconds ?? 0)) / 1000);
 
-export const createLastFmScrobbler = (mainWindow: BrowserWindow): LastFmScrobbler => {
+export const createLastFmScrobbler = (mainWindow: BrowserWindow, { timeoutMs = requestTimeoutMs } = {}): LastFmScrobbler => {
+  const fetch = fetchWithin(netFetch, timeoutMs);
   const scrobbler: LastFmScrobbler = {
     isSessionCreated: (config) => Boolean(config.scrobblers.lastfm.sessionKey),
 
@@ -195,17 +217,20 @@ export const createLastFmScrobbler = (mainWindow: BrowserWindow): LastFmScrobble
         ],
         secret,
       );
-      const answer = await getJson(lastFmQuery(apiRoot, params));
+      let answer;
+      try {
+        answer = await getJson(lastFmQuery(apiRoot, params), timeoutMs);
+        if (answer.error) lastfm.token = await requestLastFmToken(config, timeoutMs);
+      } catch (error) {
+        throw new Error(withoutSecrets(error, secretsOf(config)));
+      }
       if (answer.error) {
-        lastfm.token = await requestLastFmToken(config);
         authorizeLastFm(config, mainWindow)
           .then(async (yes) => {
             if (yes) await scrobbler.createSession(config, setConfig);
             else await setConfig(config);
           })
-          .catch((error: unknown) =>
-            console.error(logLabel, 'the Last.fm session could not be made:', error instanceof Error ? error.message : error),
-          );
+          .catch((error: unknown) => console.error(logLabel, 'the Last.fm session could not be made:', withoutSecrets(error, secretsOf(config))));
       } else if (answer.session) {
         lastfm.sessionKey = String(answer.session.key);
       }
@@ -227,22 +252,22 @@ export const createLastFmScrobbler = (mainWindow: BrowserWindow): LastFmScrobble
         body: body.toString(),
       })
         .then(async (response) => {
-          const answer = (await response.json().catch(() => ({}))) as Record<string, any>;
-          if (answer.error === invalidSessionKey) {
+          const answer = (await response.json().catch(() => undefined)) as Record<string, any> | undefined;
+          if (answer?.error === invalidSessionKey) {
             // An empty key: a write cannot remove the stored one.
             lastfm.sessionKey = '';
-            lastfm.token = await requestLastFmToken(config);
+            lastfm.token = await requestLastFmToken(config, timeoutMs);
             await setConfig(config);
             const yes = await authorizeLastFm(config, mainWindow);
             if (yes) await scrobbler.createSession(config, setConfig);
             else await setConfig(config);
-          } else if (answer.error) {
-            console.error(logLabel, `Last.fm answered ${extra.method} with error ${String(answer.error)}:`, answer.message);
+          } else if (answer?.error) {
+            console.error(logLabel, `Last.fm answered ${extra.method} with error ${String(answer.error)}:`, withoutSecrets(answer.message, secretsOf(config)));
+          } else if (!response.ok || typeof answer !== 'object' || answer === null) {
+            console.error(logLabel, `Last.fm answered ${extra.method} with status ${response.status}${answer === undefined ? ', not JSON' : ''}`);
           }
         })
-        .catch((error: unknown) =>
-          console.error(logLabel, `the Last.fm ${extra.method} request failed:`, error instanceof Error ? error.message : error),
-        );
+        .catch((error: unknown) => console.error(logLabel, `the Last.fm ${extra.method} request failed:`, withoutSecrets(error, secretsOf(config))));
     },
 
     async setNowPlaying(songInfo, config, setConfig) {

@@ -2,9 +2,9 @@ import { applicationName } from '@/i18n';
 import { createNetFetch } from '@/plugins/utils/main/fetch';
 import type { SongInfo } from '@/types/song-info';
 import type { ScrobblerPluginConfig } from '../index';
-import { chosenArtist, chosenTitle, logLabel, type ScrobblerService } from './base';
+import { chosenArtist, chosenTitle, fetchWithin, logLabel, requestTimeoutMs, withoutSecrets, type ScrobblerService } from './base';
 
-const fetch = createNetFetch();
+const netFetch = createNetFetch();
 
 export interface ListenbrainzSubmission {
   listen_type: 'playing_now' | 'single';
@@ -41,23 +41,30 @@ export const listenbrainzSubmission = (
   return { listen_type: listenType, payload: [listen] };
 };
 
-const submit = async (submission: ListenbrainzSubmission, config: ScrobblerPluginConfig): Promise<void> => {
-  const { apiRoot, token } = config.scrobblers.listenbrainz;
-  if (!apiRoot || !token) return;
-  try {
-    await fetch(`${apiRoot}submit-listens`, {
-      method: 'POST',
-      headers: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(submission),
-    });
-  } catch (error) {
-    console.error(logLabel, 'the ListenBrainz request failed:', error instanceof Error ? error.message : error);
-  }
+export const createListenbrainzScrobbler = ({ timeoutMs = requestTimeoutMs } = {}): ScrobblerService => {
+  const fetch = fetchWithin(netFetch, timeoutMs);
+  const submit = async (submission: ListenbrainzSubmission, config: ScrobblerPluginConfig): Promise<void> => {
+    const { apiRoot, token } = config.scrobblers.listenbrainz;
+    if (!apiRoot || !token) return;
+    try {
+      const response = await fetch(`${apiRoot}submit-listens`, {
+        method: 'POST',
+        headers: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(submission),
+      });
+      if (!response.ok) {
+        const answer = (await response.json().catch(() => undefined)) as { error?: unknown } | undefined;
+        const reason = typeof answer?.error === 'string' ? `: ${withoutSecrets(answer.error, [token])}` : '';
+        console.error(logLabel, `ListenBrainz answered ${submission.listen_type} with status ${response.status}${reason}`);
+      }
+    } catch (error) {
+      console.error(logLabel, 'the ListenBrainz request failed:', withoutSecrets(error, [token]));
+    }
+  };
+  return {
+    isSessionCreated: () => true,
+    createSession: async (config) => config,
+    setNowPlaying: (songInfo, config) => submit(listenbrainzSubmission('playing_now', songInfo, config), config),
+    addScrobble: (songInfo, config) => submit(listenbrainzSubmission('single', songInfo, config), config),
+  };
 };
-
-export const createListenbrainzScrobbler = (): ScrobblerService => ({
-  isSessionCreated: () => true,
-  createSession: async (config) => config,
-  setNowPlaying: (songInfo, config) => submit(listenbrainzSubmission('playing_now', songInfo, config), config),
-  addScrobble: (songInfo, config) => submit(listenbrainzSubmission('single', songInfo, config), config),
-});
