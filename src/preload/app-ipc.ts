@@ -42,13 +42,49 @@ export const refusedChannelError = (channel: unknown): Error =>
 
 type Wrapped = (event: IpcRendererEvent, ...args: unknown[]) => void;
 
+/** The title bar's menu rows; a row names the item it runs. */
+export const menuRowSelector = 'li.zuvo-in-app-menu-item[data-command-id]';
+
+/** How long after a user's click on a menu row its item may still be run. */
+const clickLifetime = 1000;
+
+export interface MenuClicks {
+  /** Whether the user just clicked the row of this item; a click is used once. */
+  take(commandId: unknown): boolean;
+}
+
+/**
+ * The bridge's own record of the user's clicks on the title bar. Page scripts can
+ * call what the title bar calls, but they cannot make a trusted click.
+ */
+export const watchMenuClicks = (target: EventTarget = globalThis): MenuClicks => {
+  let last: { id: string; at: number } | undefined;
+  target.addEventListener(
+    'click',
+    (event) => {
+      last = undefined;
+      if (!event.isTrusted) return;
+      const row = event.composedPath().find((node): node is Element => node instanceof Element && node.matches(menuRowSelector));
+      if (row) last = { id: row.getAttribute('data-command-id') ?? '', at: performance.now() };
+    },
+    true,
+  );
+  return {
+    take(commandId) {
+      const clicked = last !== undefined && last.id === String(commandId) && performance.now() - last.at < clickLifetime;
+      last = undefined;
+      return clicked;
+    },
+  };
+};
+
 /**
  * Listeners get an empty record in place of the shell's event, which carries the
  * bridge's own objects. `on` and `once` also return a remover: a function that
  * crosses into the bridge arrives as a new object each time, so `off` finds a
  * listener only when it is handed the same object.
  */
-export const createAppIpc = (ipc: IpcRenderer): AppIpc => {
+export const createAppIpc = (ipc: IpcRenderer, menuClicks: MenuClicks = watchMenuClicks()): AppIpc => {
   const wrappers = new Map<string, Map<AppIpcListener, Wrapped[]>>();
 
   const remember = (channel: string, listener: AppIpcListener, wrapped: Wrapped) => {
@@ -101,6 +137,9 @@ export const createAppIpc = (ipc: IpcRenderer): AppIpc => {
     },
     invoke(channel, ...args) {
       if (!isPageChannel(channel)) return Promise.reject(refusedChannelError(channel));
+      if (channel === 'vaskd:menu-event' && !menuClicks.take(args[0])) {
+        return Promise.reject(new Error('A menu item runs only on a click on its row'));
+      }
       return ipc.invoke(channel, ...args);
     },
   };

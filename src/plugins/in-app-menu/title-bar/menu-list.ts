@@ -122,6 +122,7 @@ export const InAppMenuItem = (props: InAppMenuItemProps): JSX.Element => {
       class: 'zuvo-in-app-menu-item',
       'data-selected': () => String(open()),
       'data-type': () => props.type,
+      'data-command-id': () => String(props.commandId),
       ref: setRow,
       'on:click': () => void onRowClick(),
       'on:mouseenter': onEnter,
