@@ -23,7 +23,7 @@ describe('vaskd: channels answer only the main window’s own page', () => {
     const invokes: Array<[string, ...unknown[]]> = [
       ['vaskd:get-main-plugin-names'],
       ['vaskd:get-config', 'clock'],
-      ['vaskd:set-config', 'clock', { hour12: true }],
+      ['vaskd:set-config', 'precise-volume', { savedVolume: 37 }],
       ['vaskd:get-downloads-folder'],
       ['vaskd:get-path', 'a', 'b'],
     ];
@@ -32,7 +32,7 @@ describe('vaskd: channels answer only the main window’s own page', () => {
       if (allowed) await reply;
       else await expect(reply, channel).rejects.toThrow('main window only');
     }
-    expect(readConfig(folder).plugins?.clock?.hour12).toBe(allowed ? true : undefined);
+    expect(readConfig(folder).plugins?.['precise-volume']?.savedVolume).toBe(allowed ? 37 : undefined);
 
     electron.ipcRenderer.send('vaskd:restart');
     expect(electron.app.lifecycle.relaunches).toHaveLength(allowed ? 1 : 0);
