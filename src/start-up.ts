@@ -21,7 +21,7 @@ import { adDomain, hostIsOrUnder, latestReleaseUrl, releaseFeedUrl, signInHost }
 import { applicationName, chooseLanguage, initI18n, logPrefix, setLanguage, t } from '@/i18n/main';
 import { setFanOutHooks } from '@/loader/fan-out';
 import { isFromWindow } from '@/loader/ipc-guard';
-import { effectiveConfig, setEffectiveConfig } from '@/loader/main';
+import { effectiveConfig, replacePluginKeys } from '@/loader/main';
 import { checkPageWrite } from '@/loader/page-writes';
 import { createMainWindow, openExternally } from '@/main-window';
 import { setApplicationMenu, watchPluginMenus } from '@/menu';
@@ -188,7 +188,8 @@ export const registerConfigChannels = (): void => {
   handleGuarded('vaskd:set-config', async (id: unknown, partial: unknown) => {
     const plugin = pagePlugin(id);
     const declared = (await getAllPluginStubs()).get(plugin as never)?.pageWrites;
-    await setEffectiveConfig(plugin, checkPageWrite(plugin, declared, partial));
+    // each key the page writes is its whole new value (a device list drops what is gone)
+    replacePluginKeys(plugin, checkPageWrite(plugin, declared, partial));
   });
 };
 

@@ -34,6 +34,11 @@ export const setEffectiveConfig = async (id: string, partial: Record<string, unk
   config.setPartial(`plugins.${id}`, partial, stubs.get(id as never)?.config);
 };
 
+/** Writes each given key whole over the plugin's stored record: a stored record under a key is replaced, not merged into. */
+export const replacePluginKeys = (id: string, values: Record<string, unknown>): void => {
+  config.plugins.setOptions(id, { ...values }, []);
+};
+
 const createContext = (id: string, window: BrowserWindow): { context: BackendContext; release: () => void } => {
   const listeners: Array<[string, Listener]> = [];
   const handled = new Set<string>();

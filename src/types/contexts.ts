@@ -25,6 +25,8 @@ export interface MenuContext<Config extends PluginConfig = PluginConfig> extends
 export type BridgeContext<Config extends PluginConfig = PluginConfig> = BaseContext<Config>;
 
 export interface RendererContext<Config extends PluginConfig = PluginConfig> extends BaseContext<Config> {
+  /** Writes the keys the page part declares; each key's value replaces the stored one whole. */
+  setConfig(partial: Partial<Config>): Promise<void> | void;
   ipc: {
     send(channel: string, ...args: unknown[]): void;
     invoke(channel: string, ...args: unknown[]): Promise<any>;

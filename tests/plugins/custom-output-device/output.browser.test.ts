@@ -45,6 +45,16 @@ it('saves the labelled outputs, plays on the default, follows a new choice and k
   expect(await sinkId()).toBe(usb);
 });
 
+it('replaces the stored outputs with those present: an unplugged one is no longer offered', async () => {
+  win = await openTapped(p, { 'custom-output-device': { enabled: true, output: 'default', devices: { unplugged: 'Old speakers' } } });
+  const devices = await until(() => {
+    const stored = p.h.config.get('plugins.custom-output-device.devices' as never) as Devices | undefined;
+    return stored && Object.keys(stored).length > 1 ? stored : undefined;
+  }, 20_000);
+  expect(Object.values(devices).sort()).toEqual(['Fake Audio Output 1', 'Fake Audio Output 2', 'Fake Default Audio Output']);
+  expect(p.h.config.get('plugins.custom-output-device.output' as never)).toBe('default');
+});
+
 it('a device chosen before any audio played is applied by the first audio', async () => {
   win = await openTapped(p, { 'custom-output-device': { enabled: true } });
   const devices = await storedDevices();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { CustomOutputDevicePluginConfig } from '@/plugins/custom-output-device';
-import renderer from '@/plugins/custom-output-device/renderer';
+import renderer, { setOutputDevice } from '@/plugins/custom-output-device/renderer';
 import { announceAudio } from '../fake-audio';
 
 type Config = CustomOutputDevicePluginConfig;
@@ -34,9 +34,10 @@ const pluginContext = (stored: Partial<Config> = {}) => {
     writes,
     context: {
       getConfig: async () => structuredClone(config),
-      setConfig: vi.fn(async (next: Config) => {
-        writes.push(next);
-        config = next;
+      // as the main side stores a page write: each key given replaces the stored one
+      setConfig: vi.fn(async (next: Partial<Config>) => {
+        writes.push(next as Config);
+        config = { ...config, ...next };
       }),
     },
   };
@@ -108,9 +109,13 @@ it.each([
 });
 
 it('a context without output selection is left alone', async () => {
-  const { context } = pluginContext({ output: 'usb' });
-  await renderer.onPlayerApiReady(undefined, context as never);
-  expect(() => announceAudio({ audioContext: {}, audioSource: {} })).not.toThrow();
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    await expect(setOutputDevice({} as BaseAudioContext, 'usb')).resolves.toBeUndefined();
+    expect(warn).not.toHaveBeenCalled();
+  } finally {
+    warn.mockRestore();
+  }
 });
 
 it('stop removes the audio wait and the device-change handler', async () => {
