@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { lumiaStreamHost, lumiaStreamPort, lumiaStreamToken } from '@/build-settings';
 import { createBackend } from '@/plugins/utils/common';
-import { errorCode, type PushTarget } from '@/plugins/utils/main/push-target';
+import { errorCode, limitTime, oneAtATime, pushTimeoutMs, type PushTarget } from '@/plugins/utils/main/push-target';
 import { subscribeSongInfo } from '@/providers/song-info';
 import type { BackendContext, SongInfo } from '@/types';
 import type { LumiastreamPluginConfig } from './index';
@@ -66,39 +66,53 @@ export const updateMediaData = (data: LumiaMediaData, song: SongInfo): LumiaMedi
   return data;
 };
 
-export const createLumiaBackend = (target: PushTarget = { host: lumiaStreamHost, port: lumiaStreamPort }, token = lumiaStreamToken) => {
+export const createLumiaBackend = (
+  target: PushTarget = { host: lumiaStreamHost, port: lumiaStreamPort },
+  token = lumiaStreamToken,
+  { timeoutMs = pushTimeoutMs } = {},
+) => {
   const data = { origin: 'vizerurarazu', eventType: 'switchSong' } as LumiaMediaData;
   let unsubscribe: (() => void) | undefined;
 
-  const post = (body: LumiaMediaUpdate) => {
-    const payload = JSON.stringify(body);
-    const request = http.request(
-      {
-        host: target.host,
-        port: target.port,
-        path: '/api/media',
-        method: 'POST',
-        headers: { ...pushHeaders, 'Content-Length': Buffer.byteLength(payload) },
-      },
-      (response) => response.resume(),
-    );
-    request.on('error', (error) => {
-      console.log(`Error: '${String(errorCode(error))}' - when trying to access lumiastream webserver at port ${target.port}`);
+  const post = (payload: string) =>
+    new Promise<void>((resolve) => {
+      const request = http.request(
+        {
+          host: target.host,
+          port: target.port,
+          path: '/api/media',
+          method: 'POST',
+          headers: { ...pushHeaders, 'Content-Length': Buffer.byteLength(payload) },
+        },
+        (response) => {
+          response.once('end', resolve);
+          response.resume();
+        },
+      );
+      limitTime(request, timeoutMs);
+      // also when a started answer is cut off
+      request.once('close', () => resolve());
+      request.on('error', (error) => {
+        console.log(`Error: '${String(errorCode(error))}' - when trying to access lumiastream webserver at port ${target.port}`);
+        resolve();
+      });
+      request.end(payload);
     });
-    request.end(payload);
-  };
+  const updates = oneAtATime(post);
 
   return {
     start({ ipc }: BackendContext<LumiastreamPluginConfig>) {
       ipc.on('vaskd:player-api-loaded', () => ipc.send('vaskd:setup-time-changed-listener'));
       unsubscribe = subscribeSongInfo((song) => {
         if (!song.title && !song.artist) return;
-        post({ token, data: updateMediaData(data, song) });
+        // the text is taken now: the record is rewritten by the next update
+        updates.push(JSON.stringify({ token, data: updateMediaData(data, song) } satisfies LumiaMediaUpdate));
       });
     },
     stop() {
       unsubscribe?.();
       unsubscribe = undefined;
+      updates.clear();
     },
   };
 };

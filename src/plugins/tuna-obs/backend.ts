@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { tunaObsHost, tunaObsPort } from '@/build-settings';
 import { createBackend } from '@/plugins/utils/common';
-import { errorCode, type PushTarget } from '@/plugins/utils/main/push-target';
+import { errorCode, limitTime, oneAtATime, pushTimeoutMs, type PushTarget } from '@/plugins/utils/main/push-target';
 import { isDevelopment } from '@/providers/environment';
 import { subscribeSongInfo } from '@/providers/song-info';
 import type { BackendContext, SongInfo } from '@/types';
@@ -47,20 +47,17 @@ const headers = {
   'Access-Control-Allow-Origin': '*',
 } as const;
 
-export const createTunaBackend = (target: PushTarget = { host: tunaObsHost, port: tunaObsPort }) => {
+export const createTunaBackend = (target: PushTarget = { host: tunaObsHost, port: tunaObsPort }, { timeoutMs = pushTimeoutMs } = {}) => {
   let unsubscribe: (() => void) | undefined;
   let agent: http.Agent | undefined;
 
-  const backend = {
-    /** While on, Tuna is taken to be down and only bodiless probes are sent. */
-    liteMode: false,
-
-    send(data: TunaSongData): void {
+  const request = (data: TunaSongData) =>
+    new Promise<void>((resolve) => {
       agent ??= new http.Agent({ keepAlive: true });
       const owner = agent;
       const probing = backend.liteMode;
       const payload = probing ? undefined : JSON.stringify({ data });
-      const request = http.request(
+      const sent = http.request(
         {
           host: target.host,
           port: target.port,
@@ -70,14 +67,20 @@ export const createTunaBackend = (target: PushTarget = { host: tunaObsHost, port
           headers: payload === undefined ? headers : { ...headers, 'Content-Length': Buffer.byteLength(payload) },
         },
         (response) => {
+          response.once('end', resolve);
           response.resume();
           if (agent !== owner || !backend.liteMode) return;
           backend.liteMode = false;
           console.debug(`obs-tuna webserver at port ${target.port} is now accessible. disable lite mode`);
-          backend.send(data);
+          // the song as it was probed goes out unless a newer one waits
+          updates.offer(data);
         },
       );
-      request.on('error', (error) => {
+      limitTime(sent, timeoutMs);
+      // also when a started answer is cut off
+      sent.once('close', () => resolve());
+      sent.on('error', (error) => {
+        resolve();
         // requests cut off by stop count for nothing
         if (agent !== owner || backend.liteMode) return;
         backend.liteMode = true;
@@ -87,7 +90,16 @@ export const createTunaBackend = (target: PushTarget = { host: tunaObsHost, port
           );
         }
       });
-      request.end(payload);
+      sent.end(payload);
+    });
+  const updates = oneAtATime(request);
+
+  const backend = {
+    /** While on, Tuna is taken to be down and only bodiless probes are sent. */
+    liteMode: false,
+
+    send(data: TunaSongData): void {
+      updates.push(data);
     },
 
     start({ ipc }: BackendContext<TunaObsPluginConfig>) {
@@ -101,6 +113,7 @@ export const createTunaBackend = (target: PushTarget = { host: tunaObsHost, port
     stop() {
       unsubscribe?.();
       unsubscribe = undefined;
+      updates.clear();
       agent?.destroy();
       agent = undefined;
     },

@@ -94,6 +94,15 @@ describe('the push', () => {
     expect(bodies.map((b) => b.data.progress)).toEqual([undefined, 1000]);
   });
 
+  it('while one update is in flight keeps only the latest to send next', async () => {
+    start();
+    for (let second = 1; second <= 30; second += 1) notifySongInfo(song({ elapsedSeconds: second }), SongInfoChange.TimeChanged);
+    const requests = await lumia.waitForRequests(2);
+    expect(requests.map((r) => (r.json as { data: { progress: number } }).data.progress)).toEqual([1_000, 30_000]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lumia.requests).toHaveLength(2);
+  });
+
   it('skips a record without title and artist', async () => {
     start();
     notifySongInfo(song({ title: '', artist: '' }), SongInfoChange.VideoSrcChanged);
