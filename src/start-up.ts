@@ -114,7 +114,7 @@ export interface StartupOptions {
 }
 
 export interface Startup {
-  /** Settles when the ready sequence has run (or failed; the failure is logged). */
+  /** Settles when the ready sequence has run (or failed: then the error box is shown and the application quits). */
   ready: Promise<void>;
 }
 
@@ -137,6 +137,14 @@ const reportUnreadableConfig = (error: unknown): void => {
     `${applicationName} could not open its settings file and will quit. The file was left unchanged; ` +
       `correct it or move it away, then start ${applicationName} again.\n\n${reason}`,
   );
+  app.exit(1);
+};
+
+/** The ready sequence failed: with no window to show, say so and quit rather than hold the lock. */
+const reportFailedStart = (error: unknown): void => {
+  const reason = error instanceof Error ? error.message : String(error);
+  console.error(logPrefix, 'Start-up failed:', error);
+  dialog.showErrorBox(`${applicationName} could not start`, `${applicationName} could not start and will quit.\n\n${reason}`);
   app.exit(1);
 };
 
@@ -532,6 +540,6 @@ export const boot = async (options: StartupOptions = {}): Promise<Startup | unde
   const ready = app
     .whenReady()
     .then(() => onAppReady(options))
-    .catch((error: unknown) => console.error(logPrefix, 'Start-up failed:', error));
+    .catch(reportFailedStart);
   return { ready };
 };

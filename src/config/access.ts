@@ -1,9 +1,10 @@
 // The access layer over one store instance; the main process and the bridge each build one.
 import path from 'node:path';
 import { defaultConfig, type AppConfig } from './defaults';
-import { mergeForWriting, type PlainRecord } from './merge';
+import { copyValue, isPlainRecord, mergeForWriting, putKey, type PlainRecord } from './merge';
 import type { MigrationTable } from './migrations';
 import { createPluginsAccess, type PluginDefaultsSource, type PluginsAccess } from './plugins';
+import { getAt, splitKey } from './paths';
 import { ConfigStore, type ChangeCallback } from './store';
 
 type Stored<T, Path extends string> = Path extends `${infer Head}.${infer Rest}`
@@ -49,6 +50,32 @@ export interface ConfigAccessOptions {
 
 export const configFileName = 'config.json';
 
+const sameKind = (value: unknown, fallback: unknown): boolean =>
+  isPlainRecord(fallback) ? isPlainRecord(value) : Array.isArray(fallback) ? Array.isArray(value) : typeof value === typeof fallback;
+
+/**
+ * The stored value with the default in place of each known key whose value is not of the
+ * default's kind (a record, a list, a text...); `report` hears the path of each one.
+ */
+export const withKnownKinds = (value: unknown, fallback: unknown, key: string, report: (key: string, value: unknown) => void): unknown => {
+  if (value === undefined || fallback === undefined) return value;
+  if (!sameKind(value, fallback)) {
+    report(key, value);
+    return copyValue(fallback);
+  }
+  if (!isPlainRecord(fallback)) return value;
+  const record = value as PlainRecord;
+  let checked: PlainRecord | undefined;
+  for (const inner of Object.keys(fallback)) {
+    if (!Object.hasOwn(record, inner)) continue;
+    const read = withKnownKinds(record[inner], fallback[inner], `${key}.${inner}`, report);
+    if (read === record[inner]) continue;
+    checked ??= { ...record };
+    putKey(checked, inner, read);
+  }
+  return checked ?? record;
+};
+
 /** Opens the store; throws `InvalidConfigError` or `ConfigMigrationError` and then writes nothing. */
 export const createConfigAccess = (options: ConfigAccessOptions): Config => {
   const store = new ConfigStore<AppConfig>({
@@ -62,7 +89,15 @@ export const createConfigAccess = (options: ConfigAccessOptions): Config => {
     if (store.get('options.restartOnConfigChanges') === true) options.restart();
   };
 
-  const get = (key: string) => store.get(key);
+  // Each ill-typed value is reported once; the file keeps it until the key is next written.
+  const reported = new Set<string>();
+  const report = (key: string, stored: unknown) => {
+    const entry = `${key}\u0000${JSON.stringify(stored)}`;
+    if (reported.has(entry)) return;
+    reported.add(entry);
+    console.warn(`config.json: "${key}" does not hold a value of the right kind; its default is used`);
+  };
+  const get = (key: string) => withKnownKinds(store.get(key), getAt(defaultConfig, splitKey(key)), key, report);
   const set = (key: string, value: unknown) => store.set(key, value);
 
   return {

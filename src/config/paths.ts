@@ -23,6 +23,28 @@ export const getAt = (document: unknown, segments: readonly string[]): unknown =
   return current;
 };
 
+const isIndex = (segment: string) => /^(?:0|[1-9]\d*)$/.test(segment);
+
+/**
+ * Makes a named key below a list writable: an empty list on the path becomes an empty
+ * record (as older files store `"plugins": []`); a list with items throws.
+ */
+export const openListsOnPath = (document: PlainRecord, segments: readonly string[]): void => {
+  let current: unknown = document;
+  for (let index = 0; index < segments.length - 1; index++) {
+    if (!isContainer(current)) return;
+    const segment = segments[index]!;
+    const next = Object.hasOwn(current, segment) ? current[segment] : undefined;
+    if (Array.isArray(next) && !isIndex(segments[index + 1]!)) {
+      if (next.length > 0) {
+        throw new TypeError(`Cannot write "${segments.join('.')}": "${segments.slice(0, index + 1).join('.')}" holds a list`);
+      }
+      putKey(current, segment, {});
+    }
+    current = current[segment];
+  }
+};
+
 /** Sets the value, replacing whatever is in the way that cannot hold keys. */
 export const setAt = (document: PlainRecord, segments: readonly string[], value: unknown): void => {
   let current = document;

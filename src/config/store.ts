@@ -3,9 +3,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
+import semver from 'semver';
 import { isPlainRecord, putKey, type PlainRecord } from './merge';
 import { runMigrations, type MigrationTable } from './migrations';
-import { deleteAt, getAt, setAt, splitKey } from './paths';
+import { deleteAt, getAt, openListsOnPath, setAt, splitKey } from './paths';
 
 const internalKey = '__internal__';
 const migratedVersionPath = [internalKey, 'migrations', 'version'];
@@ -90,7 +91,10 @@ export class ConfigStore<T extends object = PlainRecord> {
   setPath(segments: readonly string[], value: unknown): void {
     if (value === undefined) throw new TypeError('A configuration value cannot be undefined; use delete()');
     this.#assertPublic(segments);
-    this.#update((document) => setAt(document, segments, value));
+    this.#update((document) => {
+      openListsOnPath(document, segments);
+      setAt(document, segments, value);
+    });
   }
 
   delete(key: string): void {
@@ -124,7 +128,9 @@ export class ConfigStore<T extends object = PlainRecord> {
         throw new ConfigMigrationError(this.path, range, error);
       }
       document = result.document;
-      setAt(document, migratedVersionPath, appVersion);
+      // An older application leaves a newer version as it is: else the next upgrade runs every step again.
+      const newer = typeof recorded === 'string' && semver.valid(recorded) !== null && semver.gt(recorded, appVersion);
+      if (!newer) setAt(document, migratedVersionPath, appVersion);
     } else if (Object.keys(table).length > 0) {
       throw new TypeError('Migrations need the application version');
     }

@@ -204,3 +204,75 @@ describe('edit', () => {
     await expect(failing.edit()).rejects.toThrow('no editor');
   });
 });
+
+describe('settings of the wrong shape', () => {
+  it.each([
+    ['window-size', null, { width: 1100, height: 550 }],
+    ['window-size', 'large', { width: 1100, height: 550 }],
+    ['window-size', { width: '900px', height: 600 }, { width: 1100, height: 600 }],
+    ['window-position', [10, 20], { x: -1, y: -1 }],
+    ['window-maximized', 'yes', false],
+    ['url', 42, defaultConfig.url],
+    ['options', null, defaultConfig.options],
+    ['options.tray', 1, false],
+    ['options.themes', 'dark.css', []],
+    ['options.proxy', { host: 'x' }, ''],
+  ])('%s stored as %j reads as %j, is logged, and the file keeps it', (key, stored, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const folder = tempFolder();
+    const [head, inner] = key.split('.') as [string, string | undefined];
+    writeDocument(folder, inner ? { [head]: { [inner]: stored } } : { [head]: stored });
+    const config = openConfig(folder);
+    expect(config.get(key)).toEqual(expected);
+    config.get(key);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]!.join(' '))).toContain(key);
+    const kept = readDocument(folder);
+    expect(inner ? kept[head][inner] : kept[head]).toEqual(stored);
+  });
+
+  it('a whole record read at once gets the defaults of its ill-typed keys only', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const folder = tempFolder();
+    writeDocument(folder, { options: { tray: 'on', proxy: 'socks5://127.0.0.1:1', language: 'de' } });
+    expect(openConfig(folder).get('options')).toEqual({ tray: false, proxy: 'socks5://127.0.0.1:1', language: 'de' });
+  });
+
+  it.each([
+    ['plugins', (config: Config) => config.plugins.enable('clock'), { clock: { enabled: true } }],
+    ['plugins', (config: Config) => config.setPartial('plugins.clock', { hour12: true }), { clock: { hour12: true } }],
+    ['plugins', (config: Config) => config.set('plugins.clock.hour12', true), { clock: { hour12: true } }],
+    ['options', (config: Config) => config.set('options.tray', true), { tray: true }],
+  ])('a write below "%s": [] lands as in an empty record', (key, write, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const folder = tempFolder();
+    writeDocument(folder, { [key]: [], __internal__: { migrations: { version: '1.1.2' } } });
+    const config = openConfig(folder);
+    write(config);
+    expect(readDocument(folder)[key]).toEqual(expected);
+  });
+
+  it('a write below a list that holds items fails instead of being dropped', () => {
+    const folder = tempFolder();
+    writeDocument(folder, { plugins: ['clock'], __internal__: { migrations: { version: '1.1.2' } } });
+    const config = openConfig(folder);
+    expect(() => config.set('plugins.clock.hour12', true)).toThrow(TypeError);
+    expect(readDocument(folder).plugins).toEqual(['clock']);
+  });
+});
+
+describe('the recorded version', () => {
+  it('is never lowered by an older application, so a later upgrade runs no step twice', () => {
+    const folder = tempFolder();
+    writeDocument(folder, {
+      plugins: { 'picture-in-picture': { enabled: true, alwaysOnTop: false } },
+      __internal__: { migrations: { version: '3.12.0' } },
+    });
+    openConfig(folder, { appVersion: '1.1.2' });
+    expect(readDocument(folder).__internal__.migrations.version).toBe('3.12.0');
+    openConfig(folder, { appVersion: '3.12.1' });
+    const upgraded = readDocument(folder);
+    expect(upgraded.__internal__.migrations.version).toBe('3.12.1');
+    expect(upgraded.plugins['picture-in-picture']).toEqual({ enabled: true, alwaysOnTop: false });
+  });
+});

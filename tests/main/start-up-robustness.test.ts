@@ -1,6 +1,6 @@
-// The start-up with plugins that misbehave, and the backends of a window made anew.
-import { describe, expect, it } from 'vitest';
-import { quietConsole, settle, startApp } from './startup-fixture';
+// The start-up against settings, plugins and failures that could leave no window.
+import { describe, expect, it, vi } from 'vitest';
+import { freshMain, quietConsole, readConfig, settle, startApp } from './startup-fixture';
 
 const stallId = 'start-up-stall';
 
@@ -70,5 +70,37 @@ describe('plugins at start-up', () => {
     await settle(20);
     expect(replacement.webContents.sent.filter((m) => m.channel === 'vaskd:pip-toggle').map((m) => m.args)).toEqual([[true]]);
     electron.app.quit();
+  });
+});
+
+describe('settings and failures of the ready sequence', () => {
+  it.each([
+    ['window-size', null],
+    ['window-size', { width: 'wide', height: 600 }],
+    ['window-position', 'top-left'],
+    ['window-maximized', 'no'],
+  ])('"%s": %j in config.json still opens the window, logged, the file keeping it', async (key, value) => {
+    const { warn } = quietConsole();
+    const { window, folder } = await startApp({ document: { [key]: value } });
+    expect(window.isDestroyed()).toBe(false);
+    expect(warn.mock.calls.flat().join(' ')).toContain(`"${key}`);
+    expect(readConfig(folder)[key]).toEqual(value);
+    window.destroy();
+  });
+
+  it('a failure of the ready sequence shows the error box and quits, not leaving a windowless process', async () => {
+    const { error } = quietConsole();
+    const { electron, startup, configOptions } = await freshMain({ document: { options: { autoUpdates: false } } });
+    vi.spyOn(electron.app, 'setLoginItemSettings').mockImplementation(() => {
+      throw new Error('login items are broken');
+    });
+    const run = await startup.boot({ config: configOptions });
+    electron.standin.makeReady();
+    await run!.ready;
+    const boxes = electron.standin.dialogLog.filter((d) => d.method === 'showErrorBox');
+    expect(boxes).toHaveLength(1);
+    expect((boxes[0]!.options as { content: string }).content).toContain('login items are broken');
+    expect(electron.app.lifecycle.exitCode).toBe(1);
+    expect(error).toHaveBeenCalled();
   });
 });
