@@ -352,7 +352,8 @@ describe('style sheets', () => {
     const builtIn = () => window.webContents.callsTo('insertCSS').filter(([css]) => String(css).includes('dozoduv-nav-bar::before'));
     expect(window.webContents.callsTo('insertCSS')).toHaveLength(1);
     expect(builtIn()).toHaveLength(1);
-    expect(warn).not.toHaveBeenCalled();
+    // only the settings' own notice of the ill-typed value: no theme file was looked for
+    expect(warn.mock.calls.map((call) => call.join(' '))).toEqual([expect.stringContaining('"options.themes"')]);
     window.webContents.reload();
     await settle(10);
     expect(builtIn()).toHaveLength(2);
