@@ -1,5 +1,7 @@
 // A loopback fake of a companion program's web server (Lumia Stream, OBS Tuna): records
 // what it is sent, can answer with any status, and can go down and come back on its port.
+// It listens on a loopback address of its own and holds its port on 127.0.0.1 meanwhile,
+// so nothing else can take the port while it is down.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -13,7 +15,8 @@ export interface ReceivedRequest {
 }
 
 export interface FakeCompanion {
-  host: '127.0.0.1';
+  /** A loopback address of this fake's own (127.x.y.z). */
+  host: string;
   port: number;
   requests: ReceivedRequest[];
   /** The status of the next answers; 200 by default. */
@@ -50,10 +53,11 @@ export const startFakeCompanion = async (): Promise<FakeCompanion> => {
     });
   });
 
-  const listen = (port: number) =>
+  const { host, port, release } = await ownLoopbackPort();
+  const listen = () =>
     new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
+      server.listen(port, host, () => {
         server.off('error', reject);
         resolve();
       });
@@ -65,11 +69,10 @@ export const startFakeCompanion = async (): Promise<FakeCompanion> => {
       server.close(() => resolve());
     });
 
-  await listen(0);
-  const { port } = server.address() as AddressInfo;
+  await listen();
 
   return {
-    host: '127.0.0.1',
+    host,
     port,
     requests,
     answerWith: (next) => {
@@ -91,16 +94,30 @@ export const startFakeCompanion = async (): Promise<FakeCompanion> => {
         if (!check()) waiters.add(check);
       }),
     down: stop,
-    up: () => listen(port),
-    close: stop,
+    up: listen,
+    close: async () => {
+      await stop();
+      await release();
+    },
   };
 };
 
-/** A loopback port that nothing listens on (taken, then released). */
-export const freePort = async (): Promise<number> => {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
+/**
+ * A port held on 127.0.0.1 and a loopback address of its own that nothing listens on: a
+ * connection to the pair is refused until something listens there, and no other program can
+ * bind the port on every address meanwhile.
+ */
+export const ownLoopbackPort = async (): Promise<{ host: string; port: number; release(): Promise<void> }> => {
+  const holder = http.createServer();
+  await new Promise<void>((resolve, reject) => {
+    holder.once('error', reject);
+    holder.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = holder.address() as AddressInfo;
+  const byte = () => 1 + Math.floor(Math.random() * 253);
+  return {
+    host: `127.${byte()}.${byte()}.${byte()}`,
+    port,
+    release: () => new Promise<void>((resolve) => holder.close(() => resolve())),
+  };
 };

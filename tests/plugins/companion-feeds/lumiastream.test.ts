@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { freePort, startFakeCompanion, type FakeCompanion } from '../../../standin/services/companions';
+import { ownLoopbackPort, startFakeCompanion, type FakeCompanion } from '../../../standin/services/companions';
 import { createLumiaBackend, updateMediaData, type LumiaMediaData } from '@/plugins/lumiastream/backend';
 import { lumiaStreamToken } from '@/build-settings';
 import { notifySongInfo } from '@/providers/song-info';
@@ -19,9 +19,9 @@ afterEach(() => {
   lumia.requests.length = 0;
 });
 
-const start = (port = lumia.port) => {
+const start = ({ host, port }: { host: string; port: number } = lumia) => {
   const fake = fakeContext();
-  backend = createLumiaBackend({ host: '127.0.0.1', port }, 'orvane_Token1Test');
+  backend = createLumiaBackend({ host, port }, 'orvane_Token1Test');
   backend.start(fake.context);
   return fake;
 };
@@ -114,16 +114,18 @@ describe('the push', () => {
   });
 
   it('logs an unreachable server with its port and tries again on the next update', async () => {
-    const port = await freePort();
+    const nobody = await ownLoopbackPort();
+    const { port } = nobody;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      start(port);
+      start(nobody);
       notifySongInfo(song(), SongInfoChange.VideoSrcChanged);
       notifySongInfo(song(), SongInfoChange.PlayOrPaused);
       await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2), { timeout: 5000 });
       expect(log).toHaveBeenCalledWith(`Error: 'ECONNREFUSED' - when trying to access lumiastream webserver at port ${port}`);
     } finally {
       log.mockRestore();
+      await nobody.release();
     }
   });
 

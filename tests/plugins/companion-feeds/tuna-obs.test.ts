@@ -23,7 +23,7 @@ afterEach(async () => {
 
 const start = () => {
   const fake = fakeContext();
-  backend = createTunaBackend({ host: '127.0.0.1', port: tuna.port });
+  backend = createTunaBackend({ host: tuna.host, port: tuna.port });
   backend.start(fake.context);
   return fake;
 };
