@@ -24,6 +24,7 @@ export const buildStandin = async () => {
   const worldScripts = {
     isolated: await browserScript('standin/electron/browser/isolated.ts'),
     'main-world': await browserScript('standin/electron/browser/main-world.ts'),
+    'shell-chrome': await browserScript('standin/electron/browser/shell-chrome.ts'),
   };
   const musicPageScript = await browserScript('standin/music-page/page/app.ts');
   // One build with shared chunks, so the shell modules and the Chromium side

@@ -2,6 +2,8 @@
 // backing a window (the Chromium side). Without a driver factory, windows only
 // record calls; with one, each window's webContents delegates to its driver.
 
+import type { MenuBarModel } from './menu-bar';
+
 export interface PreloadSpec {
   /** Absolute path of the preload bundle given in webPreferences.preload. */
   path: string;
@@ -12,6 +14,10 @@ export interface DriverEvents {
   onIpcSend(channel: string, args: unknown[], frame: { isMainFrame: boolean; url: string }): void;
   onIpcInvoke(channel: string, args: unknown[], frame: { isMainFrame: boolean; url: string }): Promise<unknown>;
   onIpcSendSync(channel: string, args: unknown[], frame: { isMainFrame: boolean; url: string }): unknown;
+  /** The user picked the menu bar's item at `path` (indices from the top) of the bar's model `version`. */
+  onMenuBarClick?(path: number[], version: number, accelerator: boolean): void;
+  /** The user opened a menu of the bar: its items should be current. */
+  onMenuBarOpen?(): void;
   /** Navigation and load events, named as the shell names them, with the shell's arguments. */
   emit(event: string, ...args: unknown[]): void;
 }
@@ -35,6 +41,8 @@ export interface WebContentsDriver {
   setBounds?(bounds: { x: number; y: number; width: number; height: number }): Promise<void>;
   setWindowState?(state: WindowState): Promise<void>;
   setVisible?(visible: boolean): Promise<void>;
+  /** The menu bar drawn above the page; null for none. */
+  setMenuBar?(model: MenuBarModel | null): Promise<void>;
   /** Whether the page takes input (not while a modal child is open). */
   setInputBlocked?(blocked: boolean): Promise<void>;
   close(): Promise<void>;

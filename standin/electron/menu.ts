@@ -145,6 +145,7 @@ export class Menu extends Recorded {
 
   static setApplicationMenu(menu: Menu | null): void {
     applicationMenu = menu;
+    for (const window of BrowserWindow.getAllWindows()) window.refreshMenuBar();
   }
 
   static getApplicationMenu(): Menu | null {

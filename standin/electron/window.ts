@@ -13,7 +13,9 @@ import { Recorded, onReset, shellEvent } from './log';
 import { session, type Session } from './session';
 import { app } from './app';
 import { screen } from './screen';
-import type { Menu } from './menu';
+import { Menu } from './menu';
+import { menuBarModel, menuItemAt } from './menu-bar';
+import { isMac } from './platform';
 import type { NativeImage } from './native-image';
 
 let nextWebContentsId = 1;
@@ -86,6 +88,8 @@ export class WebContents extends Recorded implements Pick<Electron.WebContents, 
       onIpcInvoke: (channel, args, frame) => dispatchInvoke(this, frame, channel, args),
       onIpcSendSync: (channel, args, frame) => dispatchSendSync(this, frame, channel, args),
       emit: (event, ...args) => this.fromPage(event, args),
+      onMenuBarClick: (path, version, accelerator) => this.owner?.menuBarClicked(path, version, accelerator),
+      onMenuBarOpen: () => this.owner?.refreshMenuBar(),
     };
     this.driver = factory
       ? factory(
@@ -391,6 +395,8 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
   private shownReady = false;
   private parentWindow: BrowserWindow | null = null;
   private modalChildren = new Set<BrowserWindow>();
+  private menuRemoved = false;
+  private barVersion = -1;
 
   constructor(options: Electron.BrowserWindowConstructorOptions = {}) {
     super(`BrowserWindow#${nextWindowId}`);
@@ -421,6 +427,7 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     this.webContents = new WebContents(this, options.webPreferences ?? {}, this.visible);
     if (this.visible) focused = this;
     if (parent && options.modal) parent.addModalChild(this);
+    this.refreshMenuBar();
     app.emit('web-contents-created', shellEvent(), this.webContents);
     app.emit('browser-window-created', shellEvent(), this);
   }
@@ -735,16 +742,50 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
   setMenu(menu: Menu | null): void {
     this.record('setMenu', menu);
     this.menu = menu;
+    this.menuRemoved = menu === null;
+    this.refreshMenuBar();
   }
 
   removeMenu(): void {
     this.record('removeMenu');
     this.menu = null;
+    this.menuRemoved = true;
+    this.refreshMenuBar();
+  }
+
+  /** The menu the shell draws in this window's bar: its own, else the application's (not on macOS, nor frameless). */
+  barMenu(): Menu | null {
+    const o = this.options;
+    if (isMac() || this.menuRemoved || o.frame === false || !this.menuBarVisible || this.autoHideMenuBar) return null;
+    if (o.titleBarStyle === 'hidden' || o.titleBarStyle === 'hiddenInset') return null;
+    return this.menu ?? Menu.getApplicationMenu();
+  }
+
+  /** @internal draws the bar anew from the menu's current items */
+  refreshMenuBar(): void {
+    const driver = this.driver;
+    if (!driver?.setMenuBar || this.destroyed) return;
+    const menu = this.barMenu();
+    const model = menu ? menuBarModel(menu, false) : null;
+    this.barVersion = model?.version ?? -1;
+    void driver.setMenuBar(model).catch(() => {});
+  }
+
+  /** @internal the user picked an item of the drawn bar */
+  menuBarClicked(path: number[], version: number, accelerator: boolean): void {
+    const menu = this.barMenu();
+    if (!menu || version !== this.barVersion) return;
+    const item = menuItemAt(menu, path);
+    if (!item) return;
+    this.focusNow();
+    item.click({ triggeredByAccelerator: accelerator }, this);
+    this.refreshMenuBar();
   }
 
   setMenuBarVisibility(visible: boolean): void {
     this.record('setMenuBarVisibility', visible);
     this.menuBarVisible = visible;
+    this.refreshMenuBar();
   }
 
   isMenuBarVisible(): boolean {
@@ -754,6 +795,7 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
   setAutoHideMenuBar(hide: boolean): void {
     this.record('setAutoHideMenuBar', hide);
     this.autoHideMenuBar = hide;
+    this.refreshMenuBar();
   }
 
   isMenuBarAutoHide(): boolean {

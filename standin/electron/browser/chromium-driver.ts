@@ -7,6 +7,8 @@ import type { DriverEvents, DriverFactory, PreloadSpec, WebContentsDriver, Windo
 import { isHeadless, openWindowPage } from './browser';
 import { decode, encode, type Encoded } from './codec';
 import type { ToMain } from './isolated';
+import type { MenuBarModel } from '../menu-bar';
+import type { FromShellChrome } from './shell-chrome';
 import { keyDefinition, modifierMask } from './keys';
 import { registerSyncHandler } from './sync-server';
 import { worldScript } from './world-scripts';
@@ -155,6 +157,10 @@ export class ChromiumDriver implements WebContentsDriver {
   private closeSync: (() => void) | null = null;
   private syncOrigin = '';
   private readonly worldName = `orvane-bridge-${randomBytes(6).toString('hex')}`;
+  private readonly shellWorldName = `orvane-shell-${randomBytes(6).toString('hex')}`;
+  private readonly shellBinding = `__orvaneShell_${randomBytes(6).toString('hex')}`;
+  private shellContext: number | null = null;
+  private menuBar: MenuBarModel | null = null;
   private readonly bindingName = `__orvaneIpc_${randomBytes(6).toString('hex')}`;
   private readonly events: string = `orvane:${randomBytes(12).toString('hex')}`;
   private readonly cancelledNavigations = new Set<string>();
@@ -212,18 +218,24 @@ export class ChromiumDriver implements WebContentsDriver {
       if (ctx.name === this.worldName) {
         this.bridgeContext = ctx.id;
         if (this.zoom !== 1) void this.applyZoom();
+      } else if (ctx.name === this.shellWorldName) {
+        this.shellContext = ctx.id;
+        if (this.menuBar) void this.drawMenuBar();
       } else if (aux.isDefault) this.mainContext = ctx.id;
     });
     cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
       if (executionContextId === this.bridgeContext) this.bridgeContext = null;
       if (executionContextId === this.mainContext) this.mainContext = null;
+      if (executionContextId === this.shellContext) this.shellContext = null;
     });
     cdp.on('Runtime.executionContextsCleared', () => {
+      this.shellContext = null;
       this.bridgeContext = null;
       this.mainContext = null;
     });
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name === this.bindingName) this.fromBridge(payload, executionContextId);
+      else if (name === this.shellBinding && executionContextId === this.shellContext) this.fromShellChrome(payload);
     });
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId) return;
@@ -265,6 +277,7 @@ export class ChromiumDriver implements WebContentsDriver {
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: this.bindingName, executionContextName: this.worldName });
+    await cdp.send('Runtime.addBinding', { name: this.shellBinding, executionContextName: this.shellWorldName });
     await cdp.send('Fetch.enable', {
       patterns: [
         { urlPattern: '*', requestStage: 'Request' },
@@ -290,12 +303,47 @@ export class ChromiumDriver implements WebContentsDriver {
 })();`;
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: mainWorld });
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: isolated, worldName: this.worldName });
+    const shellChrome = `(() => {
+  if (window !== window.top) return;
+  const __ORVANE_SHELL__ = ${JSON.stringify({ binding: this.shellBinding })};
+  ${await worldScript('shell-chrome')}
+})();`;
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: shellChrome, worldName: this.shellWorldName });
+  }
+
+  private fromShellChrome(payload: string): void {
+    let message: FromShellChrome;
+    try {
+      message = JSON.parse(payload) as FromShellChrome;
+    } catch {
+      return;
+    }
+    if (message.k === 'menu-open') this.host.onMenuBarOpen?.();
+    else if (message.k === 'menu-click' && Array.isArray(message.path) && message.path.every((i) => Number.isInteger(i))) {
+      this.host.onMenuBarClick?.(message.path, Number(message.version), message.accelerator === true);
+    }
+  }
+
+  private drawMenuBar(): Promise<unknown> {
+    if (this.shellContext === null || !this.cdp) return Promise.resolve();
+    return this.cdp
+      .send('Runtime.evaluate', {
+        expression: `globalThis.__orvaneShell.setMenuBar(${JSON.stringify(this.menuBar)})`,
+        contextId: this.shellContext,
+      })
+      .catch(() => undefined);
+  }
+
+  /** Height of what the stand-in draws above the page. */
+  private get chromeHeight(): number {
+    return this.menuBar ? MENU_BAR_HEIGHT : 0;
   }
 
   /** Puts the window where it is wanted: its page gets the content size; a hidden window is off screen. */
   private async placeWindow(): Promise<void> {
     const cdp = this.cdp!;
-    const { width, height } = this.wanted;
+    const { width } = this.wanted;
+    const height = this.wanted.height + this.chromeHeight;
     if (isHeadless()) {
       await this.page!.setViewportSize({ width, height });
       return;
@@ -628,6 +676,15 @@ export class ChromiumDriver implements WebContentsDriver {
     if (!this.closed) await this.placeWindow();
   }
 
+  async setMenuBar(model: MenuBarModel | null): Promise<void> {
+    const resized = (model === null) !== (this.menuBar === null);
+    this.menuBar = model;
+    await this.ready;
+    if (this.closed) return;
+    await this.drawMenuBar();
+    if (resized) await this.placeWindow();
+  }
+
   async setWindowState(state: WindowState): Promise<void> {
     await this.ready;
     if (this.closed || this.state === state) return;
@@ -660,6 +717,8 @@ export class ChromiumDriver implements WebContentsDriver {
     await this.page?.close().catch(() => {});
   }
 }
+
+const MENU_BAR_HEIGHT = 28;
 
 const drivers = new WeakMap<object, ChromiumDriver>();
 

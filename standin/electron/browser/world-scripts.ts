@@ -3,7 +3,7 @@
 // built; otherwise they are built from the sources here on first use.
 import { bundleForBrowser } from '../../browser-bundle';
 
-export type WorldScript = 'isolated' | 'main-world';
+export type WorldScript = 'isolated' | 'main-world' | 'shell-chrome';
 
 declare const __ORVANE_WORLD_SCRIPTS__: Record<WorldScript, string> | undefined;
 
