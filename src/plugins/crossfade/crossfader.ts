@@ -39,6 +39,8 @@ interface Armed {
 
 export const createCrossfader = ({ config, audioUrl, createPlayer = createShadowPlayer }: CrossfaderOptions): Crossfader => {
   let shadow: ShadowPlayer | undefined;
+  /** The video the shadow plays. */
+  let shadowId: string | undefined;
   let armed: Armed | undefined;
   let firstNavigation = true;
   let pendingFadeOut: Promise<void> | undefined;
@@ -50,6 +52,12 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
 
   const attach = (video: HTMLVideoElement, player: ShadowPlayer, fader: MediaFader): Armed => {
     const entry: Armed = { video, shadow: player, leaving: false, detach: () => undefined };
+    // muted with the page and at its speed, also while it plays the old track's tail
+    const follow = () => {
+      player.audio.muted = video.muted;
+      player.audio.playbackRate = video.playbackRate;
+    };
+    follow();
     const onSeeking = () => {
       if (!entry.leaving) player.seek(video.currentTime);
     };
@@ -71,12 +79,16 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
         document.querySelector<HTMLElement>('.next-button')?.click();
       }
     };
+    video.addEventListener('volumechange', follow);
+    video.addEventListener('ratechange', follow);
     video.addEventListener('seeking', onSeeking);
     video.addEventListener('pause', onPause);
     video.addEventListener('play', onPlay);
     video.addEventListener('timeupdate', onTimeUpdate);
     entry.detach = () => {
       fader.stop();
+      video.removeEventListener('volumechange', follow);
+      video.removeEventListener('ratechange', follow);
       video.removeEventListener('seeking', onSeeking);
       video.removeEventListener('pause', onPause);
       video.removeEventListener('play', onPlay);
@@ -100,6 +112,7 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
     shadow?.unload();
     const player = createPlayer(address);
     shadow = player;
+    shadowId = videoId;
 
     const video = document.querySelector('video');
     if (!video) return;
@@ -149,7 +162,7 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
     fadeOutFader.fadeOut(() => {
       // its track is over: a later change must not bring it back
       player.unload();
-      if (shadow === player) shadow = undefined;
+      if (shadow === player) shadow = shadowId = undefined;
       finish();
     });
   };
@@ -163,7 +176,7 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
       const token = ++latest;
       if (pendingFadeOut) {
         void arm(nextId, token);
-      } else if (shadow && shadow.state() === 'loaded') {
+      } else if (shadow && shadow.state() === 'loaded' && shadowId === currentId) {
         fadeOut(shadow, () => void arm(nextId, token));
       } else {
         void arm(nextId, token);
@@ -176,7 +189,7 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
       armed = undefined;
       fadeOutFader?.stop();
       shadow?.unload();
-      shadow = undefined;
+      shadow = shadowId = undefined;
     },
   };
 };

@@ -24,7 +24,7 @@ const fakeShadow = (src: string): FakeShadow => {
     src,
     calls: [],
     loadState: 'loaded',
-    audio: document.createElement('audio'),
+    audio: Object.assign(document.createElement('audio'), { volume: 0 }),
     play: () => void shadow.calls.push('play'),
     pause: () => void shadow.calls.push('pause'),
     seek: (s) => void shadow.calls.push(`seek ${s}`),
@@ -292,6 +292,43 @@ describe('a change of track', () => {
     await armTwo();
     await vi.advanceTimersByTimeAsync(50);
     expect(asked).toEqual(['B', 'C']);
+  });
+});
+
+describe('the shadow is the page’s track', () => {
+  it('after a stay away from the watch page, a change of track does not sound the older armed track', async () => {
+    navigate(watch('A'), watch('B'));
+    await settle();
+    const older = last();
+    navigate(watch('B'), 'http://127.0.0.1:1/library');
+    navigate('http://127.0.0.1:1/library', watch('D'));
+    at(190);
+    navigate(watch('D'), watch('E'));
+    await settle();
+    expect(older.audio.volume).toBe(0);
+    expect(older.calls).toContain('unload');
+    expect(video.volume).toBe(0.8);
+    expect(last().src).toBe('http://127.0.0.1:1/media/E.wav');
+  });
+
+  it('is muted with the page and plays at its rate, from arming and through the fade-out', async () => {
+    video.muted = true;
+    video.playbackRate = 2;
+    navigate(watch('A'), watch('B'));
+    await settle();
+    const shadow = last();
+    expect([shadow.audio.muted, shadow.audio.playbackRate]).toEqual([true, 2]);
+    video.muted = false;
+    video.playbackRate = 1.5;
+    fire('volumechange');
+    fire('ratechange');
+    expect([shadow.audio.muted, shadow.audio.playbackRate]).toEqual([false, 1.5]);
+    at(190);
+    navigate(watch('B'), watch('C'));
+    expect(shadow.audio.volume).toBe(0.8);
+    video.muted = true;
+    fire('volumechange');
+    expect(shadow.audio.muted).toBe(true);
   });
 });
 
