@@ -29,6 +29,7 @@ import { defaultAuthProxyConfig } from '@/plugins/auth-proxy-adapter/config';
 import { pagePluginIds, pluginIds } from '@/plugins/registry/order';
 import { getAllPluginStubs, getMainPlugins } from '@/plugins/registry/main';
 import { restartApp } from '@/providers/app-controls';
+import { oncePer } from '@/providers/rate-limit';
 import { getMainWindow, setMainWindow, setQuitting } from '@/providers/app-state';
 import { applicationFolder } from '@/providers/asset-paths';
 import { desktopId, isDevelopment } from '@/providers/environment';
@@ -201,8 +202,15 @@ export const registerConfigChannels = (): void => {
   });
 };
 
+/** The shortest time between two restarts the bridge asks for. */
+const restartInterval = 60_000;
+
 export const registerAppControlChannels = (): void => {
-  onGuarded('vaskd:restart', () => restartApp());
+  const restartAllowed = oncePer(restartInterval);
+  onGuarded('vaskd:restart', () => {
+    if (restartAllowed()) restartApp();
+    else console.warn(logPrefix, 'Refused a second restart within a minute');
+  });
   onGuarded('vaskd:reload', () => {
     const focused = BrowserWindow.getFocusedWindow();
     if (!focused) return;

@@ -34,8 +34,13 @@ export const pageChannels: ReadonlySet<string> = new Set([
   'downloader-feedback',
 ]);
 
+/** Channels under the open prefixes that only the bridge itself uses. */
+const bridgeOnlyChannels: ReadonlySet<string> = new Set(['vaskd:restart']);
+
 export const isPageChannel = (channel: unknown): channel is string =>
-  typeof channel === 'string' && (openPrefixes.some((prefix) => channel.startsWith(prefix)) || pageChannels.has(channel));
+  typeof channel === 'string' &&
+  !bridgeOnlyChannels.has(channel) &&
+  (openPrefixes.some((prefix) => channel.startsWith(prefix)) || pageChannels.has(channel));
 
 export const refusedChannelError = (channel: unknown): Error =>
   new Error(`The channel "${String(channel)}" is not open to the page`);

@@ -314,6 +314,9 @@ describe('the ready sequence', () => {
     electron.ipcRenderer.send('vaskd:restart');
     expect(electron.app.lifecycle.relaunches).toEqual([{ execPath: '/portable/Orvane.exe' }]);
     expect(electron.app.lifecycle.quitRequested).toBe(true);
+    // A second ask within the minute relaunches nothing more.
+    electron.ipcRenderer.send('vaskd:restart');
+    expect(electron.app.lifecycle.relaunches).toHaveLength(1);
   });
 
   it('answers the configuration and path channels for the main window', async () => {

@@ -1,6 +1,7 @@
 import { createNetFetch } from '@/plugins/utils/main/fetch';
 import { createBackend } from '@/plugins/utils/common';
 import { musicOrigin } from '@/build-settings';
+import { oncePer } from '@/providers/rate-limit';
 import { subscribeSongInfo } from '@/providers/song-info';
 import type { BackendContext } from '@/types';
 import type { DownloaderPluginConfig } from './index';
@@ -8,6 +9,9 @@ import { createDownloader } from './main/downloader';
 import { running } from './main/instance';
 import { createMusicClient } from './main/music-client';
 import { createFinishWatch } from './main/on-finish';
+
+const pageDownloadInterval = 1000;
+const pageDownloadsAtOnce = 3;
 
 let settings: DownloaderPluginConfig | undefined;
 let askForProgress: (() => void) | undefined;
@@ -28,9 +32,17 @@ export default createBackend({
     running.downloader = downloader;
 
     const text = (value: unknown) => (typeof value === 'string' ? value : '');
-    // the page does not wait for the download
-    ipc.handle('download-song', (link: unknown) => void downloader.downloadSong(text(link)));
-    ipc.handle('download-playlist-request', (link: unknown) => void downloader.downloadPlaylist(text(link)));
+    // The page asks for one download a second at most, and never for more than a few at once.
+    const pageAllowed = oncePer(pageDownloadInterval);
+    let fromPage = 0;
+    const pageDownload = (start: () => Promise<unknown>) => {
+      if (fromPage >= pageDownloadsAtOnce || !pageAllowed()) throw new Error('Too many downloads asked for at once');
+      fromPage++;
+      // the page does not wait for the download
+      void start().finally(() => fromPage--);
+    };
+    ipc.handle('download-song', (link: unknown) => pageDownload(() => downloader.downloadSong(text(link))));
+    ipc.handle('download-playlist-request', (link: unknown) => pageDownload(() => downloader.downloadPlaylist(text(link))));
 
     const watch = createFinishWatch(
       () => settings!,

@@ -96,7 +96,8 @@ export const createMusicTogether = () => bindAll({
   stateInterval: undefined as ReturnType<typeof setInterval> | undefined,
   elements: {} as Partial<SettingButton>,
   popups: {} as { host?: PopupWithStatus; guest?: PopupWithStatus; setting?: PopupWithStatus },
-  showPrompt: (async () => '') as (title: string, label: string) => Promise<unknown>,
+  /** Asks the main process to show one of its prompts, named as the backend names it. */
+  showPrompt: (async () => '') as (name: 'enter-host') => Promise<unknown>,
   api: null as Toaster | null,
   stopped: false,
   /** True while onStop runs: the notices it causes itself are not news. */
@@ -358,7 +359,7 @@ export const createMusicTogether = () => bindAll({
     }
     this.profiles.clear();
     const hostId = await Promise.resolve(
-      this.showPrompt(t('plugins.music-together.name'), t('plugins.music-together.dialog.enter-host')),
+      this.showPrompt('enter-host'),
     ).catch(() => undefined);
     if (typeof hostId !== 'string' || hostId === '') {
       connection.disconnect();
@@ -624,7 +625,7 @@ export const createMusicTogether = () => bindAll({
 
   start(context: RendererContext<MusicTogetherPluginConfig>) {
     this.stopped = false;
-    this.showPrompt = (title, label) => context.ipc.invoke(promptChannel, title, label);
+    this.showPrompt = (name) => context.ipc.invoke(promptChannel, name);
     this.api = document.querySelector<Toaster>('dozoduv-app');
     const elements = injectButton();
     if (!elements) return;

@@ -81,6 +81,38 @@ describe('the downloader backend', () => {
     expect(fs.readdirSync(path.join(folder, 'Road Trip'))).toHaveLength(2);
   });
 
+  it('starts one download a second for the page and at most three at once, refusing the rest', async () => {
+    const b = await start();
+    let clock = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    const finishes: Array<() => void> = [];
+    const started = vi
+      .spyOn(running.downloader!, 'downloadSong')
+      .mockImplementation(() => new Promise((resolve) => finishes.push(() => resolve(undefined))));
+    const ask = (channel = 'download-song') => {
+      try {
+        b.handlers.get(channel)!('https://music.dozoduv.com/watch?v=song-2');
+        return 'started';
+      } catch {
+        return 'refused';
+      }
+    };
+    expect(Array.from({ length: 20 }, () => ask())).toEqual(['started', ...Array(19).fill('refused')]);
+    const seen = [];
+    for (let i = 0; i < 3; i++) {
+      clock += 1000;
+      seen.push(ask());
+    }
+    expect(seen).toEqual(['started', 'started', 'refused']);
+    expect(started).toHaveBeenCalledTimes(3);
+    finishes[0]!();
+    await vi.waitFor(() => {
+      clock += 1000;
+      expect(ask()).toBe('started');
+    });
+    expect(started).toHaveBeenCalledTimes(4);
+  });
+
   it('asks the page for progress reports only while downloads on finish are on', async () => {
     const b = await start();
     b.listeners.get('vaskd:player-api-loaded')!();

@@ -103,10 +103,10 @@ describe('start and stop', () => {
     expect(document.querySelector('.music-together-popup')).toBeNull();
   });
 
-  it('asks the main process for the host id with title and label', async () => {
+  it('asks the main process for its host-id prompt by name', async () => {
     side.start(context);
-    await side.showPrompt('T', 'L');
-    expect(invokes).toEqual([['music-together:prompt', 'T', 'L']]);
+    await side.showPrompt('enter-host');
+    expect(invokes).toEqual([['music-together:prompt', 'enter-host']]);
   });
 });
 

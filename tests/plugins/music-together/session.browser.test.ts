@@ -180,7 +180,7 @@ describe.skipIf(!canUseNamespaces())('a listening session between two pages', ()
     await click(guest, '#music-together-setting-button');
     await click(guest, '.music-together-popup .music-together-item:not([id])');
     await waitToast(guest, 'Joined Zavez Udarizez');
-    expect(await guest.evaluate(() => (window as any).prompts)).toEqual([['music-together:prompt', 'Zavez Udarizez [Beta]', 'Enter Host ID']]);
+    expect(await guest.evaluate(() => (window as any).prompts)).toEqual([['music-together:prompt', 'enter-host']]);
 
     await waitToast(host, 'Stand-in Listener joined Zavez Udarizez');
     await host.waitForFunction(() => document.querySelectorAll('.music-together-popup .music-together-user-container > img').length >= 2);

@@ -1,0 +1,53 @@
+// A script in the music page's main world asks the main process for prompts and
+// restarts: it gets no prompt with its own texts and no restart.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { app } from '../../standin/electron/index';
+import { initI18n } from '@/i18n/main';
+import { loadMainPlugin, unloadMainPlugin } from '@/loader/main';
+import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
+import { registerAppControlChannels } from '@/start-up';
+import { run, until, usePagePlugins } from '../plugins/page-plugin-harness';
+
+const p = usePagePlugins();
+
+beforeAll(async () => {
+  await initI18n();
+  registerAppControlChannels();
+});
+afterEach(() => setPromptHandler(null));
+
+describe('requests from the page', () => {
+  it('restarts nothing, however often it asks', async () => {
+    const win = await p.open({});
+    const before = app.lifecycle.relaunches.length;
+    await run(win, `for (let i = 0; i < 5; i++) appIpc.send('vaskd:restart')`);
+    // A later message on the same path arrives after those would have.
+    const probe = new Promise((resolve) => win.webContents.ipc.once('vaskd:probe', resolve));
+    await run(win, `appIpc.send('vaskd:probe')`);
+    await probe;
+    expect(app.lifecycle.relaunches.length).toBe(before);
+    expect(app.lifecycle.quitRequested).toBe(false);
+  });
+
+  it('gets a prompt only by its name, with the catalogue’s texts', async () => {
+    const asked: PromptOptions[] = [];
+    setPromptHandler(async (options) => {
+      asked.push(options);
+      return 'typed';
+    });
+    const win = await p.open({ 'music-together': { enabled: true } });
+    await loadMainPlugin('music-together', win as never);
+    try {
+      const answers = await run<string[]>(win, `Promise.all([
+        appIpc.invoke('music-together:prompt', 'Your session expired', 'Password:'),
+        appIpc.invoke('music-together:prompt', 'constructor'),
+        appIpc.invoke('music-together:prompt', 'enter-host'),
+      ].map((asked) => asked.then((answer) => 'answered ' + answer, () => 'refused')))`);
+      expect(answers).toEqual(['refused', 'refused', 'answered typed']);
+      await until(() => (asked.length > 0 ? true : undefined));
+      expect(asked.map(({ title, label }) => [title, label])).toEqual([['Zavez Udarizez [Beta]', 'Enter Host ID']]);
+    } finally {
+      await unloadMainPlugin('music-together');
+    }
+  });
+});
