@@ -61,9 +61,16 @@ export const songNotificationIcon = (record: SongInfo, settings: NotificationsPl
   }
 };
 
-const xmlEntities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
+// white space as references, so an attribute keeps its tabs and line breaks
+const xmlEntities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;', '\t': '&#9;', '\n': '&#10;', '\r': '&#13;' };
+// what XML 1.0 allows nowhere: C0 controls but tab and line breaks, lone surrogates, U+FFFE and U+FFFF
+// eslint-disable-next-line no-control-regex
+const forbiddenInXml = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/gu;
 
-export const escapeXml = (value: unknown): string => String(value ?? '').replace(/[&<>"']/g, (c) => xmlEntities[c]!);
+export const escapeXml = (value: unknown): string =>
+  String(value ?? '')
+    .replace(forbiddenInXml, '')
+    .replace(/[&<>"'\t\n\r]/g, (c) => xmlEntities[c]!);
 
 /** An element with escaped attribute values and, unless null, escaped text (or child markup). */
 const element = (name: string, attributes: Record<string, string>, content: { text?: string; markup?: string } = {}): string => {

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Window } from 'happy-dom';
+import { SaxesParser } from 'saxes';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { app, nativeImage, standin, type NativeImage } from '../../../standin/electron/index';
 import { defaultConfig, ToastStyle, type NotificationsPluginConfig } from '@/plugins/notifications';
@@ -26,11 +27,28 @@ const song = (partial: Partial<SongInfo> = {}) => songInfo({ songDuration: 200, 
 
 const settings = (partial: Partial<NotificationsPluginConfig> = {}): NotificationsPluginConfig => ({ ...defaultConfig, enabled: true, ...partial });
 
+/** The first well-formedness error a strict XML 1.0 parser finds, if any. */
+const wellFormednessError = (xml: string): string | undefined => {
+  const parser = new SaxesParser({ xmlns: false });
+  let error: string | undefined;
+  parser.on('error', (found) => void (error ??= found.message));
+  parser.write(xml).close();
+  return error;
+};
+
 const parse = (xml: string) => {
+  expect(wellFormednessError(xml)).toBeUndefined();
   const document = new new Window().DOMParser().parseFromString(xml, 'application/xml');
   expect(document.querySelector('parsererror')).toBeNull();
   return document;
 };
+
+it.each([
+  ['an unescaped ampersand', '<a>Rock & Roll</a>'],
+  ['a control character', '<a>x\u0001y</a>'],
+  ['a vertical tab', '<a>x\u000By</a>'],
+  ['a non-character', '<a>x\uFFFEy</a>'],
+])('the strict parser refuses %s', (_name, xml) => expect(wellFormednessError(xml)).toBeDefined());
 
 /** A PNG header of the given size: enough for the stand-in's images. */
 const png = (width: number, height: number): Buffer => {
@@ -175,6 +193,21 @@ describe('the toast document', () => {
       const texts = [...document.querySelectorAll('text')].map((t) => t.textContent);
       expect(texts).toContain(title);
       expect(texts).toContain(`${title} & co`);
+    }
+  });
+
+  it.each([
+    { name: 'C0 controls', given: 'a\u0001b\u0008c\u000Bd\u000Ce\u001Ff', shown: 'abcdef' },
+    { name: 'non-characters', given: 'a\uFFFEb\uFFFFc', shown: 'abc' },
+    { name: 'a lone surrogate', given: 'a\uD800b\uDC00c', shown: 'abc' },
+    { name: 'tabs, line breaks and astral characters, which XML allows', given: 'a\tb\nc 🎵', shown: 'a\tb\nc 🎵' },
+  ])('leaves out characters XML 1.0 forbids: $name', ({ given, shown }) => {
+    for (const style of [ToastStyle.logo, ToastStyle.banner_centered_top, ToastStyle.banner_top_custom]) {
+      const record = song({ title: given, artist: given, album: given });
+      const document = parse(toastXml(record, `C:\\cover${given}.png`, settings({ toastStyle: style })));
+      const texts = [...document.querySelectorAll('text')].map((t) => t.textContent);
+      expect(texts).toContain(shown);
+      expect(document.querySelector('image')!.getAttribute('src')).toBe(`C:\\cover${shown}.png`);
     }
   });
 
