@@ -1,36 +1,27 @@
 // `npm run bench`: the stand-in music page in Chromium, bare and with Orvane (the whole
-// main process with its bridge, page script and default plugins), one after the other on
-// this machine. Prints the medians and, last, the two ratios Orvane / bare:
+// main process with its bridge and page script), once with the default plugins and once
+// with every plugin that runs on Linux. Each case runs in a process of its own; the runs
+// of the cases take turns. Prints, per case, the medians, the page's JS heap after load
+// and the main process's RSS and start time, and, last, the ratios Orvane / bare:
 //   - time from navigation to the player being ready;
 //   - the page's main-thread script time over 30 s of playback (DevTools ScriptDuration).
-// Settings: BENCH_RUNS (default 3), BENCH_PLAY_SECONDS (default 30), CHROMIUM_PATH.
+// Every outside service of the build points at a closed loopback port.
+// Settings: BENCH_RUNS (default 5), BENCH_PLAY_SECONDS (default 30), CHROMIUM_PATH.
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
-import { register } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
+const runs = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
 const playSeconds = Math.max(1, Number(process.env.BENCH_PLAY_SECONDS) || 30);
 const log = (message) => console.error(`[bench] ${message}`);
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-/** Polls `probe` until it gives a value, within `ms`. */
-const until = async (probe, ms = 30_000, what = 'a condition') => {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined && value !== null && value !== false) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(20);
-  }
 };
 
 // Long songs, so playback lasts the whole measurement.
@@ -39,15 +30,72 @@ const songs = [
   { videoId: 'benchToneB', title: 'Bench B', author: 'Bench', album: 'Bench Set', duration: playSeconds + 30, frequency: 523.25, views: 1 },
 ];
 
-// The first `canplay` of the page's video, on the page's clock (ms after navigation start).
-const canPlayProbe = `(() => {
-  window.__benchCanPlay = undefined;
-  document.addEventListener('canplay', () => { window.__benchCanPlay ??= performance.now(); }, { capture: true });
-})()`;
+const closedPort = 'http://127.0.0.1:9';
+const loopbackSettings = {
+  ORVANE_LATEST_RELEASE_URL: closedPort,
+  ORVANE_RELEASE_FEED_URL: closedPort,
+  ORVANE_LRCLIB_ROOT: closedPort,
+  ORVANE_GENIUS_ROOT: closedPort,
+  ORVANE_MUSIXMATCH_API_ROOT: closedPort,
+  ORVANE_MUSIXMATCH_API_HOST: '127.0.0.1',
+  ORVANE_LYRICS_BROWSE_RELAY: closedPort,
+  ORVANE_KUROMOJI_DICT_URL: closedPort,
+  ORVANE_LASTFM_WEB_ORIGIN: closedPort,
+  ORVANE_DO_NOT_TRACK_LISTS: `${closedPort}/lists.txt`,
+  ORVANE_MUSIC_API_ROOT: closedPort,
+  ORVANE_PEER_SERVER_HOST: '127.0.0.1',
+  ORVANE_PEER_SERVER_PORT: '9',
+  ORVANE_PEER_ICE_SERVERS: '[]',
+  ORVANE_AVATAR_SERVICE_ROOT: closedPort,
+};
+
+/** The plugin ids whose definition does not rule Linux out. */
+const linuxPluginIds = () => {
+  const folder = path.join(root, 'src', 'plugins');
+  return fs
+    .readdirSync(folder)
+    .filter((id) => fs.existsSync(path.join(folder, id, 'index.ts')))
+    .filter((id) => {
+      const platform = /platform:\s*([^,\n]+)/.exec(fs.readFileSync(path.join(folder, id, 'index.ts'), 'utf8'));
+      return !platform || /Linux/.test(platform[1]);
+    });
+};
+
+/** A case's process; `run(play)` measures one navigation there. */
+const startCase = (name, options) =>
+  new Promise((resolve, reject) => {
+    const logFile = path.join(os.tmpdir(), `orvane-bench-${name.replace(/\W+/g, '-')}.log`);
+    const output = fs.openSync(logFile, 'w');
+    log(`${name}: its process logs to ${logFile}`);
+    const child = fork(path.join(root, 'scripts', 'bench-case.mjs'), [JSON.stringify(options)], {
+      stdio: ['ignore', output, output, 'ipc'],
+      // each case its own temporary user-data folder, never the user's own
+      env: { ...process.env, ORVANE_STANDIN_PATHS: 'temporary' },
+    });
+    let waiting = { resolve: undefined, reject };
+    child.on('message', (message) => {
+      const { resolve: ok, reject: fail } = waiting;
+      if (message.type === 'error') fail(new Error(`${name}: ${message.message}`));
+      else ok?.(message);
+    });
+    child.on('exit', (code) => {
+      if (code !== 0) waiting.reject(new Error(`${name}: the case's process ended with ${code}`));
+    });
+    const ask = (message) =>
+      new Promise((ok, fail) => {
+        waiting = { resolve: ok, reject: fail };
+        child.send(message);
+      });
+    waiting = {
+      resolve: (started) => resolve({ name, started, run: (play) => ask({ type: 'run', play }), stop: () => child.send({ type: 'exit' }) }),
+      reject,
+    };
+  });
 
 const main = async () => {
   const chromium = findChromium({ install: true, log });
   process.env.CHROMIUM_PATH = chromium;
+  Object.assign(process.env, loopbackSettings);
 
   log('building');
   const { build } = await import(pathToFileURL(path.join(root, 'scripts', 'build.mjs')).href);
@@ -58,95 +106,52 @@ const main = async () => {
   const { startMusicPage } = await import(pathToFileURL(built.musicPage).href);
   const music = await startMusicPage({ songs });
 
-  const electronUrl = pathToFileURL(built.electron).href;
-  register(pathToFileURL(path.join(root, 'scripts', 'electron-hooks.mjs')).href, { parentURL: import.meta.url, data: { electronUrl } });
-  const electron = await import(electronUrl);
-  const browserSide = await import(pathToFileURL(built.browser).href);
-  browserSide.useChromium({ executablePath: chromium, headless: true, handleSignals: false });
-  const { BrowserWindow, ipcMain, app } = electron;
-
-  const cdpOf = async (window) => {
-    const driver = browserSide.chromiumDriverOf(window.webContents);
-    await driver.ready;
-    const page = driver.page;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    return { page, cdp };
-  };
-  const scriptSeconds = async (cdp) => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
-  };
-  const playing = (window) =>
-    until(
-      () => window.webContents.executeJavaScript(`(() => { const v = document.querySelector('video'); return !!v && !v.paused && v.currentTime > 0; })()`),
-      30_000,
-      'playback',
-    );
-
-  /** One navigation: ready time (ms) and script seconds over the playback window. */
-  const measure = async (window, navigate, readyExtra) => {
-    const { page, cdp } = await cdpOf(window);
-    await page.addInitScript(canPlayProbe);
-    const waitExtra = readyExtra?.();
-    await navigate();
-    const canPlay = await until(() => window.webContents.executeJavaScript('window.__benchCanPlay'), 30_000, 'the video to play');
-    let ready = canPlay;
-    if (waitExtra) {
-      const at = await waitExtra;
-      const origin = await window.webContents.executeJavaScript('performance.timeOrigin');
-      ready = Math.max(canPlay, at - origin);
+  const options = { resumeOnStart: true, autoUpdates: false, tray: false };
+  const everyPlugin = Object.fromEntries(linuxPluginIds().map((id) => [id, { enabled: true }]));
+  everyPlugin.sponsorblock = { enabled: true, apiURL: closedPort };
+  const common = { musicUrl: music.url, playSeconds, built, chromium };
+  const cases = [];
+  try {
+    for (const [name, kind, config] of [
+      ['bare', 'bare', undefined],
+      ['Orvane default', 'orvane', { url: music.url, options }],
+      ['Orvane all plugins', 'orvane', { url: music.url, options, plugins: everyPlugin }],
+    ]) {
+      log(`starting ${name}`);
+      cases.push(await startCase(name, { ...common, kind, config }));
     }
-    await playing(window);
-    const before = await scriptSeconds(cdp);
-    await sleep(playSeconds * 1000);
-    const after = await scriptSeconds(cdp);
-    await cdp.detach().catch(() => {});
-    return { ready, script: after - before };
-  };
+    const results = new Map(cases.map((c) => [c.name, []]));
+    // one warm-up navigation each, then the measured runs in turn
+    for (const c of cases) await c.run(false);
+    for (let i = 1; i <= runs; i++) {
+      for (const c of cases) {
+        const result = await c.run(true);
+        results.get(c.name).push(result);
+        log(`${c.name} run ${i}: ready ${result.ready.toFixed(0)} ms, heap ${(result.heap / 1e6).toFixed(1)} MB, script ${(result.script * 1000).toFixed(0)} ms`);
+      }
+    }
 
-  const results = { bare: [], orvane: [] };
-
-  // Bare: a window without the bridge on the same page.
-  const bare = new BrowserWindow({ show: false, width: 1100, height: 700 });
-  for (let i = 0; i <= runs; i++) {
-    const result = await measure(bare, () => bare.webContents.loadURL(music.url));
-    if (i > 0) results.bare.push(result);
-    log(`bare ${i === 0 ? 'warm-up' : `run ${i}`}: ready ${result.ready.toFixed(0)} ms, script ${(result.script * 1000).toFixed(0)} ms`);
+    const summary = new Map(
+      cases.map((c) => {
+        const list = results.get(c.name);
+        return [c.name, { ready: median(list.map((r) => r.ready)), heap: median(list.map((r) => r.heap)), script: median(list.map((r) => r.script * 1000)), ...c.started }];
+      }),
+    );
+    for (const [name, s] of summary) {
+      console.log(
+        `${name}: median ready ${s.ready.toFixed(0)} ms, page JS heap after load ${(s.heap / 1e6).toFixed(1)} MB, script over ${playSeconds} s ${s.script.toFixed(0)} ms; main process RSS ${(s.rss / 1e6).toFixed(0)} MB, start ${s.startMs.toFixed(0)} ms (${runs} runs)`,
+      );
+    }
+    const bare = summary.get('bare');
+    for (const name of ['Orvane default', 'Orvane all plugins']) {
+      const s = summary.get(name);
+      console.log(`ready-time ratio (${name} / bare): ${(s.ready / bare.ready).toFixed(2)}`);
+      console.log(`script-time ratio (${name} / bare): ${(s.script / bare.script).toFixed(2)}`);
+    }
+  } finally {
+    for (const c of cases) c.stop();
+    await music.close().catch(() => {});
   }
-  bare.destroy();
-
-  // Orvane: the built main process on a settings file that opens the same page.
-  // A settings file of its own, never the user's.
-  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-  process.on('exit', () => fs.rmSync(userData, { recursive: true, force: true }));
-  app.setPath('userData', userData);
-  fs.writeFileSync(
-    path.join(userData, 'config.json'),
-    JSON.stringify({ url: music.url, options: { resumeOnStart: true, autoUpdates: false, tray: false } }),
-  );
-  const apiLoaded = () => new Promise((resolve) => ipcMain.once('vaskd:player-api-loaded', () => resolve(Date.now())));
-  const firstLoad = apiLoaded();
-  await import(pathToFileURL(path.join(root, 'dist', 'main', 'index.js')).href);
-  electron.standin.makeReady();
-  const window = await until(() => BrowserWindow.getAllWindows().find((w) => !w.isDestroyed()), 30_000, 'the main window');
-  await firstLoad;
-  for (let i = 1; i <= runs; i++) {
-    const result = await measure(window, () => window.webContents.loadURL(music.url), apiLoaded);
-    results.orvane.push(result);
-    log(`Orvane run ${i}: ready ${result.ready.toFixed(0)} ms, script ${(result.script * 1000).toFixed(0)} ms`);
-  }
-
-  const summary = (list) => ({ ready: median(list.map((r) => r.ready)), script: median(list.map((r) => r.script * 1000)) });
-  const b = summary(results.bare);
-  const o = summary(results.orvane);
-  console.log(`median time to player ready: bare ${b.ready.toFixed(0)} ms, Orvane ${o.ready.toFixed(0)} ms (${runs} runs each)`);
-  console.log(`median script time over ${playSeconds} s of playback: bare ${b.script.toFixed(0)} ms, Orvane ${o.script.toFixed(0)} ms`);
-  console.log(`ready-time ratio (Orvane / bare): ${(o.ready / b.ready).toFixed(2)}`);
-  console.log(`script-time ratio (Orvane / bare): ${(o.script / b.script).toFixed(2)}`);
-
-  await browserSide.stopChromium().catch(() => {});
-  await music.close().catch(() => {});
 };
 
 main().then(
