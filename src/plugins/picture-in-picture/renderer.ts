@@ -31,6 +31,8 @@ export default createRenderer({
   onKeyDown: undefined as ((event: KeyboardEvent) => void) | undefined,
   hook: undefined as ((event: Event) => void) | undefined,
   exitButton: null as HTMLElement | null,
+  /** Undoes the window mode's page layout while it is shown. */
+  leaveLayout: undefined as (() => void) | undefined,
   context: undefined as RendererContext<Config> | undefined,
 
   async onPlayerApiReady(_playerApi: unknown, context: RendererContext<Config>) {
@@ -62,10 +64,19 @@ export default createRenderer({
     };
     this.hook = hook;
 
-    if (config.hotkey) {
-      const description = acceleratorToKeyDescription(config.hotkey, macOS());
+    let description: ReturnType<typeof acceleratorToKeyDescription> | undefined;
+    if (typeof config.hotkey === 'string' && config.hotkey !== '') {
+      try {
+        description = acceleratorToKeyDescription(config.hotkey, macOS());
+      } catch (error) {
+        console.warn('picture-in-picture: the hotkey is ignored', config.hotkey, error);
+      }
+    } else if (config.hotkey !== undefined && config.hotkey !== '') {
+      console.warn('picture-in-picture: the stored hotkey is not a text; it is ignored', config.hotkey);
+    }
+    if (description) {
       this.onKeyDown = (event: KeyboardEvent) => {
-        if (!matchesKeyDescription(event, description)) return;
+        if (!matchesKeyDescription(event, description!)) return;
         const searchBox = document.querySelector<HTMLElement & { opened?: boolean }>('dozoduv-search-box');
         if (searchBox?.opened) return;
         void togglePiP();
@@ -86,25 +97,34 @@ export default createRenderer({
     this.exitButton = exitButton;
     const clickMiddleControls = () => middleControls?.click();
 
-    context.ipc.on('vaskd:pip-toggle', (entered: unknown) => {
-      if (!exitButton || !player) return;
-      if (entered) {
-        exitButton.addEventListener('click', hook);
-        minimizeButton()?.removeEventListener('click', hook);
-        player.onDoubleClick_ = () => {};
-        expandingMenu?.addEventListener('mouseleave', clickMiddleControls);
-        if (playerPage && !playerPage.playerPageOpen_) togglePlayerPageButton?.click();
-        fullScreenButton?.click();
-        appLayout?.classList.add('pip');
-        if (titleBar) titleBar.style.display = 'none';
-      } else {
+    const enterLayout = () => {
+      if (!exitButton || !player || this.leaveLayout) return;
+      const titleBarDisplay = titleBar?.style.display;
+      exitButton.addEventListener('click', hook);
+      minimizeButton()?.removeEventListener('click', hook);
+      player.onDoubleClick_ = () => {};
+      expandingMenu?.addEventListener('mouseleave', clickMiddleControls);
+      if (playerPage && !playerPage.playerPageOpen_) togglePlayerPageButton?.click();
+      fullScreenButton?.click();
+      appLayout?.classList.add('pip');
+      if (titleBar) titleBar.style.display = 'none';
+      this.leaveLayout = () => {
+        this.leaveLayout = undefined;
         exitButton.removeEventListener('click', hook);
-        minimizeButton()?.addEventListener('click', hook);
         player.onDoubleClick_ = savedDoubleClick;
         expandingMenu?.removeEventListener('mouseleave', clickMiddleControls);
         exitButton.click();
         appLayout?.classList.remove('pip');
-        if (titleBar) titleBar.style.display = 'flex';
+        if (titleBar) titleBar.style.display = titleBarDisplay || 'flex';
+      };
+    };
+
+    context.ipc.on('vaskd:pip-toggle', (entered: unknown) => {
+      if (entered) {
+        enterLayout();
+      } else if (this.leaveLayout) {
+        this.leaveLayout();
+        minimizeButton()?.addEventListener('click', hook);
       }
     });
 
@@ -127,6 +147,7 @@ export default createRenderer({
       minimizeButton()?.removeEventListener('click', this.hook);
       this.exitButton?.removeEventListener('click', this.hook);
     }
+    this.leaveLayout?.();
     this.context?.ipc.removeAllListeners('vaskd:pip-toggle');
     this.endWatch?.();
     this.endWatch = null;

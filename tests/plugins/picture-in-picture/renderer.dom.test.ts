@@ -102,6 +102,16 @@ describe('the hotkey', () => {
     expect(sent).toEqual([]);
   });
 
+  it.each([5, true, {}])('stored as %o is ignored, and the rest of the page part works', async (hotkey) => {
+    await ready({ useNativePiP: false, hotkey: hotkey as never });
+    await keydown('p');
+    expect(sent).toEqual([]);
+    (document.querySelector('.player-minimize-button') as HTMLElement).click();
+    await tick();
+    expect(sent).toEqual(['plugin:toggle-picture-in-picture']);
+    expect(handlers.has('vaskd:pip-toggle')).toBe(true);
+  });
+
   it('is off when empty', async () => {
     await ready({ useNativePiP: false, hotkey: '' });
     await keydown('p');
@@ -168,6 +178,24 @@ describe('the page follows the window mode', () => {
     (document.querySelector('.player-minimize-button') as HTMLElement).click();
     await tick();
     expect(sent).toEqual(['plugin:toggle-picture-in-picture']);
+  });
+
+  it('a stop in the window mode puts the page back', async () => {
+    await ready({ useNativePiP: false });
+    const player = document.querySelector('#player') as any;
+    const own = player.onDoubleClick_;
+    handlers.get('vaskd:pip-toggle')!(true);
+    clicks.length = 0;
+    part.stop();
+    expect(clicks).toEqual(['.exit-fullscreen-button']);
+    expect(document.querySelector('dozoduv-app-layout')!.classList.contains('pip')).toBe(false);
+    expect(document.querySelector<HTMLElement>('nav')!.style.display).toBe('flex');
+    expect(player.onDoubleClick_).toBe(own);
+    document.querySelector('#expanding-menu')!.dispatchEvent(new Event('mouseleave'));
+    (document.querySelector('.exit-fullscreen-button') as HTMLElement).click();
+    await tick();
+    expect(clicks).toEqual(['.exit-fullscreen-button', '.exit-fullscreen-button']);
+    expect(sent).toEqual([]);
   });
 
   it('an open player page is not toggled closed', async () => {
