@@ -2,7 +2,9 @@
 // otherwise runs the main process under Node with the stand-in shell, its
 // windows in Chromium, on the music-page stand-in served on loopback.
 //   npm start -- --headless     no visible window (also without a display)
-// Settings: CHROMIUM_PATH (the browser), ORVANE_MUSIC_PORT (the music page's port).
+// Settings: CHROMIUM_PATH (the browser), ORVANE_MUSIC_PORT (the music page's port),
+// ORVANE_STANDIN_PROBE=DIR (once the first window plays: DIR/window.png and DIR/probe.json),
+// NODE_ENV (production unless set).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -49,7 +51,8 @@ export const findShell = () => {
 };
 
 const buildMain = async (env) => {
-  Object.assign(process.env, env);
+  // A user's run is the production build; NODE_ENV=development gives the developer's.
+  Object.assign(process.env, { NODE_ENV: process.env.NODE_ENV || 'production' }, env);
   // The build reads its settings from the environment when it is loaded.
   const { build } = await import(pathToFileURL(path.join(root, 'scripts', 'build.mjs')).href);
   await build();
@@ -159,10 +162,16 @@ const runStandin = async () => {
       void window.loadURL(musicPage.url);
     });
   }
+  // What the shell draws itself: message boxes and notifications are windows the user answers.
+  electron.standin.setInteractiveShell(true);
   electron.standin.makeReady();
   const browser = await browserSide.getBrowser();
   browser.on('disconnected', () => void stop(0));
-  log(`${browserSide.isHeadless() ? 'headless ' : ''}Chromium ${browser.version()}; Ctrl-C stops`);
+  log(`${browserSide.isHeadless() ? 'headless ' : ''}Chromium ${browser.version()}`);
+  log(`settings: ${path.join(electron.app.getPath('userData'), 'config.json')}`);
+  log('Ctrl-C (or closing the window) stops Orvane');
+  if (process.env.ORVANE_STANDIN_PROBE) log(`probe: the first window's screenshot goes to ${path.join(process.env.ORVANE_STANDIN_PROBE, 'window.png')}`);
+  else log('for a screenshot of the window: ORVANE_STANDIN_PROBE=<folder> npm start');
 
   if (process.env.ORVANE_STANDIN_PROBE) {
     void probeFirstWindow(electron, browserSide, process.env.ORVANE_STANDIN_PROBE).catch((error) =>

@@ -8,6 +8,7 @@ import { screen } from './screen';
 import { globalShortcut, nativeTheme, setNotificationsSupported } from './system';
 import { Tray } from './tray';
 import { setExecuteJavaScriptResponder } from './window';
+import { setInteractiveShell } from './shell-windows';
 
 /** Test control of the stand-in shell. */
 export const standin = {
@@ -41,4 +42,6 @@ export const standin = {
   /** Which webContents the in-process renderer (ipcRenderer) speaks for. */
   attachRenderer,
   setExecuteJavaScriptResponder,
+  /** Message boxes and notifications open windows the user answers (with real windows only). */
+  setInteractiveShell,
 };

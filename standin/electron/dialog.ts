@@ -1,4 +1,5 @@
 import { Recorded, singleton } from './log';
+import { shellWindowsShown, showMessageBoxWindow } from './shell-windows';
 import type { BrowserWindow } from './window';
 
 export type DialogKind = 'messageBox' | 'openDialog' | 'saveDialog';
@@ -20,7 +21,10 @@ export interface Asked {
 
 const queues: { [K in DialogKind]: Answer<K>[] } = { messageBox: [], openDialog: [], saveDialog: [] };
 
-/** Answers, in order, for the next dialogs of each kind; with none queued a dialog is cancelled. */
+/**
+ * Answers, in order, for the next dialogs of each kind; with none queued a dialog
+ * is cancelled, or, where the shell shows its own windows, a message box asks the user.
+ */
 export const dialogAnswers = {
   push<K extends DialogKind>(kind: K, ...answers: Answer<K>[]): void {
     (queues[kind] as Answer<K>[]).push(...answers);
@@ -51,12 +55,13 @@ class Dialog extends Recorded implements Pick<Electron.Dialog, 'showCertificateT
     dialogLog.push({ method, window, options });
   }
 
-  private messageBox(method: string, a: any, b: any): Electron.MessageBoxReturnValue {
+  private messageBox(method: string, a: any, b: any): Electron.MessageBoxReturnValue | Promise<Electron.MessageBoxReturnValue> {
     const [window, options] = split<Electron.MessageBoxOptions>(a, b);
     this.ask(method, window, options);
     const answer = take('messageBox', options);
     if (answer === undefined) {
       const cancel = options.cancelId ?? Math.max(0, (options.buttons ?? []).findIndex((l) => /^(cancel|no)$/i.test(l)));
+      if (method === 'showMessageBox' && shellWindowsShown()) return showMessageBoxWindow(window, options, cancel);
       return { response: cancel, checkboxChecked: options.checkboxChecked ?? false };
     }
     return typeof answer === 'number'
@@ -69,7 +74,7 @@ class Dialog extends Recorded implements Pick<Electron.Dialog, 'showCertificateT
   }
 
   showMessageBoxSync(a: any, b?: any): number {
-    return this.messageBox('showMessageBoxSync', a, b).response;
+    return (this.messageBox('showMessageBoxSync', a, b) as Electron.MessageBoxReturnValue).response;
   }
 
   private open(method: string, a: any, b: any): string[] | null {
@@ -105,6 +110,7 @@ class Dialog extends Recorded implements Pick<Electron.Dialog, 'showCertificateT
 
   showErrorBox(title: string, content: string): void {
     this.ask('showErrorBox', undefined, { title, content });
+    if (shellWindowsShown()) void showMessageBoxWindow(undefined, { type: 'error', title, message: title, detail: content }, 0);
   }
 
   async showCertificateTrustDialog(a: any, b?: any): Promise<void> {

@@ -1,3 +1,5 @@
+import { shellWindowsShown, showNotificationWindow } from './shell-windows';
+import type { BrowserWindow } from './window';
 import { Recorded, onReset, singleton } from './log';
 import type { NativeImage } from './native-image';
 
@@ -177,15 +179,37 @@ export class Notification extends Recorded {
     notifications.push(this);
   }
 
+  /** The window showing it, where the shell shows its own windows. */
+  window: BrowserWindow | null = null;
+
   show(): void {
     this.record('show');
     this.shown = true;
     this.closed = false;
     this.emit('show', { preventDefault() {}, defaultPrevented: false });
+    if (shellWindowsShown() && !this.window) this.showWindow();
+  }
+
+  private showWindow(): void {
+    const options = {
+      title: this.title,
+      body: this.body,
+      actions: this.actions,
+      closeButtonText: this.options.closeButtonText ?? '',
+      timeoutMs: this.timeoutType === 'never' ? null : 8000,
+    };
+    void showNotificationWindow(options, (w) => (this.window = w)).then((answer) => {
+      this.window = null;
+      const event = { preventDefault() {}, defaultPrevented: false };
+      if (answer.k === 'click') this.emit('click', event);
+      else if (answer.k === 'action') this.emit('action', event, answer.index);
+      this.close();
+    });
   }
 
   close(): void {
     this.record('close');
+    if (this.window && !this.window.isDestroyed()) this.window.destroy();
     if (this.closed) return;
     this.closed = true;
     this.emit('close', { preventDefault() {}, defaultPrevented: false });

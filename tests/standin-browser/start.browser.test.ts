@@ -50,6 +50,8 @@ it('opens the music page in headless Chromium, plays its tone, stops cleanly on 
   fs.writeFileSync(configFile, JSON.stringify({ options: { customWindowTitle: 'Kept settings' } }));
   const env: NodeJS.ProcessEnv = { ...process.env, ORVANE_STANDIN_PROBE: probe, ORVANE_CHROMIUM_ARGS: marker, DISPLAY: '', XDG_CONFIG_HOME: configHome };
   delete env.ORVANE_STANDIN_PATHS;
+  // as a user starts it: vitest sets NODE_ENV=test
+  delete env.NODE_ENV;
   child = spawn(process.execPath, ['scripts/start.mjs', '--headless'], {
     cwd: clone,
     env,
@@ -72,6 +74,11 @@ it('opens the music page in headless Chromium, plays its tone, stops cleanly on 
   const png = fs.readFileSync(path.join(probe, 'window.png'));
   expect(pngColours(png)).toBeGreaterThanOrEqual(16);
   expect(markedProcesses().length).toBeGreaterThan(0);
+  // a user's run: the production build, and it says where its settings are, how to stop and how to get a screenshot
+  expect(output).not.toMatch(/DevTools/i);
+  expect(output).toMatch(/settings: \/\S+\/config\.json/);
+  expect(output).toMatch(/Ctrl-C .*stops/);
+  expect(output).toContain(path.join(probe, 'window.png'));
 
   child.kill('SIGINT');
   expect(await exited).toBe(130);
