@@ -26,8 +26,12 @@ export interface FakeDiscord {
   activities: Array<Record<string, unknown> | null>;
   /** Open client connections. */
   connections(): number;
-  /** Answer SET_ACTIVITY with an error from now on (or not). */
-  failActivities(fail: boolean): void;
+  /** Answer SET_ACTIVITY with an error from now on (or not); 'without data' leaves out the error's data. */
+  failActivities(fail: boolean | 'without data'): void;
+  /** Answer handshakes with a READY that has no data from now on (or not). */
+  readyWithoutData(on: boolean): void;
+  /** Sends `payload` as a frame to every open connection. */
+  sendFrame(payload: unknown): void;
   /** Close every client connection (Discord quit or restarted). */
   dropConnections(): void;
   /** Stops listening; the socket file goes away (Discord not running). */
@@ -52,7 +56,8 @@ export const startFakeDiscord = async (): Promise<FakeDiscord> => {
   const handshakes: string[] = [];
   const commands: FakeDiscordCommand[] = [];
   const activities: Array<Record<string, unknown> | null> = [];
-  let failing = false;
+  let failing: boolean | 'without data' = false;
+  let bareReady = false;
 
   const onConnection = (socket: net.Socket) => {
     sockets.add(socket);
@@ -76,11 +81,16 @@ export const startFakeDiscord = async (): Promise<FakeDiscord> => {
         if (op === Op.Handshake) {
           handshakes.push(String(message.client_id));
           socket.write(
-            frame(Op.Frame, {
-              cmd: 'DISPATCH',
-              evt: 'READY',
-              data: { v: 1, config: { environment: 'production' }, user: { id: '1', username: 'listener', discriminator: '0', avatar: null } },
-            }),
+            frame(
+              Op.Frame,
+              bareReady
+                ? { cmd: 'DISPATCH', evt: 'READY' }
+                : {
+                    cmd: 'DISPATCH',
+                    evt: 'READY',
+                    data: { v: 1, config: { environment: 'production' }, user: { id: '1', username: 'listener', discriminator: '0', avatar: null } },
+                  },
+            ),
           );
         } else if (op === Op.Ping) {
           socket.write(frame(Op.Pong, message));
@@ -88,7 +98,8 @@ export const startFakeDiscord = async (): Promise<FakeDiscord> => {
           commands.push({ cmd: message.cmd, args: message.args ?? {}, nonce: message.nonce });
           if (message.cmd === 'SET_ACTIVITY') {
             if (failing) {
-              socket.write(frame(Op.Frame, { cmd: message.cmd, nonce: message.nonce, evt: 'ERROR', data: { code: 4000, message: 'Refused activity' } }));
+              const data = failing === 'without data' ? {} : { data: { code: 4000, message: 'Refused activity' } };
+              socket.write(frame(Op.Frame, { cmd: message.cmd, nonce: message.nonce, evt: 'ERROR', ...data }));
               continue;
             }
             const activity = (message.args?.activity as Record<string, unknown> | undefined) ?? null;
@@ -132,6 +143,12 @@ export const startFakeDiscord = async (): Promise<FakeDiscord> => {
     connections: () => sockets.size,
     failActivities: (fail) => {
       failing = fail;
+    },
+    readyWithoutData: (on) => {
+      bareReady = on;
+    },
+    sendFrame: (payload) => {
+      for (const socket of sockets) socket.write(frame(Op.Frame, payload));
     },
     dropConnections: () => {
       for (const socket of sockets) socket.destroy();

@@ -54,12 +54,40 @@ interface SocketTransport {
   timeoutTimer?: ReturnType<typeof setTimeout>;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A frame from the Discord client as the library may read it, or undefined to drop it: the
+ * library reads `data` of a READY and of an ERROR without looking, and throws where it is missing.
+ */
+export const guardedFrame = (message: unknown): Record<string, unknown> | undefined => {
+  if (!isRecord(message)) return undefined;
+  if (message.evt === 'READY' && !isRecord(message.data)) return { ...message, data: {} };
+  if (message.evt === 'ERROR') {
+    const data = isRecord(message.data) ? message.data : {};
+    return { ...message, data: { ...data, message: typeof data.message === 'string' ? data.message : 'Discord answered with an error' } };
+  }
+  return message;
+};
+
 // The library misses a connection that the Discord client closes (its transport only
 // closes sockets that are still open): the socket's own close is reported here, and the
 // transport's heartbeat on the dead socket stopped.
 const libraryClient: RpcClientFactory = (clientId) => {
   const client = new Client({ clientId, transport: { type: 'ipc' } });
   const transport = client.transport as unknown as SocketTransport;
+  // every frame passes the guard before the library's own listener sees it
+  const emitter = client.transport as unknown as EventEmitter;
+  const emit = emitter.emit.bind(emitter);
+  emitter.emit = (event: string | symbol, ...args: unknown[]) => {
+    if (event !== 'message') return emit(event, ...args);
+    const message = guardedFrame(args[0]);
+    if (!message) {
+      console.error(logPrefix, 'Discord sent a frame that is not an object; it is left out');
+      return false;
+    }
+    return emit(event, message);
+  };
   const events = new EventEmitter();
   let open = false;
   const release = () => {

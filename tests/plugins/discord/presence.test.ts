@@ -137,6 +137,62 @@ describe('the presence', () => {
   });
 });
 
+describe('a Discord client that sends malformed frames', () => {
+  const thrown: unknown[] = [];
+  const onUncaught = (error: unknown) => void thrown.push(error);
+  afterEach(() => {
+    process.off('uncaughtException', onUncaught);
+    thrown.length = 0;
+  });
+  const watch = () => {
+    process.on('uncaughtException', onUncaught);
+    const errors: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.map(String).join(' ')));
+    return errors;
+  };
+
+  it('a READY without data: no exception escapes, and the missing user is logged when the activity is set', async () => {
+    const errors = watch();
+    fake().readyWithoutData(true);
+    await start();
+    await connectedService();
+    notifySongInfo(song(), SongInfoChange.VideoSrcChanged);
+    await vi.waitFor(() => expect(errors.some((line) => /Failed to set (throttled )?activity/.test(line))).toBe(true));
+    expect(thrown).toEqual([]);
+    expect(fake().activities).toEqual([]);
+  });
+
+  it.each([
+    ['a JSON null frame', null],
+    ['a frame that is a number', 7],
+    ['a frame that is a list', [1, 2]],
+  ])('%s is dropped and the connection goes on', async (_name, payload) => {
+    watch();
+    await start();
+    await connectedService();
+    fake().sendFrame(payload);
+    notifySongInfo(song(), SongInfoChange.VideoSrcChanged);
+    await vi.waitFor(() => expect(fake().activities).toHaveLength(1));
+    expect(thrown).toEqual([]);
+    expect(getDiscordService()?.isConnected()).toBe(true);
+  });
+
+  it.each([
+    ['with its data', true],
+    ['without data', 'without data'],
+  ] as const)('an ERROR reply %s fails the request at once', async (_name, failure) => {
+    const errors = watch();
+    fake().failActivities(failure);
+    await start();
+    await connectedService();
+    const sent = Date.now();
+    notifySongInfo(song(), SongInfoChange.VideoSrcChanged);
+    await vi.waitFor(() => expect(errors.some((line) => /Failed to set (throttled )?activity/.test(line))).toBe(true), { timeout: 3_000 });
+    expect(Date.now() - sent).toBeLessThan(3_000);
+    expect(thrown).toEqual([]);
+  });
+});
+
 describe('the menu', () => {
   it('reads Connected, disabled, while connected, and refreshes on the connected notice', async () => {
     const started = await start();
