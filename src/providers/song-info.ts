@@ -10,14 +10,13 @@ import { SongInfoChange, type SongImage, type SongInfo } from '@/types/song-info
 
 export type SongInfoCallback = (songInfo: SongInfo, change: SongInfoChange) => void;
 
-/** How long the cover picture may take before the song is announced without it. */
+/** How long the cover picture may take; the song is announced before it, and again with it. */
 export const coverTimeout = 10_000;
 
 const callbacks = new Set<SongInfoCallback>();
 let current: SongInfo | undefined;
 // A new song while an earlier one's cover is still loading replaces it.
 let generation = 0;
-let announcing = false;
 let target: BrowserWindow | undefined;
 
 /** Subscribes to every update; returns the function that ends the subscription. */
@@ -128,15 +127,13 @@ const onVideoSrcChanged = async (response: unknown): Promise<void> => {
   const info = songInfoFromResponse(response);
   const mine = ++generation;
   current = info;
-  announcing = true;
-  if (info.imageSrc) {
-    const image = await fetchCover(info.imageSrc);
-    if (mine !== generation) return;
-    if (image) info.image = image;
-  }
-  announcing = false;
-  // Play, pause and time reports that came while the cover loaded are already in the record.
   notifySongInfo(info, SongInfoChange.VideoSrcChanged);
+  if (!info.imageSrc) return;
+  const image = await fetchCover(info.imageSrc);
+  if (mine !== generation || !image) return;
+  info.image = image;
+  // the same song with its picture: consumers redraw as for a play state
+  notifySongInfo(info, SongInfoChange.PlayOrPaused);
 };
 
 const onPlayOrPaused = (report: unknown): void => {
@@ -144,13 +141,13 @@ const onPlayOrPaused = (report: unknown): void => {
   const { isPaused, elapsedSeconds } = record(report);
   if (typeof isPaused === 'boolean') current.isPaused = isPaused;
   if (typeof elapsedSeconds === 'number' && Number.isFinite(elapsedSeconds)) current.elapsedSeconds = elapsedSeconds;
-  if (!announcing) notifySongInfo(current, SongInfoChange.PlayOrPaused);
+  notifySongInfo(current, SongInfoChange.PlayOrPaused);
 };
 
 const onTimeChanged = (seconds: unknown): void => {
   if (!current || typeof seconds !== 'number' || !Number.isFinite(seconds)) return;
   current.elapsedSeconds = seconds;
-  if (!announcing) notifySongInfo(current, SongInfoChange.TimeChanged);
+  notifySongInfo(current, SongInfoChange.TimeChanged);
 };
 
 /** Listens to the window's page; once, for the first main window. */

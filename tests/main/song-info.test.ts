@@ -17,10 +17,23 @@ afterEach(async () => {
   }
 });
 
-/** Loopback covers: /cover.png answers a picture, anything else 404. */
+/** Loopback covers: /cover.png answers a picture, /held/NAME.png the same once `release(NAME)` is called, anything else 404. */
+const holds = new Map<string, { released: Promise<void>; open: () => void }>();
+const hold = (name: string) => {
+  if (!holds.has(name)) {
+    let open: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (open = resolve));
+    holds.set(name, { released, open });
+  }
+  return holds.get(name)!;
+};
+const release = (name: string) => hold(name).open();
 const coverServer = async () => {
-  const server = http.createServer((req, res) => {
-    if (req.url === '/cover.png') {
+  holds.clear();
+  const server = http.createServer(async (req, res) => {
+    const held = /^\/held\/(\w+)\.png$/.exec(req.url ?? '');
+    if (held) await hold(held[1]!).released;
+    if (req.url === '/cover.png' || held) {
       res.writeHead(200, { 'content-type': 'image/png' });
       res.end(png);
     } else {
@@ -71,16 +84,21 @@ const setUp = async () => {
 };
 
 describe('the song-info feed', () => {
-  it('builds the record of a new song, with its cover, and follows play, pause and time', async () => {
+  it('announces a new song at once, again with its cover when that arrives, and follows play, pause and time', async () => {
     quietConsole();
     const cover = await coverServer();
     const { seen, others, fromPage, toPage, feed } = await setUp();
+    const held = response(cover);
+    held.videoDetails.thumbnail.thumbnails[1]!.url = `${cover}/held/one.png`;
 
-    fromPage('vaskd:video-src-changed', response(cover));
-    await expect.poll(() => seen.length).toBe(1);
-    const [info, change] = seen[0]!;
-    expect(change).toBe(SongInfoChange.VideoSrcChanged);
-    expect({ ...info, image: undefined }).toEqual({
+    fromPage('vaskd:video-src-changed', held);
+    // before the cover has come: subscribers, the page and getSongInfo have the new song
+    expect(seen.map(([, kind]) => kind)).toEqual([SongInfoChange.VideoSrcChanged]);
+    const [info] = seen[0]!;
+    expect(info.image).toBeUndefined();
+    expect(toPage().map(([record]) => record.videoId)).toEqual(['vid1']);
+    expect(feed.getSongInfo()?.videoId).toBe('vid1');
+    expect({ ...info }).toEqual({
       title: 'Tone in A',
       artist: 'Test Signal',
       album: 'Calibration',
@@ -92,17 +110,21 @@ describe('the song-info feed', () => {
       videoId: 'vid1',
       playlistId: 'PLlist',
       views: 1200,
-      imageSrc: `${cover}/cover.png`,
-      image: undefined,
+      imageSrc: `${cover}/held/one.png`,
       mediaType: MediaType.OriginalMusicVideo,
     });
-    expect(info.image?.getSize()).toEqual({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
+
+    release('one');
+    await expect.poll(() => seen.length).toBe(2);
+    expect(seen[1]![1]).toBe(SongInfoChange.PlayOrPaused);
+    expect(seen[1]![0].image?.getSize()).toEqual({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
 
     fromPage('vaskd:play-or-paused', { isPaused: true, elapsedSeconds: 3 });
     fromPage('vaskd:time-changed', 4);
     fromPage('vaskd:play-or-paused', { isPaused: false, elapsedSeconds: 4 });
     expect(seen.map(([, kind]) => kind)).toEqual([
       SongInfoChange.VideoSrcChanged,
+      SongInfoChange.PlayOrPaused,
       SongInfoChange.PlayOrPaused,
       SongInfoChange.TimeChanged,
       SongInfoChange.PlayOrPaused,
@@ -114,9 +136,9 @@ describe('the song-info feed', () => {
 
     // the page gets each update back, without the decoded picture
     const back = toPage();
-    expect(back).toHaveLength(4);
-    expect(back[1]![0]).toMatchObject({ videoId: 'vid1', isPaused: true, elapsedSeconds: 3, imageSrc: `${cover}/cover.png` });
-    expect(back[2]![0]).toMatchObject({ elapsedSeconds: 4, isPaused: true });
+    expect(back).toHaveLength(5);
+    expect(back[2]![0]).toMatchObject({ videoId: 'vid1', isPaused: true, elapsedSeconds: 3, imageSrc: `${cover}/held/one.png` });
+    expect(back[3]![0]).toMatchObject({ elapsedSeconds: 4, isPaused: true });
     expect(back.every(([record]) => !('image' in record))).toBe(true);
   });
 
@@ -127,23 +149,41 @@ describe('the song-info feed', () => {
     const failing = response(cover);
     failing.videoDetails.thumbnail.thumbnails = [{ url: `${cover}/missing.png`, width: 544, height: 544 }];
     fromPage('vaskd:video-src-changed', failing);
-    await expect.poll(() => seen.length).toBe(1);
+    expect(seen).toHaveLength(1);
+    await expect.poll(() => error.mock.calls.length).toBeGreaterThan(0);
+    expect(seen).toHaveLength(1);
     expect(seen[0]![0].image).toBeUndefined();
     expect(seen[0]![0].imageSrc).toBe(`${cover}/missing.png`);
     expect(error.mock.calls.some((args) => String(args[1]).includes('missing.png'))).toBe(true);
   });
 
-  it('holds play and time reports that come while the cover loads, and announces the newest song only', async () => {
+  it('passes play and time reports on while a cover loads, and gives only the newest song its cover', async () => {
     quietConsole();
     const cover = await coverServer();
     const { seen, fromPage } = await setUp();
-    fromPage('vaskd:video-src-changed', response(cover, { videoId: 'first' }));
-    fromPage('vaskd:video-src-changed', response(cover, { videoId: 'second' }));
+    const song = (videoId: string) => {
+      const report = response(cover, { videoId });
+      report.videoDetails.thumbnail.thumbnails[1]!.url = `${cover}/held/${videoId}.png`;
+      return report;
+    };
+    fromPage('vaskd:video-src-changed', song('first'));
+    fromPage('vaskd:video-src-changed', song('second'));
     fromPage('vaskd:play-or-paused', { isPaused: true, elapsedSeconds: 2 });
     fromPage('vaskd:time-changed', 3);
-    await expect.poll(() => seen.length).toBe(1);
-    expect(seen[0]![1]).toBe(SongInfoChange.VideoSrcChanged);
-    expect(seen[0]![0]).toMatchObject({ videoId: 'second', isPaused: true, elapsedSeconds: 3 });
+    expect(seen.map(([record, kind]) => [record.videoId, kind])).toEqual([
+      ['first', SongInfoChange.VideoSrcChanged],
+      ['second', SongInfoChange.VideoSrcChanged],
+      ['second', SongInfoChange.PlayOrPaused],
+      ['second', SongInfoChange.TimeChanged],
+    ]);
+    // the first song's cover comes first, too late: only the second's is announced
+    release('first');
+    release('second');
+    await expect.poll(() => seen.length).toBe(5);
+    expect(seen[4]![1]).toBe(SongInfoChange.PlayOrPaused);
+    expect(seen[4]![0]).toMatchObject({ videoId: 'second', isPaused: true, elapsedSeconds: 3 });
+    expect(seen[4]![0].image).toBeDefined();
+    expect(seen[0]![0].image).toBeUndefined();
   });
 
   it.each([
