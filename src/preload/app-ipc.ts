@@ -1,6 +1,6 @@
 // The page's message object: the bridge's ipcRenderer, limited to the application's channels.
 import type { IpcRenderer, IpcRendererEvent } from 'electron';
-import type { AppIpc, AppIpcListener } from '@/types/page-globals';
+import { userGestureChannel, type AppIpc, type AppIpcListener } from '@/types/page-globals';
 
 const openPrefixes = ['vaskd:', 'plugin:'];
 
@@ -35,7 +35,7 @@ export const pageChannels: ReadonlySet<string> = new Set([
 ]);
 
 /** Channels under the open prefixes that only the bridge itself uses. */
-const bridgeOnlyChannels: ReadonlySet<string> = new Set(['vaskd:restart']);
+const bridgeOnlyChannels: ReadonlySet<string> = new Set(['vaskd:restart', userGestureChannel]);
 
 export const isPageChannel = (channel: unknown): channel is string =>
   typeof channel === 'string' &&

@@ -8,6 +8,7 @@ import type { PagePlatform } from '@/types/page-globals';
 import { createAppIpc } from './app-ipc';
 import { createBridgeLoader, type BridgeLoader } from './loader';
 import { createPageConfig } from './page-config';
+import { watchUserGestures } from './user-gestures';
 import type { BridgeStore } from './store-types';
 
 export const adapterScriptSuffix = 'custom-elements-es5-adapter.js';
@@ -118,6 +119,7 @@ export const startBridge = (options: BridgeOptions): Bridge => {
     if (typeof id === 'string') void loader.loadBridgePlugin(id);
   });
 
+  watchUserGestures(ipc);
   contextBridge.exposeInMainWorld('mainConfig', createPageConfig(store, ipc));
   contextBridge.exposeInMainWorld('platformIs', platformIs);
   contextBridge.exposeInMainWorld('appIpc', createAppIpc(ipc));

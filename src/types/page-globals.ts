@@ -42,3 +42,6 @@ export interface PageGlobals {
   appIpc: AppIpc;
   reload(): void;
 }
+
+/** The bridge tells the main process of each click the user made on the page. */
+export const userGestureChannel = 'vaskd:user-gesture';

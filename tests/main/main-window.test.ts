@@ -283,24 +283,46 @@ describe('navigation of the main window', () => {
     { url: 'http://music.dozoduv.com/', stays: false, external: true },
     { url: 'file:///etc/passwd', stays: false, external: false },
     { url: 'javascript:alert(1)', stays: false, external: false },
-  ])('navigation to $url', async ({ url, stays, external }) => {
+  ])('navigation to $url after a click', async ({ url, stays, external }) => {
     quietConsole();
     const { electron, mainWindow } = await windowModule();
     const window = standinWindow(await mainWindow.createMainWindow());
+    electron.standin.attachRenderer(window.webContents as never);
+    electron.ipcRenderer.send('vaskd:user-gesture');
     const e = event();
     window.webContents.emit('will-navigate', e, url);
     expect(e.defaultPrevented).toBe(!stays);
     expect(electron.shell.callsTo('openExternal').map(([u]) => u)).toEqual(external ? [new URL(url).href] : []);
   });
 
-  it('opens new windows in the user browser, never in the application', async () => {
+  it('opens new windows in the user browser after a click, never in the application', async () => {
     quietConsole();
     const { electron, mainWindow } = await windowModule();
     const window = standinWindow(await mainWindow.createMainWindow());
+    electron.standin.attachRenderer(window.webContents as never);
     const handler = window.webContents.windowOpenHandler!;
+    electron.ipcRenderer.send('vaskd:user-gesture');
     expect(handler({ url: 'https://example.com/' } as never)).toEqual({ action: 'deny' });
+    electron.ipcRenderer.send('vaskd:user-gesture');
     expect(handler({ url: 'mailto:someone@example.com' } as never)).toEqual({ action: 'deny' });
     expect(electron.shell.callsTo('openExternal').map(([u]) => u)).toEqual(['https://example.com/']);
+  });
+
+  it.each([
+    { name: 'with no click', clicks: 0, waited: 0, opened: [] },
+    { name: 'with a click over a second ago', clicks: 1, waited: 1500, opened: [] },
+    { name: 'twice after one click', clicks: 1, waited: 0, opened: ['https://example.com/1'] },
+  ])('opens from the page only after a click: $name', async ({ clicks, waited, opened }) => {
+    quietConsole();
+    const { electron, mainWindow } = await windowModule();
+    const window = standinWindow(await mainWindow.createMainWindow());
+    electron.standin.attachRenderer(window.webContents as never);
+    vi.useFakeTimers({ toFake: ['performance'] });
+    for (let i = 0; i < clicks; i++) electron.ipcRenderer.send('vaskd:user-gesture');
+    vi.advanceTimersByTime(waited);
+    window.webContents.emit('will-navigate', event(), 'https://example.com/1');
+    window.webContents.windowOpenHandler!({ url: 'https://example.com/2' } as never);
+    expect(electron.shell.callsTo('openExternal').map(([u]) => u)).toEqual(opened);
   });
 });
 
