@@ -152,6 +152,8 @@ const main = async () => {
     for (const c of cases) c.stop();
     await music.close().catch(() => {});
   }
+  // the control API's figures come last
+  await (await import('./bench-api.mjs')).benchApi({ log });
 };
 
 main().then(

@@ -42,8 +42,10 @@ export const namesOf = (bound: string, configured: string): Set<string> => {
 export const createHostCheck = () => {
   let key = '';
   let names = new Set<string>();
-  return (header: string | undefined, scheme: 'http' | 'https', listening: Listening | undefined, configured: string): boolean => {
-    if (!header || !listening || /[\s@/\\?#]/.test(header)) return false;
+  // a client names the server the same way on every request
+  const answers = new Map<string, boolean>();
+  const judge = (header: string, scheme: 'http' | 'https', listening: Listening): boolean => {
+    if (/[\s@/\\?#]/.test(header)) return false;
     let url: URL;
     try {
       url = new URL(`${scheme}://${header}`);
@@ -51,13 +53,23 @@ export const createHostCheck = () => {
       return false;
     }
     const port = url.port ? Number(url.port) : scheme === 'https' ? 443 : 80;
-    if (port !== listening.port) return false;
-    const nextKey = `${listening.host}\n${configured}`;
+    return port === listening.port && names.has(bare(url.hostname));
+  };
+  return (header: string | undefined, scheme: 'http' | 'https', listening: Listening | undefined, configured: string): boolean => {
+    if (!header || !listening) return false;
+    const nextKey = `${scheme}\n${listening.host}\n${listening.port}\n${configured}`;
     if (nextKey !== key) {
       names = namesOf(listening.host, configured);
+      answers.clear();
       key = nextKey;
     }
-    return names.has(bare(url.hostname));
+    let answer = answers.get(header);
+    if (answer === undefined) {
+      answer = judge(header, scheme, listening);
+      if (answers.size >= 64) answers.clear();
+      answers.set(header, answer);
+    }
+    return answer;
   };
 };
 

@@ -57,16 +57,19 @@ export const createApiServerBackend = (storedSecret: () => unknown = storedSecre
     return { ...merged, secret };
   };
 
+  // where the server is bound, read once it listens rather than on each request
+  let bound: { host: string; port: number } | undefined;
+
   const relisten = async () => {
     await close(server);
     server = undefined;
+    bound = undefined;
     if (app && settings) server = await listen(app.fetch as never, settings);
+    const address = server?.address();
+    if (address && typeof address === 'object') bound = { host: address.address, port: address.port };
   };
 
-  const address = () => {
-    const bound = server?.address();
-    return bound && typeof bound === 'object' ? { host: bound.address, port: bound.port } : undefined;
-  };
+  const address = () => bound;
 
   return {
     async start(ctx: Context) {

@@ -161,15 +161,14 @@ export const createApiApp = (deps: ApiDependencies) => {
     if (!allowed) return c.json({ error: 'Origin not allowed' }, 403);
     return next();
   });
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => (allowedOrigins(deps.config().allowedOrigins).has(origin) ? origin : null),
-      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
-      allowHeaders: ['Authorization', 'Content-Type'],
-      maxAge: 600,
-    }),
-  );
+  // only a browser's request carries an Origin; answering it after the route would rebuild every other response
+  const crossOrigin = cors({
+    origin: (origin) => (allowedOrigins(deps.config().allowedOrigins).has(origin) ? origin : null),
+    allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    allowHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.use('*', (c, next) => (c.req.header('origin') === undefined ? next() : crossOrigin(c, next)));
   const limit = bodyLimit({
     maxSize: bodyLimitBytes,
     onError: (c) => c.json({ error: 'Request body too large' }, 413, { Connection: 'close' }),
@@ -180,7 +179,7 @@ export const createApiApp = (deps: ApiDependencies) => {
     const config = deps.config();
     if (config.authStrategy === AuthStrategy.NONE) return next();
     const [scheme, token] = (c.req.header('authorization') ?? '').split(' ');
-    const id = scheme?.toLowerCase() === 'bearer' && token ? await verifyToken(token, config.secret) : undefined;
+    const id = scheme?.toLowerCase() === 'bearer' && token ? verifyToken(token, config.secret) : undefined;
     if (id === undefined || !config.authorizedClients.includes(id)) return c.json({ error: 'Unauthorized' }, 401);
     c.set('clientId', id);
     return next();

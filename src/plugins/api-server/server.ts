@@ -28,6 +28,11 @@ const readTlsFiles = async ({ certPath, keyPath }: Listening): Promise<{ cert: B
   }
 };
 
+// The adapter's own Request and Response (its default) write a JSON answer in one go instead
+// of streaming a standard Response: about twice the requests per second. They take the
+// global names in this process and behave as the standard classes there.
+const overrideGlobalObjects = true;
+
 /** Starts listening; resolves with the server, or undefined (logged) when it cannot. */
 export const listen = async (
   fetch: (request: Request, env: unknown) => Response | Promise<Response>,
@@ -38,13 +43,13 @@ export const listen = async (
     const files = await readTlsFiles(settings);
     if (!files) return undefined;
     try {
-      server = createAdaptorServer({ fetch, overrideGlobalObjects: false, createServer: https.createServer, serverOptions: files });
+      server = createAdaptorServer({ fetch, overrideGlobalObjects, createServer: https.createServer, serverOptions: files });
     } catch (error) {
       console.error(logPrefix, 'the certificate or private key is not usable:', (error as Error).message);
       return undefined;
     }
   } else {
-    server = createAdaptorServer({ fetch, overrideGlobalObjects: false });
+    server = createAdaptorServer({ fetch, overrideGlobalObjects });
   }
   return new Promise((resolve) => {
     const failed = (error: Error) => {

@@ -102,8 +102,8 @@ describe('the signing secret', () => {
     const response = await fetch(`${root()}/api/v1/song`, { headers: { Authorization: `Bearer ${token}` } });
     expect(response.status).toBe(204);
     const { verifyToken } = await import('@/plugins/api-server/auth');
-    await expect(verifyToken(token, 'the-stored-one')).resolves.toBe('deck');
-    await expect(verifyToken(token, apiServer.config!.secret)).resolves.toBeUndefined();
+    expect(verifyToken(token, 'the-stored-one')).toBe('deck');
+    expect(verifyToken(token, apiServer.config!.secret)).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { sign } from 'hono/jwt';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthStrategy } from '@/plugins/api-server';
 import { createHostCheck } from '@/plugins/api-server/access';
 import { signToken } from '@/plugins/api-server/auth';
@@ -114,6 +114,47 @@ describe('authorization of API requests', () => {
     expect((await call('GET', '/api/v1/song', { token })).status).toBe(401);
     change({ authorizedClients: ['deck'], secret: 'a-new-secret' });
     expect((await call('GET', '/api/v1/song', { token })).status).toBe(401);
+  });
+
+  it.each<{ name: string; token: (secret: string, now: number) => Promise<string> }>([
+    { name: 'expired', token: (secret, now) => sign({ id: 'deck', exp: now - 1 }, secret, 'HS256') },
+    { name: 'not valid yet', token: (secret, now) => sign({ id: 'deck', nbf: now + 60 }, secret, 'HS256') },
+    { name: 'issued in the future', token: (secret, now) => sign({ id: 'deck', iat: now + 60 }, secret, 'HS256') },
+    { name: 'with a time claim that is no number', token: (secret) => sign({ id: 'deck', exp: 'never' } as never, secret, 'HS256') },
+    { name: 'signed with another algorithm', token: (secret) => sign({ id: 'deck' }, secret, 'HS512') },
+    { name: 'of another type', token: async (secret) => {
+      const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+      const head = `${part({ alg: 'HS256', typ: 'JWE' })}.${part({ id: 'deck' })}`;
+      const { createHmac } = await import('node:crypto');
+      return `${head}.${createHmac('sha256', secret).update(head).digest('base64url')}`;
+    } },
+    { name: 'whose signature is spelled another way', token: async (secret) => {
+      // the last character's two low bits carry nothing: the same bytes, another text
+      const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+      const valid = await signToken('deck', secret);
+      return valid.slice(0, -1) + alphabet[alphabet.indexOf(valid.at(-1)!) ^ 1];
+    } },
+    { name: 'whose signature runs on', token: async (secret) => `${await signToken('deck', secret)}A` },
+    { name: 'whose signature is cut short', token: async (secret) => (await signToken('deck', secret)).slice(0, -2) },
+    { name: 'whose id is no text', token: (secret) => sign({ id: 7 }, secret, 'HS256') },
+  ])('answers 401 for a token $name', async ({ token }) => {
+    const { call, controls } = setUp({ authorizedClients: ['deck'] });
+    const value = await token('test-secret-0123456789abcdef', Math.floor(Date.now() / 1000));
+    expect((await call('POST', '/api/v1/play', { token: value })).status).toBe(401);
+    expect(controls.play).not.toHaveBeenCalled();
+  });
+
+  it('refuses a token once it expires, though it was accepted before', async () => {
+    const { call } = setUp({ authorizedClients: ['deck'] });
+    const now = Math.floor(Date.now() / 1000);
+    const token = await sign({ id: 'deck', iat: now, exp: now + 60 }, 'test-secret-0123456789abcdef', 'HS256');
+    expect((await call('GET', '/api/v1/song', { token })).status).toBe(204);
+    vi.useFakeTimers({ now: (now + 61) * 1000, toFake: ['Date'] });
+    try {
+      expect((await call('GET', '/api/v1/song', { token })).status).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('accepts a token signed for an authorized client', async () => {
