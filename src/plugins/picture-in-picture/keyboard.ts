@@ -49,6 +49,21 @@ const numpadCodes: Record<string, string> = {
   numdiv: 'NumpadDivide',
 };
 
+// the keys of punctuation: with Shift they give another character ("?" for "/")
+const punctuationCodes: Record<string, string> = {
+  '/': 'Slash',
+  ',': 'Comma',
+  '.': 'Period',
+  '=': 'Equal',
+  '-': 'Minus',
+  ';': 'Semicolon',
+  "'": 'Quote',
+  '[': 'BracketLeft',
+  ']': 'BracketRight',
+  '\\': 'Backslash',
+  '`': 'Backquote',
+};
+
 /** `macOS` decides what CommandOrControl stands for. */
 export const acceleratorToKeyDescription = (accelerator: string, macOS = false): KeyDescription => {
   const description: KeyDescription = { altKey: false, ctrlKey: false, shiftKey: false, metaKey: false };
@@ -88,6 +103,10 @@ export const acceleratorToKeyDescription = (accelerator: string, macOS = false):
         else if (numpadCodes[lower]) description.code = numpadCodes[lower];
         else if (namedKeys[lower]) description.key = namedKeys[lower];
         else if (/^f\d{1,2}$/.test(lower)) description.key = part.toUpperCase();
+        else if (punctuationCodes[part]) {
+          description.key = part;
+          description.code = punctuationCodes[part];
+        }
         else description.key = part;
       }
     }
@@ -100,7 +119,6 @@ type KeyEventLike = Pick<KeyboardEvent, 'altKey' | 'ctrlKey' | 'shiftKey' | 'met
 export const matchesKeyDescription = (event: KeyEventLike, description: KeyDescription): boolean => {
   if (event.altKey !== description.altKey || event.ctrlKey !== description.ctrlKey) return false;
   if (event.shiftKey !== description.shiftKey || event.metaKey !== description.metaKey) return false;
-  if (description.key !== undefined) return typeof event.key === 'string' && event.key.toLowerCase() === description.key.toLowerCase();
-  if (description.code !== undefined) return event.code === description.code;
-  return false;
+  if (description.key !== undefined && typeof event.key === 'string' && event.key.toLowerCase() === description.key.toLowerCase()) return true;
+  return description.code !== undefined && event.code === description.code;
 };

@@ -202,7 +202,10 @@ export const createMprisInterfaces = ({ controls, raise, quit }: MprisHooks) => 
     }
     Seek(offset: bigint | number) {
       const seconds = (positionOf(model) + Number(offset)) / microseconds;
-      controls.seekTo(Math.max(0, seconds));
+      const length = model.song?.songDuration ?? 0;
+      // past the end of the track a seek is a step to the next one
+      if (length > 0 && seconds > length) controls.next();
+      else controls.seekTo(Math.max(0, seconds));
     }
     SetPosition(trackId: string, position: bigint | number) {
       const song = model.song;
@@ -329,7 +332,10 @@ export const setupMpris = async (window: BrowserWindow, { bus = dbus.sessionBus(
   try {
     bus.export(objectPath, service.root);
     bus.export(objectPath, service.player);
-    await bus.requestName(busName, dbus.NameFlag.DO_NOT_QUEUE);
+    const reply = await bus.requestName(busName, dbus.NameFlag.DO_NOT_QUEUE);
+    if (reply !== dbus.RequestNameReply.PRIMARY_OWNER && reply !== dbus.RequestNameReply.ALREADY_OWNER) {
+      throw new Error(`${busName} is held by another program`);
+    }
   } catch (error) {
     bus.disconnect();
     throw error;

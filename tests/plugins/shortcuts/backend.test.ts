@@ -13,10 +13,10 @@ const sent = () => window.webContents.sent.map(({ channel, args }) => [channel, 
 const registered = () => standin.callsTo('globalShortcut', 'register').map((c) => c.args[0]);
 
 /** A key press in the window, as the shell reports it before the page gets it. */
-const keyDown = (key: string, modifiers: { control?: boolean; shift?: boolean; alt?: boolean; meta?: boolean } = {}) => {
+const keyDown = (key: string, modifiers: { control?: boolean; shift?: boolean; alt?: boolean; meta?: boolean } = {}, code = `Key${key.toUpperCase()}`) => {
   const event = { defaultPrevented: false, preventDefault() { this.defaultPrevented = true; } };
   window.webContents.emit('before-input-event', event, {
-    type: 'keyDown', key, code: `Key${key.toUpperCase()}`, isAutoRepeat: false,
+    type: 'keyDown', key, code, isAutoRepeat: false,
     control: false, shift: false, alt: false, meta: false, ...modifiers,
   });
   return event.defaultPrevented;
@@ -59,6 +59,22 @@ describe('the shortcuts at start', () => {
     window.blur();
     expect(keyDown('n', { control: true })).toBe(false);
     expect(sent()).toEqual([['vaskd:next-video']]);
+  });
+
+  // with Shift the key gives another character ("?" on the "/" key): the key itself is what counts
+  it.each<[string, string, string, { control?: boolean; shift?: boolean }, boolean]>([
+    ['Ctrl+Shift+/', '?', 'Slash', { control: true, shift: true }, true],
+    ['Shift+,', '<', 'Comma', { shift: true }, true],
+    ['Ctrl+Shift+=', '+', 'Equal', { control: true, shift: true }, true],
+    ['Ctrl+Shift+.', '>', 'Period', { control: true, shift: true }, true],
+    ['Ctrl+/', '/', 'Slash', { control: true }, true],
+    ['Ctrl+Shift+/', '/', 'Slash', { control: true }, false],
+    ['Shift+,', '<', 'Period', { shift: true }, false],
+  ])('a local %s pressed as %j on %s (%o): %s', async (accelerator, key, code, modifiers, fires) => {
+    await start({ local: { previous: '', playPause: '', next: accelerator } });
+    window.focus();
+    expect(keyDown(key, modifiers, code)).toBe(fires);
+    expect(sent()).toEqual(fires ? [['vaskd:next-video']] : []);
   });
 
   it('an entry for any song command is registered; an unknown one is skipped with "Invalid action"', async () => {

@@ -168,6 +168,37 @@ describe('the MPRIS service', () => {
     ]);
   });
 
+  it('a seek past the end of the track goes to the next one', async (ctx) => {
+    if (!address) return ctx.skip(noBus);
+    const { player } = await publish();
+    notifySongInfo(song({ videoId: 'v1', songDuration: 200, elapsedSeconds: 190, isPaused: true }), SongInfoChange.PlayOrPaused);
+    const before = sent().length;
+    await player.Seek(10_000_000);
+    await player.Seek(11_000_000);
+    expect(sentAfter(before)).toEqual([['vaskd:seek-to', 200], ['vaskd:next-video']]);
+  });
+
+  it('does not claim to be up when another program holds the name, and the backend logs why', async (ctx) => {
+    if (!address) return ctx.skip(noBus);
+    const holder = newBus();
+    try {
+      expect(await holder.requestName(busName, dbus.NameFlag.DO_NOT_QUEUE)).toBe(dbus.RequestNameReply.PRIMARY_OWNER);
+      const bus = newBus();
+      await expect(setupMpris(window as never, { bus })).rejects.toThrow(`${busName} is held by another program`);
+
+      const warnings: string[] = [];
+      vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')));
+      vi.stubEnv('DBUS_SESSION_BUS_ADDRESS', address);
+      standin.setPlatform('linux');
+      await backend.start({ window, getConfig: async () => ({ enabled: true, overrideMediaKeys: false, global: {}, local: {} }) } as never);
+      await vi.waitFor(() => expect(warnings).toEqual([`MPRIS: ${busName} is held by another program`]), { timeout: 5_000 });
+    } finally {
+      vi.unstubAllEnvs();
+      vi.mocked(console.warn).mockRestore?.();
+      holder.disconnect();
+    }
+  });
+
   it('follows the page’s volume, shuffle and repeat, and changes them on request', async (ctx) => {
     if (!address) return ctx.skip(noBus);
     const { get, set } = await publish();
