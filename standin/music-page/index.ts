@@ -69,6 +69,7 @@ dozoduv-app, dozoduv-app-layout { display: block; height: 100%; }
 #shelf { display: flex; gap: 8px; padding: 4px 88px; }
 dozoduv-nav-bar { position: relative; display: flex; align-items: center; justify-content: space-between; height: 64px; padding: 0 16px; }
 #right-content { display: flex; align-items: center; }
+dozoduv-nav-bar .left-content, dozoduv-nav-bar .center-content, dozoduv-nav-bar .right-content { position: relative; }
 dozoduv-settings-button img { width: 32px; height: 32px; border-radius: 50%; display: block; }
 dozoduv-guide-renderer { position: absolute; left: 0; top: 64px; width: 72px; z-index: 1; background: #030303cc; }
 dozoduv-guide-section-renderer #items { display: flex; flex-direction: column; }
@@ -97,6 +98,8 @@ dozoduv-player-bar #progress-bar { position: absolute; left: 0; right: 0; top: -
 dozoduv-player-bar .middle-controls { flex: 1; display: flex; align-items: center; gap: 8px; }
 dozoduv-player-bar .image { width: 40px; height: 40px; }
 dozoduv-player-bar .content-info-wrapper { display: flex; flex-direction: column; }
+tp-vt-paper-tooltip { position: relative; display: inline-block; }
+tp-vt-paper-tooltip > [role='tooltip'] { position: absolute; top: 100%; left: 50%; transform: translateX(-50%); margin-top: 8px; z-index: 1002; pointer-events: none; white-space: nowrap; background: #616161; color: #fff; font-size: 12px; line-height: 1; padding: 8px; border-radius: 4px; }
 tp-vt-paper-icon-button { display: inline-block; padding: 4px 8px; cursor: pointer; color: #ddd; font-size: 12px; }
 tp-vt-paper-icon-button[hidden] { display: none; }
 vt-button-shape button { background: #333; color: #fff; border: 0; padding: 4px 8px; margin: 0 2px; }
