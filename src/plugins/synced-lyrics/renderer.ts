@@ -1,11 +1,11 @@
-import { createEffect } from 'solid-js';
+import { createEffect, onCleanup } from 'solid-js';
 import { render } from 'solid-js/web';
 import { createRenderer } from '@/plugins/utils/common';
 import { waitForElement } from '@/plugins/utils/renderer';
 import type { RendererContext } from '@/types';
 import type { SongInfo } from '@/types/song-info';
 import type { LineEffect, SyncedLyricsPluginConfig } from './index';
-import { playerApi, setLyricsTabShown, setPlaybackTimeMs, setPlayerApi, type LyricsPlayerApi } from './playback';
+import { createMediaClock, lyricsTabShown, playerApi, setLyricsTabShown, setPlaybackTimeMs, setPlayerApi, type LyricsPlayerApi } from './playback';
 import { lyricsConfig, setFetchRelay, setLyricsConfig } from './state';
 import { disposeLyricsRoot, fetchLyrics, lyricsRoot } from './store';
 import { LyricsView } from './view';
@@ -68,6 +68,27 @@ const applyLineEffect = () => {
 
 lyricsRoot(() => createEffect(applyLineEffect));
 
+const preciseClock = createMediaClock();
+
+const readPlaybackTime = () => {
+  const player = playerApi();
+  if (lyricsConfig()?.preciseTiming) setPlaybackTimeMs(preciseClock(player));
+  else setPlaybackTimeMs(player ? player.getCurrentTime() * 1000 : 0);
+};
+
+// Precise timing: while the lyrics are shown the time is read at every frame, so a
+// line changes in the first frame after its start, not at the next poll.
+lyricsRoot(() =>
+  createEffect(() => {
+    if (!lyricsConfig()?.preciseTiming || !lyricsTabShown() || !playerApi()) return;
+    let frame = requestAnimationFrame(function tick() {
+      readPlaybackTime();
+      frame = requestAnimationFrame(tick);
+    });
+    onCleanup(() => cancelAnimationFrame(frame));
+  }),
+);
+
 type Handler = (value: string) => Promise<void> | void;
 
 export default createRenderer({
@@ -120,10 +141,7 @@ export default createRenderer({
 
   async videoDataChange() {
     if (!this.active) return;
-    this.updateTimestampInterval ??= setInterval(() => {
-      const player = playerApi();
-      setPlaybackTimeMs(player ? player.getCurrentTime() * 1000 : 0);
-    }, 100);
+    this.updateTimestampInterval ??= setInterval(readPlaybackTime, 100);
     this.observer ??= new MutationObserver((mutations) => this.observerCallback(mutations));
     this.observer.disconnect();
 

@@ -103,9 +103,13 @@ describe('the lyrics tab', () => {
     expect(time).toBeLessThan(7);
     await until(() => run<boolean>(win, `[...${container}.querySelectorAll('.synced-line')][3]?.classList.contains('current') || undefined`), 10_000);
 
-    // the list scrolled to the current line; the picker stays at the top of the list
+    // paused on it, the list brings the current line to its middle; the picker stays at the top of the list
+    await run(win, `document.querySelector('video').pause()`);
     const list = `document.querySelector('.synced-lyrics-vlist')`;
-    await until(() => run<boolean>(win, `${list}.scrollTop > 0 || undefined`), 10_000);
+    const offCentre = `(() => { const line = ${container}.querySelector('.synced-line.current').getBoundingClientRect(); const box = ${list}.getBoundingClientRect(); return Math.abs(line.top + line.height / 2 - (box.top + box.height / 2)); })()`;
+    // within a few pixels: a line is 165 px high here, the list 420
+    await until(() => run<boolean>(win, `${offCentre} < 10 || undefined`), 10_000);
+    expect(await run<string>(win, `${container}.querySelector('.synced-line.current').textContent`)).toContain('Third line');
     const gap = await run<number>(win, `document.querySelector('.lyrics-picker').getBoundingClientRect().top - ${list}.getBoundingClientRect().top`);
     expect(Math.abs(gap)).toBeLessThan(2);
   });

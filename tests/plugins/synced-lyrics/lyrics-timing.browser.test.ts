@@ -1,0 +1,196 @@
+// The lyrics view on the stand-in music page while the song plays: how late the
+// highlight follows the audio, and what a repeated record of the shown song does.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ipcMain, type BrowserWindow } from '../../../standin/electron/index';
+import { buildPageScript } from '../../../scripts/build.mjs';
+import { effectiveConfig } from '@/loader/main';
+import { createLyricsRelay } from '@/plugins/synced-lyrics/relay';
+import { root, run, startHarness, until, type Harness } from '../../bridge/fixture';
+import { startLrclibFake, type LrclibFake } from '../../../standin/services/lrclib';
+import { startGeniusFake, type GeniusFake } from '../../../standin/services/genius';
+import { startMusixMatchFake, type MusixMatchFake } from '../../../standin/services/musixmatch';
+import { startLyricsBrowseFake, type LyricsBrowseFake } from '../../../standin/services/lyrics-browse';
+
+let h: Harness;
+let win: BrowserWindow;
+let lrclib: LrclibFake;
+let genius: GeniusFake;
+let mxm: MusixMatchFake;
+let browse: LyricsBrowseFake;
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-lyrics-timing-'));
+
+const stamp = (ms: number) =>
+  `[${String(Math.floor(ms / 60_000)).padStart(2, '0')}:${String(Math.floor((ms % 60_000) / 1000)).padStart(2, '0')}.${String(ms % 1000).padStart(3, '0')}]`;
+const lrc = (times: number[], word: string) => times.map((ms, k) => `${stamp(ms)}${word} ${k}`).join('\n');
+
+// 523 ms apart: the starts fall at every phase of the 100 ms poll
+const timingTimes = Array.from({ length: 20 }, (_, k) => 700 + 523 * k);
+const longTimes = Array.from({ length: 40 }, (_, k) => 400 + 220 * k);
+
+const songA = {
+  title: 'Tone in A',
+  artist: 'Test Signal',
+  album: 'Calibration',
+  songDuration: 12,
+  videoId: 'orvTone440A',
+  artistUrl: '',
+  url: '',
+  playlistId: '',
+  views: 0,
+  mediaType: 'AUDIO',
+};
+const songC = { ...songA, title: 'Tone in C', songDuration: 10, videoId: 'orvTone523C' };
+
+beforeAll(async () => {
+  [lrclib, genius, mxm, browse] = await Promise.all([
+    startLrclibFake([
+      { artistName: 'Test Signal', trackName: 'Tone in A', duration: 12, instrumental: false, syncedLyrics: lrc(timingTimes, 'Line'), plainLyrics: null },
+      { artistName: 'Test Signal', trackName: 'Tone in C', duration: 10, instrumental: false, syncedLyrics: lrc(longTimes, 'Verse'), plainLyrics: null },
+    ]),
+    startGeniusFake(),
+    startMusixMatchFake(),
+    startLyricsBrowseFake(),
+  ]);
+  await buildPageScript(path.join(root, 'src', 'renderer', 'index.ts'), path.join(folder, 'index.js'), {
+    LRCLIB_ROOT: lrclib.origin,
+    GENIUS_ROOT: genius.origin,
+    MUSIXMATCH_API_ROOT: mxm.apiRoot,
+    LYRICS_BROWSE_RELAY: browse.root,
+  });
+  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><html><body><script src="./index.js"></script></body></html>\n');
+  h = await startHarness({ rendererFolder: folder });
+  ipcMain.handle('vaskd:get-config', (_event: unknown, id: string) => effectiveConfig(id));
+  const relay = createLyricsRelay(fetch, mxm.apiRoot);
+  ipcMain.handle('synced-lyrics:fetch', (_event: unknown, url: unknown, init: { headers?: unknown }) => relay(url, init));
+  h.config.set('plugins', { 'synced-lyrics': { enabled: true, romanization: false, preciseTiming: true } });
+  win = await h.open();
+}, 180_000);
+
+afterAll(async () => {
+  ipcMain.removeHandler('vaskd:get-config');
+  ipcMain.removeHandler('synced-lyrics:fetch');
+  await h?.close();
+  await Promise.all([lrclib?.close(), genius?.close(), mxm?.close(), browse?.close()]);
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+const header = `document.querySelector('#tabsContent > .tab-header:nth-of-type(2)')`;
+const container = `document.querySelector('#synced-lyrics-container')`;
+const list = `document.querySelector('.synced-lyrics-vlist')`;
+/** Waits for the lines of the song whose lines are written `word` and a number. */
+const linesOf = (word: string) =>
+  until(() => run<boolean>(win, `[...(${container}?.querySelectorAll('.synced-line') ?? [])].some((el) => el.textContent.includes('${word} 0')) || undefined`), 20_000);
+const lineNumber = `(el) => Number(/(?:Line|Verse) (\\d+)/.exec(el.textContent)?.[1] ?? -1)`;
+const frames = (n: number) => `new Promise((resolve) => { let left = ${n}; const step = () => (--left <= 0 ? resolve(true) : requestAnimationFrame(step)); requestAnimationFrame(step); })`;
+
+/**
+ * Plays the song from its start and gives, per line, how far the audio was past the
+ * line's start when the line became current. The audio's position at a moment of the
+ * page's clock comes from the player's readings at every frame: they lag the audio by
+ * up to a frame, so the freshest of them (the least page time past its reading) fixes
+ * when the song started.
+ */
+const lagsOfOnePlay = async (times: number[]): Promise<number[]> => {
+  await run(
+    win,
+    `(() => {
+      const video = document.querySelector('video');
+      video.pause();
+      video.currentTime = 0;
+      const times = ${JSON.stringify(times)};
+      const number = ${lineNumber};
+      const changes = (window.__changes = {});
+      const readings = (window.__readings = []);
+      const sample = () => {
+        if (!video.paused && video.currentTime > 0) readings.push([performance.now(), video.currentTime * 1000]);
+        window.__sampling = requestAnimationFrame(sample);
+      };
+      cancelAnimationFrame(window.__sampling);
+      sample();
+      const seen = (el) => {
+        if (!(el instanceof HTMLElement) || !el.classList.contains('synced-line') || !el.classList.contains('current')) return;
+        const k = number(el);
+        if (k >= 0 && !(k in changes)) changes[k] = performance.now();
+      };
+      window.__observer?.disconnect();
+      window.__observer = new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'attributes') seen(r.target);
+          else for (const node of r.addedNodes) if (node instanceof HTMLElement) [node, ...node.querySelectorAll('.synced-line')].forEach(seen);
+        }
+      });
+      window.__observer.observe(${container}, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    })()`,
+  );
+  // the reset to 0 has settled: nothing is current past the blank line in front
+  await until(() => run<boolean>(win, `![...${container}.querySelectorAll('.synced-line.current')].some((el) => (${lineNumber})(el) >= 0) || undefined`), 10_000);
+  await run(win, `document.querySelector('video').play()`);
+  await until(() => run<boolean>(win, `Object.keys(window.__changes).length === ${times.length} || undefined`), 30_000);
+  await run(win, `(window.__observer.disconnect(), cancelAnimationFrame(window.__sampling))`);
+  const changes = await run<Record<string, number>>(win, 'window.__changes');
+  const readings = await run<Array<[number, number]>>(win, 'window.__readings');
+  const start = Math.min(...readings.map(([at, media]) => at - media));
+  return times.map((time, k) => changes[k]! - start - time);
+};
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+describe('the highlight while the song plays', () => {
+  it('changes within a frame of each line\'s start with precise timing, and within a poll without', async () => {
+    await until(() => run<boolean>(win, `!${header}.hasAttribute('disabled') || undefined`), 30_000);
+    win.webContents.send('vaskd:update-song-info', songA);
+    await run(win, `${header}.click()`);
+    await linesOf('Line');
+
+    const precise = await lagsOfOnePlay(timingTimes);
+    win.webContents.send('config-changed', 'synced-lyrics', { ...(await effectiveConfig('synced-lyrics')), romanization: false, preciseTiming: false });
+    const polled = await lagsOfOnePlay(timingTimes);
+
+    const figures = (values: number[]) => `median ${median(values).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms, min ${Math.min(...values).toFixed(1)} ms`;
+    console.log(`highlight lag over ${timingTimes.length} lines: precise timing on: ${figures(precise)}; off (100 ms poll): ${figures(polled)}`);
+
+    // never ahead of the audio
+    for (const lag of [...precise, ...polled]) expect(lag).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...precise)).toBeLessThanOrEqual(20);
+    // the poll alone: a tick every 100 ms, late by a frame or two at worst
+    expect(Math.max(...polled)).toBeLessThanOrEqual(150);
+  }, 90_000);
+});
+
+describe('a record of the song already shown', () => {
+  it('keeps the current line centred, and leaves the lines and a user\'s scrolling alone', async () => {
+    await run(win, `document.querySelector('.next-button').click()`);
+    win.webContents.send('vaskd:update-song-info', songC);
+    await linesOf('Verse');
+
+    // paused on line 30
+    await run(win, `(() => { const v = document.querySelector('video'); v.pause(); v.currentTime = ${(longTimes[30]! + 50) / 1000}; })()`);
+    const current = `[...${container}.querySelectorAll('.synced-line.current')].find((el) => (${lineNumber})(el) === 30)`;
+    await until(() => run<boolean>(win, `!!${current} || undefined`), 10_000);
+    // the list brings it to its middle
+    const offCentre = `(() => { const line = ${current}.getBoundingClientRect(); const box = ${list}.getBoundingClientRect(); return Math.abs(line.top + line.height / 2 - (box.top + box.height / 2)); })()`;
+    await until(() => run<boolean>(win, `${offCentre} < 2 || undefined`), 10_000);
+
+    // the user scrolls to the top
+    await run(win, `${list}.scrollTop = 0`);
+    await until(() => run<boolean>(win, `${list}.scrollTop === 0 || undefined`), 5_000);
+    await run(win, frames(5));
+    await run(win, `[...${container}.querySelectorAll('.synced-line')].forEach((el) => (el.__before = true))`);
+    const shownBefore = await run<number>(win, `${container}.querySelectorAll('.synced-line').length`);
+
+    await run(win, `void (window.__record = new Promise((resolve) => appIpc.on('vaskd:update-song-info', () => resolve(true))))`);
+    win.webContents.send('vaskd:update-song-info', { ...songC, elapsedSeconds: 7, isPaused: true });
+    await run(win, `window.__record.then(() => ${frames(20)})`);
+
+    expect(await run<number>(win, `${list}.scrollTop`)).toBe(0);
+    expect(await run<number>(win, `${container}.querySelectorAll('.synced-line').length`)).toBe(shownBefore);
+    expect(await run<boolean>(win, `[...${container}.querySelectorAll('.synced-line')].every((el) => el.__before === true)`)).toBe(true);
+  }, 60_000);
+});
