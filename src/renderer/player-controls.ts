@@ -73,8 +73,10 @@ export const setupPlayerControls = (player: HTMLElement, ipc: AppIpc = pageGloba
   });
   on('vaskd:switch-repeat', (repeat: number = 1) => {
     // The button cycles through three modes: a huge count (say from a protocol
-    // argument) lands where its remainder does, without freezing the page.
-    const clicks = repeat > 3 ? Math.floor(repeat) % 3 : repeat;
+    // argument) lands where its remainder does, without freezing the page. A
+    // fractional count clicks as a loop while i < count does, whole cycles left out.
+    const loops = Number.isInteger(repeat) ? repeat : Math.ceil(repeat);
+    const clicks = loops <= 3 ? loops : Number.isInteger(repeat) ? repeat % 3 : 3 + ((loops - 3) % 3);
     for (let i = 0; i < clicks; i++) bar()?.onRepeatButtonClick?.();
   });
   on('vaskd:update-volume', (volume: unknown) => bar()?.updateVolume?.(volume));

@@ -106,4 +106,16 @@ describe('waitForElement', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(state()).toBe(queryElement('#late'));
   });
+
+  it.each([
+    ['div[', { maxRetry: 3 }],
+    ['##late', undefined],
+  ])('an invalid selector %s settles with null at once, without polling', async (selector, options) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const lookups = vi.spyOn(document, 'querySelector');
+    const state = await settle(waitForElement(selector, options));
+    expect(state()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(lookups).not.toHaveBeenCalled();
+  });
 });

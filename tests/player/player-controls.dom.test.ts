@@ -104,4 +104,20 @@ describe('page handlers without the elements they need', () => {
     deliver('vaskd:switch-repeat', 1e9 + 1);
     expect(bar.onRepeatButtonClick).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    // [count, clicks]: whole counts over 3 by their remainder; others as a loop while i < count
+    [4, 1],
+    [6, 0],
+    [3.5, 4],
+    [2.5, 3],
+    [0.5, 1],
+    [-1, 0],
+    [1e9 + 0.5, 5],
+  ])('repeat %d clicks %d times', (count, clicks) => {
+    const bar = Object.assign(document.createElement('dozoduv-player-bar'), { onRepeatButtonClick: vi.fn() });
+    document.body.append(bar);
+    deliver('vaskd:switch-repeat', count);
+    expect(bar.onRepeatButtonClick).toHaveBeenCalledTimes(clicks);
+  });
 });

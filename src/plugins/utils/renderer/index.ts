@@ -38,6 +38,16 @@ export interface WaitForElementOptions {
 
 const waitListeners = new Set<() => void>();
 
+/** Whether the selector parses, checked on an empty fragment so the document is not searched. */
+const isValidSelector = (selector: string): boolean => {
+  try {
+    document.createDocumentFragment().querySelector(selector);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /** Calls `listener` each time a `waitForElement` has to wait; returns the unsubscribe. */
 export const onElementWait = (listener: () => void): (() => void) => {
   waitListeners.add(listener);
@@ -50,6 +60,10 @@ export const waitForElement = <E extends Element = HTMLElement>(
 ): Promise<E | null> => {
   const maxRetry = options.maxRetry ?? -1;
   const retryInterval = options.retryInterval ?? 100;
+  if (!isValidSelector(selector)) {
+    console.warn(`waitForElement: "${selector}" is not a valid selector`);
+    return Promise.resolve(null);
+  }
   for (const listener of waitListeners) listener();
   return new Promise((resolve) => {
     let misses = 0;
