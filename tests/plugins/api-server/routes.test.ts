@@ -1,4 +1,5 @@
 import os from 'node:os';
+import { Validator } from '@seriousme/openapi-schema-validator';
 import { sign } from 'hono/jwt';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthStrategy } from '@/plugins/api-server';
@@ -279,6 +280,14 @@ describe('the description and cross-origin use', () => {
     expect(Object.keys(doc.paths)).toEqual(expect.arrayContaining(['/auth/{id}', '/api/v1/song', '/api/v1/seek-to', '/api/v1/queue/{index}']));
     expect(Object.keys(doc.paths['/api/v1/queue']!)).toEqual(expect.arrayContaining(['get', 'post', 'patch', 'delete']));
     expect(doc.components.securitySchemes).toEqual({ bearerAuth: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } });
+  });
+
+  it('is valid OpenAPI 3 as a standard validator reads it', async () => {
+    const { app } = setUp();
+    const doc = await (await app.request('/doc')).json();
+    const result = await new Validator().validate(doc);
+    expect(result.errors ?? []).toEqual([]);
+    expect(result.valid).toBe(true);
   });
 
   it.each([
