@@ -110,9 +110,9 @@ export const songInfoFromResponse = (response: unknown): SongInfo => {
 };
 
 /** The cover as a native image; logged and absent when it cannot be had. */
-export const fetchCover = async (address: string): Promise<SongImage | undefined> => {
+export const fetchCover = async (address: string, timeoutMs = coverTimeout): Promise<SongImage | undefined> => {
   try {
-    const response = await net.fetch(address, { signal: AbortSignal.timeout(coverTimeout) });
+    const response = await net.fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const image = nativeImage.createFromBuffer(Buffer.from(await response.arrayBuffer()));
     if (image.isEmpty()) throw new Error('not a picture');
