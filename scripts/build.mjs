@@ -17,6 +17,7 @@ export const buildSettings = () => ({
   VIDEO_HOST: process.env.ORVANE_VIDEO_HOST ?? 'www.dozoduv.com',
   SIGN_IN_HOST: process.env.ORVANE_SIGN_IN_HOST ?? 'accounts.google.com',
   MUSIC_ORIGIN: process.env.ORVANE_MUSIC_ORIGIN ?? '',
+  COVER_HOSTS: process.env.ORVANE_COVER_HOSTS ?? '',
   VIDEO_SERVICE: process.env.ORVANE_VIDEO_SERVICE ?? '',
   AD_DOMAIN: process.env.ORVANE_AD_DOMAIN ?? '',
   LATEST_RELEASE_URL: process.env.ORVANE_LATEST_RELEASE_URL ?? '',

@@ -86,6 +86,37 @@ export const isMusicServiceUrl = (url: string): boolean => {
   return hostIsOrUnder(host, videoDomain) || hostIsOrUnder(host, signInHost);
 };
 
+/** Whether the address is on the music service's own origin. */
+export const isOnMusicOrigin = (url: string): boolean => {
+  try {
+    return new URL(url).origin === new URL(musicOrigin).origin;
+  } catch {
+    return false;
+  }
+};
+
+declare const __BUILD_COVER_HOSTS__: string | undefined;
+
+/** The domains the music service serves cover pictures from, each with its subdomains; comma-separated. */
+export const coverHosts: readonly string[] = setting(
+  typeof __BUILD_COVER_HOSTS__ === 'string' ? __BUILD_COVER_HOSTS__ : undefined,
+  videoDomain,
+)
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter((host) => host !== '');
+
+/** Covers the main process fetches: over https from the service's image hosts, or from its own origin. */
+export const isCoverUrl = (url: string): boolean => {
+  if (isOnMusicOrigin(url)) return true;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' && coverHosts.some((domain) => hostIsOrUnder(parsed.hostname, domain));
+  } catch {
+    return false;
+  }
+};
+
 declare const __BUILD_LRCLIB_ROOT__: string | undefined;
 declare const __BUILD_GENIUS_ROOT__: string | undefined;
 declare const __BUILD_MUSIXMATCH_API_ROOT__: string | undefined;

@@ -2,7 +2,7 @@
 // page's reports, passes it with its change kind to every subscriber and sends it back
 // to the page.
 import { ipcMain, nativeImage, net, type BrowserWindow, type IpcMainEvent } from 'electron';
-import { musicOrigin } from '@/build-settings';
+import { isCoverUrl, isOnMusicOrigin, musicOrigin } from '@/build-settings';
 import { logPrefix } from '@/i18n';
 import { isFromWindow } from '@/loader/ipc-guard';
 import { MediaType } from '@/types/media-type';
@@ -87,7 +87,9 @@ export const songInfoFromResponse = (response: unknown): SongInfo => {
   const microformat = record(record(record(response).microformat).microformatDataRenderer);
   const videoId = text(details.videoId) ?? '';
   const channelId = text(details.channelId);
-  const url = text(microformat.urlCanonical) ?? (videoId ? `${musicOrigin}/watch?v=${encodeURIComponent(videoId)}` : '');
+  // The page writes the report: an address elsewhere is not the song's.
+  const canonical = text(microformat.urlCanonical);
+  const url = canonical && isOnMusicOrigin(canonical) ? canonical : videoId ? `${musicOrigin}/watch?v=${encodeURIComponent(videoId)}` : '';
   const tags = Array.isArray(microformat.tags) ? microformat.tags.filter((tag): tag is string => typeof tag === 'string') : undefined;
   const album = details.album;
   const info: SongInfo = {
@@ -112,6 +114,7 @@ export const songInfoFromResponse = (response: unknown): SongInfo => {
 /** The cover as a native image; logged and absent when it cannot be had. */
 export const fetchCover = async (address: string, timeoutMs = coverTimeout): Promise<SongImage | undefined> => {
   try {
+    if (!isCoverUrl(address)) throw new Error('not an address of the music service’s pictures');
     const response = await net.fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const image = nativeImage.createFromBuffer(Buffer.from(await response.arrayBuffer()));

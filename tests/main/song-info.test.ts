@@ -43,8 +43,12 @@ const coverServer = async () => {
   });
   servers.push(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  loopbackCovers = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return coverHost;
 };
+/** The service's picture host, which the shell's https handler answers from the loopback server. */
+const coverHost = 'https://i.dozoduv.com';
+let loopbackCovers = '';
 
 const response = (cover: string, extra: Record<string, unknown> = {}) => ({
   videoDetails: {
@@ -67,11 +71,16 @@ const response = (cover: string, extra: Record<string, unknown> = {}) => ({
     isPaused: false,
     ...extra,
   },
-  microformat: { microformatDataRenderer: { urlCanonical: 'https://music.example/watch?v=vid1' } },
+  microformat: { microformatDataRenderer: { urlCanonical: 'https://music.dozoduv.com/watch?v=vid1' } },
 });
 
 const setUp = async () => {
   const app = await startApp();
+  app.electron.protocol.handle('https', (request) => {
+    const url = new URL(request.url);
+    if (url.origin !== coverHost) return new Response(null, { status: 404 });
+    return fetch(`${loopbackCovers}${url.pathname}`);
+  });
   const feed = await import('@/providers/song-info');
   const seen: Array<[SongInfo, SongInfoChange]> = [];
   const others: SongInfoChange[] = [];
@@ -106,7 +115,7 @@ describe('the song-info feed', () => {
       songDuration: 12,
       elapsedSeconds: 0,
       isPaused: false,
-      url: 'https://music.example/watch?v=vid1',
+      url: 'https://music.dozoduv.com/watch?v=vid1',
       videoId: 'vid1',
       playlistId: 'PLlist',
       views: 1200,

@@ -57,7 +57,7 @@ export const songInfo = (partial: Partial<SongInfo> = {}): SongInfo => ({
   songDuration: 300,
   elapsedSeconds: 0,
   isPaused: false,
-  url: 'https://music.example/watch?v=v1',
+  url: 'https://music.dozoduv.com/watch?v=v1',
   videoId: 'v1',
   playlistId: '',
   views: 0,

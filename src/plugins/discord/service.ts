@@ -3,7 +3,7 @@ import { Client } from '@xhayper/discord-rpc';
 import { EventEmitter } from 'node:events';
 import type { Socket } from 'node:net';
 import type { BrowserWindow } from 'electron';
-import { discordClientId, projectPageUrl } from '@/build-settings';
+import { discordClientId, isCoverUrl, isOnMusicOrigin, projectPageUrl } from '@/build-settings';
 import { applicationName, logPrefix, t } from '@/i18n';
 import { isDevelopment } from '@/providers/environment';
 import type { SongInfo } from '@/types/song-info';
@@ -194,7 +194,10 @@ export const buildActivityButtons = (
   songInfo: SongInfo,
 ): Array<{ label: string; url: string }> | undefined => {
   const buttons: Array<{ label: string; url: string }> = [];
-  if (config.playOnVizErurArazu && songInfo.url) buttons.push({ label: `Play on ${applicationName}`, url: songInfo.url });
+  // The song's address comes from the page: the button links only into the music service.
+  if (config.playOnVizErurArazu && songInfo.url && isOnMusicOrigin(songInfo.url)) {
+    buttons.push({ label: `Play on ${applicationName}`, url: songInfo.url });
+  }
   if (!config.hideGitHubButton) buttons.push({ label: 'View App On GitHub', url: projectPageUrl });
   return buttons.length > 0 ? buttons : undefined;
 };
@@ -209,7 +212,7 @@ export const buildActivityInfo = (record: SongInfo, config: DiscordPluginConfig,
     detailsUrl: songInfo.url || undefined,
     state: sanitizeActivityText(songInfo.tags?.[0] || songInfo.artist),
     stateUrl: songInfo.artistUrl || undefined,
-    largeImageKey: songInfo.imageSrc || undefined,
+    largeImageKey: songInfo.imageSrc && isCoverUrl(songInfo.imageSrc) ? songInfo.imageSrc : undefined,
     largeImageText: album,
     buttons: buildActivityButtons(config, songInfo),
   };

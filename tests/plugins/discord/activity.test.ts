@@ -11,10 +11,10 @@ beforeAll(() => initI18n());
 
 const song = (partial: Partial<SongInfo> = {}) =>
   songInfo({
-    artistUrl: 'https://music.example/channel/a',
+    artistUrl: 'https://music.dozoduv.com/channel/a',
     songDuration: 200,
     elapsedSeconds: 20,
-    imageSrc: 'https://img.example/cover.jpg',
+    imageSrc: 'https://i.dozoduv.com/cover.jpg',
     album: 'Album',
     ...partial,
   });
@@ -49,13 +49,13 @@ describe('buildActivityInfo', () => {
       type: 2,
       statusDisplayType: StatusDisplayType.Details,
       details: 'Song',
-      detailsUrl: 'https://music.example/watch?v=v1',
+      detailsUrl: 'https://music.dozoduv.com/watch?v=v1',
       state: 'Artist',
-      stateUrl: 'https://music.example/channel/a',
-      largeImageKey: 'https://img.example/cover.jpg',
+      stateUrl: 'https://music.dozoduv.com/channel/a',
+      largeImageKey: 'https://i.dozoduv.com/cover.jpg',
       largeImageText: 'Album',
       buttons: [
-        { label: 'Play on Orvane', url: 'https://music.example/watch?v=v1' },
+        { label: 'Play on Orvane', url: 'https://music.dozoduv.com/watch?v=v1' },
         { label: 'View App On GitHub', url: projectPageUrl },
       ],
       startTimestamp: Math.floor((now - 20_000) / 1000),
@@ -99,11 +99,14 @@ describe('buildActivityInfo', () => {
   });
 
   it.each([
-    { play: true, hide: false, url: 'u', labels: ['Play on Orvane', 'View App On GitHub'] },
-    { play: true, hide: true, url: 'u', labels: ['Play on Orvane'] },
-    { play: false, hide: false, url: 'u', labels: ['View App On GitHub'] },
+    { play: true, hide: false, url: 'https://music.dozoduv.com/watch?v=u', labels: ['Play on Orvane', 'View App On GitHub'] },
+    { play: true, hide: true, url: 'https://music.dozoduv.com/watch?v=u', labels: ['Play on Orvane'] },
+    { play: false, hide: false, url: 'https://music.dozoduv.com/watch?v=u', labels: ['View App On GitHub'] },
     { play: true, hide: true, url: '', labels: undefined },
-    { play: false, hide: true, url: 'u', labels: undefined },
+    { play: false, hide: true, url: 'https://music.dozoduv.com/watch?v=u', labels: undefined },
+    // the address comes from the page: the button never links away from the music service
+    { play: true, hide: true, url: 'https://evil.test/watch?v=u', labels: undefined },
+    { play: true, hide: true, url: 'http://music.dozoduv.com/watch?v=u', labels: undefined },
   ])('buttons with play $play, hidden project link $hide and url "$url"', ({ play, hide, url, labels }) => {
     const activity = buildActivityInfo(song({ url }), settings({ playOnVizErurArazu: play, hideGitHubButton: hide }), now);
     expect(activity.buttons?.map((button) => button.label)).toEqual(labels);

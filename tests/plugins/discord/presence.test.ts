@@ -30,17 +30,17 @@ afterEach(async () => {
 const song = (partial: Partial<SongInfo> = {}) =>
   songInfo({
     title: 'Night & <Day>',
-    artistUrl: 'https://music.example/channel/a',
+    artistUrl: 'https://music.dozoduv.com/channel/a',
     songDuration: 240,
     elapsedSeconds: 10,
     album: 'Album',
-    imageSrc: 'https://img.example/c.jpg',
+    imageSrc: 'https://i.dozoduv.com/c.jpg',
     ...partial,
   });
 
 const start = async (partial: Partial<DiscordPluginConfig> = {}) => {
   const window = new BrowserWindow({ show: false });
-  await window.loadURL('https://music.example/');
+  await window.loadURL('https://music.dozoduv.com/');
   const config: DiscordPluginConfig = { ...defaultConfig, enabled: true, ...partial };
   const handlers = new Map<string, (...args: unknown[]) => void>();
   const writes: Array<Partial<DiscordPluginConfig>> = [];
@@ -80,11 +80,11 @@ describe('the presence', () => {
       type: 2,
       details: 'Night & <Day>',
       state: 'Artist',
-      details_url: 'https://music.example/watch?v=v1',
-      state_url: 'https://music.example/channel/a',
-      assets: { large_image: 'https://img.example/c.jpg', large_text: 'Album' },
+      details_url: 'https://music.dozoduv.com/watch?v=v1',
+      state_url: 'https://music.dozoduv.com/channel/a',
+      assets: { large_image: 'https://i.dozoduv.com/c.jpg', large_text: 'Album' },
       status_display_type: 2,
-      buttons: [{ label: 'Play on Orvane', url: 'https://music.example/watch?v=v1' }, expect.objectContaining({ label: 'View App On GitHub' })],
+      buttons: [{ label: 'Play on Orvane', url: 'https://music.dozoduv.com/watch?v=v1' }, expect.objectContaining({ label: 'View App On GitHub' })],
     });
     expect(fake().activities[0]).toHaveProperty('timestamps.start');
   });

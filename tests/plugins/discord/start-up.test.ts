@@ -26,7 +26,7 @@ it('connects at start, follows the feed, asks the page for time reports and disc
       songDuration: 100,
       elapsedSeconds: 1,
       isPaused: false,
-      url: 'https://music.example/watch?v=a',
+      url: 'https://music.dozoduv.com/watch?v=a',
       videoId: 'a',
       playlistId: '',
       views: 0,

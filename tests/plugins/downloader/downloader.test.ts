@@ -84,13 +84,19 @@ describe('a song download', () => {
     expect(NodeID3.read(file!).title).toBe('AC/DC: Live?');
   });
 
-  it('takes title, artist and album from the playing song when it is the one downloaded', async () => {
+  it.each([
+    { cover: 'https://i.dozoduv.com/img/playing.png', fetched: 1 },
+    // the page's report names the cover: one elsewhere is not fetched, the service's thumbnail is
+    { cover: 'http://127.0.0.1:9/img/playing.png', fetched: 0 },
+  ])('takes title, artist and album from the playing song when it is the one downloaded, with cover $cover', async ({ cover, fetched }) => {
     const r = start();
-    r.playing = song({ videoId: 'song-4', title: 'Last One (Live)', artist: 'Lamps', album: 'Lights', imageSrc: `${fake.origin}/img/playing.png` });
+    const before = { playing: fake.count('/img/playing.png'), thumbnail: fake.count('/img/song-4.png') };
+    r.playing = song({ videoId: 'song-4', title: 'Last One (Live)', artist: 'Lamps', album: 'Lights', imageSrc: cover });
     const file = await r.downloader.downloadSong(watch('song-4'));
     expect(path.basename(file!)).toBe('Lamps - Last One (Live).mp3');
     expect(NodeID3.read(file!)).toMatchObject({ title: 'Last One (Live)', artist: 'Lamps', album: 'Lights' });
-    expect(fake.count('/img/playing.png')).toBe(1);
+    expect(fake.count('/img/playing.png') - before.playing).toBe(fetched);
+    expect(fake.count('/img/song-4.png') - before.thumbnail).toBe(1 - fetched);
   });
 
   it('with skipExisting leaves an existing file alone and fetches no stream', async () => {

@@ -62,7 +62,9 @@ export const prepare = (fake: MusicStreamsFake, over: Partial<DownloaderPluginCo
   const window = new BrowserWindow({ show: false });
   const feedback: string[] = [];
   const state: { playing?: SongInfo } = {};
-  const fetch = (input: string | URL | Request, init?: RequestInit) => globalThis.fetch(input, init);
+  // The service's picture host, answered by the fake.
+  const fetch = (input: string | URL | Request, init?: RequestInit) =>
+    globalThis.fetch(typeof input === 'string' ? input.replace(/^https:\/\/i\.dozoduv\.com\//, `${fake.origin}/`) : input, init);
   const downloader = createDownloader({
     window: window as never,
     getConfig: async () => config({ downloadFolder: folder, ...over }),

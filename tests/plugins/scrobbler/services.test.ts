@@ -335,7 +335,7 @@ describe('ListenBrainz', () => {
       additional_info: {
         media_player: 'Orvane Desktop App',
         submission_client: 'Orvane Desktop App - Scrobbler Plugin',
-        origin_url: 'https://music.example/watch?v=v1',
+        origin_url: 'https://music.dozoduv.com/watch?v=v1',
         duration: 200,
       },
     });

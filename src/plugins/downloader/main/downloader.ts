@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import NodeID3 from 'node-id3';
 import { app, dialog, type BrowserWindow } from 'electron';
-import { musicOrigin } from '@/build-settings';
+import { isCoverUrl, musicOrigin } from '@/build-settings';
 import { t } from '@/i18n/main';
 import { getSongInfo } from '@/providers/song-info';
 import type { NetFetch } from '@/plugins/utils/main/fetch';
@@ -204,7 +204,9 @@ export const createDownloader = ({ window, getConfig, client, fetch, feedback: s
 
       if (extension === 'mp3') {
         feedback(feedbackKey('writing-id3'));
-        const cover = await coverOf(current?.imageSrc ?? song.thumbnailUrl);
+        // The playing song's cover address comes from the page: only the service's pictures are fetched.
+        const pageCover = current?.imageSrc && isCoverUrl(current.imageSrc) ? current.imageSrc : undefined;
+        const cover = await coverOf(pageCover ?? song.thumbnailUrl);
         const tags: NodeID3.Tags = { title, artist };
         if (album) tags.album = album;
         if (job.trackNumber) tags.trackNumber = String(job.trackNumber);
