@@ -142,11 +142,11 @@ describe('looking texts up', () => {
     );
   });
 
-  it('fills the product name unasked, nothing else the caller does not pass, and leaves single braces', async () => {
+  it('fills the product name unasked, leaves a placeholder the caller does not pass as it is, and leaves single braces', async () => {
     const translations = await started();
     expect(translations.t('main.tray.tooltip.default', { applicationName: 'Orvane' })).toBe('Orvane');
     expect(translations.t('main.tray.tooltip.default')).toBe('Orvane');
-    expect(translations.t('main.tray.tooltip.with-song-info', { artist: 'A' })).toMatch(/^Orvane: A - (\{\{title\}\})?$/);
+    expect(translations.t('main.tray.tooltip.with-song-info', { artist: 'A' })).toBe('Orvane: A - {{title}}');
     expect(translations.t('plugins.discord.artist', { artist: 'X' })).toBe('Listening to {artist}');
   });
 

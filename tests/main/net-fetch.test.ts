@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -64,9 +65,13 @@ describe('createNetFetch', () => {
 });
 
 describe('promptOptions', () => {
-  it('gives the dark look and the tray icon, the same on every call', () => {
-    expect(promptOptions()).toEqual({ customStylesheet: 'dark', icon: icons.tray });
-    expect(promptOptions()).toEqual(promptOptions());
+  it('gives the dark look and the tray icon, one record for every call that no caller can change', () => {
+    const options = promptOptions();
+    expect(options).toEqual({ customStylesheet: 'dark', icon: icons.tray });
+    expect(promptOptions()).toBe(options);
+    expect(() => Object.assign(options, { customStylesheet: 'light' })).toThrow(TypeError);
+    expect(promptOptions().customStylesheet).toBe('dark');
     expect(icons.tray.endsWith('assets/tray.png')).toBe(true);
+    expect(fs.statSync(icons.tray).isFile()).toBe(true);
   });
 });

@@ -48,6 +48,12 @@ describe('memoised plugin lists', () => {
 });
 
 describe('page plugin ids', () => {
+  it('are exactly the plugins the generated page registry gives a page part, in its order', async () => {
+    const { pagePluginIds } = await import('@/plugins/registry/order');
+    const { parts } = await import('@/plugins/registry/generated/renderer');
+    expect([...pagePluginIds]).toEqual(pluginIds.filter((id) => parts[id]?.renderer !== undefined));
+  });
+
   it('are the 29 plugins with a page part, in registry order', async () => {
     const { pagePluginIds } = await import('@/plugins/registry/order');
     expect(pagePluginIds).toHaveLength(29);
