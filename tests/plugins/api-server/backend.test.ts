@@ -25,7 +25,8 @@ afterEach(async () => {
 const startBackend = async (given: Partial<Config> = {}) => {
   // what config.json holds, and what the core hands over: the definition's defaults under it
   let stored: Partial<Config> = { hostname: '127.0.0.1', port: 0, secret: 'stored-secret-for-tests', ...given };
-  const merged = (): Config => ({ ...apiServer.config!, ...stored });
+  // a key given as undefined is one config.json does not hold
+  const merged = (): Config => ({ ...apiServer.config!, ...Object.fromEntries(Object.entries(stored).filter(([, value]) => value !== undefined)) });
   const window = new BrowserWindow({ show: false });
   const listeners = new Map<string, Array<(...args: unknown[]) => void>>();
   const backend = createApiServerBackend(() => stored.secret);
@@ -204,9 +205,9 @@ interface Answer {
 }
 
 /** One request with exactly the headers given, Host included, as a hostile client sends it. */
-const send = (port: number, method: string, pathName: string, headers: Record<string, string>, body?: string) =>
+const send = (port: number, method: string, pathName: string, headers: Record<string, string>, body?: string, host = '127.0.0.1') =>
   new Promise<Answer>((resolve, reject) => {
-    const request = http.request({ host: '127.0.0.1', port, method, path: pathName, headers, agent: false }, (response) => {
+    const request = http.request({ host, port, method, path: pathName, headers, agent: false }, (response) => {
       let text = '';
       response.on('data', (chunk) => (text += chunk));
       response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, body: text }));
@@ -346,22 +347,50 @@ describe('a request body over the limit', () => {
 });
 
 describe('listening', () => {
-  it('moves to the new port when the setting changes, and stops listening on stop', async () => {
-    const { backend, root, change } = await startBackend({ authStrategy: 'NONE' });
-    const before = root();
-    const probe = http.createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const { port } = probe.address() as { port: number };
-    await new Promise<void>((resolve) => probe.close(() => resolve()));
+  /** Whether a command sent to `port` reaches the page; a port nobody listens on, or someone else's, does not. */
+  const drives = async (port: number, window: BrowserWindow) => {
+    const before = window.webContents.sentOn('vaskd:next-video').length;
+    await send(port, 'POST', '/api/v1/next', { Host: `127.0.0.1:${port}` }).catch(() => undefined);
+    return window.webContents.sentOn('vaskd:next-video').length > before;
+  };
 
-    await change({ port });
-    expect(root()).toBe(`http://127.0.0.1:${port}`);
-    await expect(fetch(`${before}/api/v1/volume`)).rejects.toThrow();
-    expect((await fetch(`${root()}/api/v1/volume`)).status).toBe(200);
+  it.each([
+    { name: 'loopback when no host is stored', hostname: undefined, bound: '127.0.0.1' },
+    { name: 'the address the user chose', hostname: '127.0.0.2', bound: '127.0.0.2' },
+  ])('listens on $name', async ({ hostname, bound }) => {
+    const { backend, window } = await startBackend({ hostname, authStrategy: 'NONE' });
+    // what the system bound, not what the settings say
+    const address = backend.address()!;
+    expect(address.host).toBe(bound);
+    const before = window.webContents.sentOn('vaskd:next-video').length;
+    expect((await send(address.port, 'POST', '/api/v1/next', { Host: `${bound}:${address.port}` }, undefined, bound)).status).toBe(204);
+    expect(window.webContents.sentOn('vaskd:next-video')).toHaveLength(before + 1);
+  });
+
+  it('moves to the new port when the setting changes, and stops listening on stop', async () => {
+    const { backend, window, change } = await startBackend({ authStrategy: 'NONE' });
+    const before = backend.address()!.port;
+    // a port that was free a moment ago; another process may take it first, then try another
+    let port = 0;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      for (let attempt = 0; attempt < 5 && backend.address()?.port !== port; attempt++) {
+        const probe = http.createServer();
+        await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+        port = (probe.address() as { port: number }).port;
+        await new Promise<void>((resolve) => probe.close(() => resolve()));
+        await change({ port });
+      }
+    } finally {
+      error.mockRestore();
+    }
+    expect(backend.address()).toEqual({ host: '127.0.0.1', port });
+    expect(await drives(port, window)).toBe(true);
+    expect(await drives(before, window)).toBe(false);
 
     await backend.stop();
     expect(backend.address()).toBeUndefined();
-    await expect(fetch(`http://127.0.0.1:${port}/api/v1/volume`)).rejects.toThrow();
+    expect(await drives(port, window)).toBe(false);
   });
 
   it('logs a port that is taken and stays loaded without a server', async () => {

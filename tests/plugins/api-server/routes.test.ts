@@ -158,6 +158,34 @@ describe('authorization of API requests', () => {
     }
   });
 
+  it('every route refuses a request without a valid token, and the description lists every route', async () => {
+    const { app, call, controls, deps, authorized } = setUp();
+    const doc = (await (await app.request('/doc')).json()) as { paths: Record<string, Record<string, { security?: unknown[] }>> };
+    const described = Object.entries(doc.paths).flatMap(([path, methods]) =>
+      Object.entries(methods).map(([method, operation]) => ({ method: method.toUpperCase(), path, open: !operation.security?.length })),
+    );
+    // what the app really routes, middleware aside
+    const routed = app.routes.filter((route) => route.method !== 'ALL').map((route) => `${route.method} ${route.path.replace(/:(\w+)/g, '{$1}')}`);
+    const listed = new Set(described.map((route) => `${route.method} ${route.path}`));
+    expect(routed.filter((route) => !listed.has(route))).toEqual(['GET /doc']);
+    expect(described.filter((route) => route.open).map((route) => `${route.method} ${route.path}`)).toEqual(['POST /auth/{id}']);
+
+    const questions = vi.spyOn(deps.player, 'queue');
+    const valid = await authorized('deck');
+    const otherSecret = await sign({ id: 'deck', iat: 1 }, 'someone-elses-secret', 'HS256');
+    const guarded = described.filter((route) => !route.open);
+    expect(guarded.length).toBeGreaterThan(20);
+    for (const { method, path } of guarded) {
+      const address = path.replace(/\{\w+\}/g, '0');
+      for (const headers of [{}, { Authorization: valid }, { Authorization: `Bearer ${otherSecret}` }] as Array<Record<string, string>>) {
+        const response = await call(method, address, { body: method === 'GET' || method === 'DELETE' ? undefined : {}, headers });
+        expect([method, path, response.status]).toEqual([method, path, 401]);
+      }
+    }
+    for (const command of Object.values(controls)) expect(command).not.toHaveBeenCalled();
+    expect(questions).not.toHaveBeenCalled();
+  });
+
   it('accepts a token signed for an authorized client', async () => {
     const { call } = setUp({ authorizedClients: ['deck'] });
     const token = await signToken('deck', 'test-secret-0123456789abcdef');
