@@ -47,6 +47,37 @@ const recordGraph = `
   // nodes other than the page's own source that feed a speaker output
   window.otherOutputFeeds = () => [...edges].filter(([node, out]) => node !== window.audioSource && [...out].some((n) => n instanceof AudioDestinationNode)).length;
   window.boostsFromSource = () => [...(edges.get(window.audioSource) ?? [])].filter((n) => n instanceof GainNode).length;
+  const frame = window.requestAnimationFrame;
+  window.frameRequests = 0;
+  window.requestAnimationFrame = function (callback) {
+    window.frameRequests++;
+    return frame.call(window, callback);
+  };
+  // analysers that something still feeds
+  window.fedAnalysers = () => {
+    const fed = new Set();
+    for (const [, out] of edges) for (const n of out) if (n instanceof AnalyserNode && n.context.state !== 'closed') fed.add(n);
+    return fed.size;
+  };
+  window.framesIn = (ms) => {
+    const before = window.frameRequests;
+    return new Promise((resolve) => setTimeout(() => resolve(window.frameRequests - before), ms));
+  };
+  // the loudest level any analyser handed out: frequency bytes as they are, time bytes off their midpoint
+  window.heardLevel = 0;
+  window.analyserReads = 0;
+  const hear = (name, level) => {
+    const read = AnalyserNode.prototype[name];
+    AnalyserNode.prototype[name] = function (array) {
+      const result = read.call(this, array);
+      window.analyserReads++;
+      for (const v of array) window.heardLevel = Math.max(window.heardLevel, level(v));
+      return result;
+    };
+  };
+  hear('getByteFrequencyData', (v) => v);
+  hear('getByteTimeDomainData', (v) => Math.abs(v - 128));
+  hear('getFloatTimeDomainData', (v) => Math.abs(v) * 128);
   window.errors = [];
   window.addEventListener('error', (e) => window.errors.push(String(e.message)));
   window.addEventListener('unhandledrejection', (e) => window.errors.push(String(e.reason)));
@@ -54,13 +85,14 @@ const recordGraph = `
 
 const part = usePagePart('src/plugins/visualizer/renderer.ts', () => {
   const tone = toneWav(30, 440, 22050, 0.8);
-  return { '/': send('text/html', pageHtml), '/tone.wav': send('audio/wav', tone) };
+  return { '/': send('text/html', pageHtml), '/tone.wav': send('audio/wav', tone), '/silence.wav': send('audio/wav', toneWav(30, 440, 22050, 0)) };
 }, { stop: true });
 let page: Page | undefined;
 
 /** A page with the tone playing through the page's one audio graph and the part's player hook installed. */
-const open = async (config: Partial<VisualizerPluginConfig> = {}) => {
+const open = async (config: Partial<VisualizerPluginConfig> = {}, track = '/tone.wav') => {
   page = await part.open(recordGraph);
+  if (track !== '/tone.wav') await page.evaluate((src) => void (document.querySelector('video')!.src = src), track);
   await page.addStyleTag({ content: style });
   await page.evaluate(async (settings) => {
     const w = window as any;
@@ -82,6 +114,12 @@ const audioCanPlay = (p: Page) =>
   });
 const instanceName = (p: Page) => p.evaluate(() => (window as any).partModule.props.visualizerInstance?.name ?? null);
 const coloursDrawn = async (p: Page) => pngColours(await p.locator('#visualizer').screenshot(), 8);
+const heard = (p: Page) => p.evaluate(() => (window as any).heardLevel as number);
+/** The visualiser now built hears the tone: levels are counted from now on. */
+const heardAfresh = async (p: Page) => {
+  await p.evaluate(() => void ((window as any).heardLevel = 0));
+  await poll(() => heard(p)).toBeGreaterThan(20);
+};
 const poll = <T>(fn: () => Promise<T>, timeout = 20_000) => expect.poll(fn, { timeout, interval: 100 });
 
 describe.each<VisualizerType>(['butterchurn', 'wave', 'vudio'])('%s', (type) => {
@@ -96,6 +134,14 @@ describe.each<VisualizerType>(['butterchurn', 'wave', 'vudio'])('%s', (type) => 
       }),
     ).toEqual([641, 360, 'absolute']);
     await poll(() => coloursDrawn(p)).toBeGreaterThan(2);
+    // what the visualiser reads from its analysers, against the same build on a silent track
+    await poll(() => heard(p)).toBeGreaterThan(20);
+    const q = await open({ type }, '/silence.wav');
+    await audioCanPlay(q);
+    await poll(() => instanceName(q)).toBe(type);
+    await poll(() => q.evaluate(() => (window as any).analyserReads)).toBeGreaterThan(10);
+    expect(await heard(q)).toBe(0);
+    await p.bringToFront();
     expect(await p.evaluate(() => (window as any).boostsReachingOutput())).toBe(0);
     expect(await p.evaluate(() => (window as any).otherOutputFeeds())).toBe(0);
     expect(await p.evaluate(() => (window as any).errors)).toEqual([]);
@@ -123,6 +169,7 @@ it('a type chosen while a build is still loading: only the later build finishes'
   expect(await instanceName(p)).toBe('butterchurn');
   expect(await p.evaluate(() => (window as any).boostsFromSource())).toBe(1);
   await poll(() => coloursDrawn(p)).toBeGreaterThan(2);
+  await heardAfresh(p);
 });
 
 it('switching from a canvas visualiser to the MilkDrop renderer draws on a fresh canvas', async () => {
@@ -134,6 +181,7 @@ it('switching from a canvas visualiser to the MilkDrop renderer draws on a fresh
   expect(await p.evaluate(() => document.querySelectorAll('#visualizer').length)).toBe(1);
   expect(await p.evaluate(() => (window as any).errors)).toEqual([]);
   await poll(() => coloursDrawn(p)).toBeGreaterThan(2);
+  await heardAfresh(p);
 });
 
 it('a settings change before the first audio hook only clears; the hook then builds', async () => {
@@ -222,6 +270,26 @@ describe('the spectrum visualiser', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(await p.evaluate(() => (window as any).errors)).toEqual([]);
   });
+});
+
+it('switching away from the wave and back runs one frame loop and one analyser; stop ends both', async () => {
+  const p = await open({ type: 'wave' });
+  await audioCanPlay(p);
+  await poll(() => instanceName(p)).toBe('wave');
+  const one = await p.evaluate(() => (window as any).framesIn(1000));
+  expect(one).toBeGreaterThan(5);
+  for (let i = 0; i < 5; i++) {
+    await p.evaluate(() => (window as any).part.onConfigChange({ ...(window as any).settings, type: 'vudio' }));
+    await poll(() => instanceName(p)).toBe('vudio');
+    await p.evaluate(() => (window as any).part.onConfigChange({ ...(window as any).settings, type: 'wave' }));
+    await poll(() => instanceName(p)).toBe('wave');
+  }
+  const after = await p.evaluate(() => (window as any).framesIn(1000));
+  expect(after).toBeLessThan(one * 1.5 + 5);
+  expect(await p.evaluate(() => (window as any).fedAnalysers())).toBe(1);
+  await p.evaluate(() => (window as any).part.stop());
+  expect(await p.evaluate(() => (window as any).framesIn(500))).toBeLessThanOrEqual(1);
+  expect(await p.evaluate(() => (window as any).fedAnalysers())).toBe(0);
 });
 
 it('stop takes the canvas, the visualiser and the audio hook away', async () => {
