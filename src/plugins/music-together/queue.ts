@@ -103,6 +103,8 @@ export class MusicTogetherQueue {
   /** Insertions this page recorded when it sent them, awaiting their relay. */
   private recordedInsertions: Array<SharedQueueEntry & { index: number }> = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The page draws its rows anew on any change of its store; the badges are put back each time. */
+  private rowWatch: MutationObserver | undefined;
 
   constructor(options: MusicTogetherQueueOptions) {
     this.getProfile = options.getProfile;
@@ -254,6 +256,10 @@ export class MusicTogetherQueue {
     const original = store.dispatch;
     this.originalDispatch = original;
     store.dispatch = (action: QueueAction) => this.intercept(action, (a) => original.call(store, a));
+    this.rowWatch = new MutationObserver(() => {
+      if (this.rows().some((row) => !row.querySelector(':scope > img.music-together-owner'))) this.syncQueueOwner();
+    });
+    this.rowWatch.observe(this.queue, { childList: true, subtree: true });
   }
 
   rollbackInjection() {
@@ -265,6 +271,8 @@ export class MusicTogetherQueue {
     if (!this.originalDispatch) return;
     store.dispatch = this.originalDispatch;
     this.originalDispatch = undefined;
+    this.rowWatch?.disconnect();
+    this.rowWatch = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

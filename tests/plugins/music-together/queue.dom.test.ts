@@ -230,4 +230,17 @@ describe('badges', () => {
     await tick(5);
     expect(document.querySelectorAll('#queue .music-together-owner')).toHaveLength(2);
   });
+
+  it('keeps the badges when the page draws its rows anew, and stops after the rollback', async () => {
+    wrapper.syncQueueOwner();
+    // the other side picked a song: the page redraws every row
+    wrapper.setIndex(2);
+    await tick(1);
+    expect([...document.querySelectorAll('#queue img.music-together-owner')].map((img) => (img as HTMLElement).dataset.index)).toEqual(['0', '1', '2']);
+    wrapper.rollbackInjection();
+    wrapper.removeQueueOwner();
+    wrapper.setIndex(1);
+    await tick(1);
+    expect(document.querySelectorAll('#queue .music-together-owner')).toHaveLength(0);
+  });
 });
