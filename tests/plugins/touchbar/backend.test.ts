@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nativeImage, standin, type NativeImage } from '../../../standin/electron/index';
 import definition from '@/plugins/touchbar';
-import backend, { coverHeight, pauseLabel, playLabel } from '@/plugins/touchbar/backend';
+import backend, { coverHeight } from '@/plugins/touchbar/backend';
 import { isAllowedOnPlatform } from '@/plugins/registry/main';
 import { icons } from '@/providers/asset-paths';
 import { notifySongInfo } from '@/providers/song-info';
@@ -44,23 +44,19 @@ describe('the Touch Bar', () => {
     expect(now.spacer).toBe('flexible');
     expect(now.buttons.mode).toBe('buttons');
     expect(now.title).toBe('Blue Hour');
-    expect(now.labels).toEqual(['⏮', pauseLabel, '⏭', '👎', '👍']);
+    expect(now.labels).toEqual(['⏮', '\u23F8', '⏭', '👎', '👍']);
   });
 
+  // the play sign with the emoji selector, the pause sign without
   it.each([
-    ['paused', true, playLabel],
-    ['playing', false, pauseLabel],
-    ['of unknown state', undefined, pauseLabel],
-  ])('shows the play/pause segment of a song %s', (_name, isPaused, label) => {
+    ['paused', true, [0x25b6, 0xfe0f]],
+    ['playing', false, [0x23f8]],
+    ['of unknown state', undefined, [0x23f8]],
+  ])('shows the play/pause segment of a song %s', (_name, isPaused, codePoints) => {
     start();
     window.readyToShow();
     notifySongInfo(song({ isPaused }), SongInfoChange.PlayOrPaused);
-    expect(shown().labels[1]).toBe(label);
-  });
-
-  it('uses the "▶" with the emoji selector for paused songs', () => {
-    expect([...playLabel].map((c) => c.codePointAt(0))).toEqual([0x25b6, 0xfe0f]);
-    expect([...pauseLabel].map((c) => c.codePointAt(0))).toEqual([0x23f8]);
+    expect([...shown().labels[1]!].map((c) => c.codePointAt(0))).toEqual(codePoints);
   });
 
   it('segments drive the player, by position', () => {
