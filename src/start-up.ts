@@ -112,6 +112,8 @@ export interface StartupOptions {
   config?: ConfigOptions;
   /** The update checker; electron-updater's when not given. */
   updateChecker?: () => Promise<UpdateChecker>;
+  /** How long the update check may wait; `updateCheckTimeout` when not given. */
+  updateCheckTimeoutMs?: number;
 }
 
 export interface Startup {
@@ -336,7 +338,10 @@ const showUpdateDialog = async (): Promise<void> => {
   else if (response === 2) config.set('options.autoUpdates', false);
 };
 
-const startUpdateCheck = async (load: () => Promise<UpdateChecker>): Promise<void> => {
+/** How long the update check may wait for the release feed. */
+export const updateCheckTimeout = 30_000;
+
+const startUpdateCheck = async (load: () => Promise<UpdateChecker>, timeoutMs: number): Promise<void> => {
   const checker = await load();
   checker.autoDownload = false;
   checker.setFeedURL({ provider: 'generic', url: releaseFeedUrl });
@@ -344,7 +349,14 @@ const startUpdateCheck = async (load: () => Promise<UpdateChecker>): Promise<voi
     showUpdateDialog().catch((error: unknown) => console.error(logPrefix, error));
   });
   setTimeout(() => {
-    checker.checkForUpdates().catch((error: unknown) => console.error(logPrefix, 'Update check failed:', error));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // the checker's own request may never end: stop waiting for it
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer within ${timeoutMs / 1000} s`)), timeoutMs);
+    });
+    Promise.race([checker.checkForUpdates(), limit])
+      .catch((error: unknown) => console.error(logPrefix, 'Update check failed:', error instanceof Error ? error.message : error))
+      .finally(() => clearTimeout(timer));
   }, 2000);
 };
 
@@ -400,7 +412,7 @@ const onAppReady = async (options: StartupOptions): Promise<void> => {
 
   // 11. Updates
   if (!isDevelopment() && config.get('options.autoUpdates') === true) {
-    startUpdateCheck(options.updateChecker ?? loadUpdateChecker).catch((error: unknown) =>
+    startUpdateCheck(options.updateChecker ?? loadUpdateChecker, options.updateCheckTimeoutMs ?? updateCheckTimeout).catch((error: unknown) =>
       console.error(logPrefix, 'Update check failed:', error),
     );
   }

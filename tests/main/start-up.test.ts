@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startSilentService } from '../../standin/services/silent';
 import { freshMain, quietConsole, readConfig, settle, startApp } from './startup-fixture';
 
 afterEach(() => {
@@ -502,6 +504,40 @@ describe('the ready sequence', () => {
     listeners.forEach((listener) => listener({ version: '9.9.9' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(readConfig(folder).options.autoUpdates).toBe(false);
+  });
+
+  it('ends an update check that gets no answer at its time limit, logged, with the window served meanwhile', async () => {
+    const silent = await startSilentService();
+    try {
+      const errors: string[] = [];
+      quietConsole();
+      vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.map(String).join(' ')));
+      let asked = 0;
+      // asks the feed as the library does, with no time limit of its own
+      const checker = {
+        autoDownload: true,
+        setFeedURL: () => undefined,
+        on: () => undefined,
+        checkForUpdates: () =>
+          new Promise((resolve, reject) => {
+            asked = Date.now();
+            http.get(`${silent.origin}/latest.yml`, resolve).on('error', reject);
+          }),
+      };
+      const limit = 300;
+      const { window, startup } = await startApp({
+        document: { options: { autoUpdates: true } },
+        updateChecker: async () => checker,
+        updateCheckTimeoutMs: limit,
+      });
+      await vi.waitFor(() => expect(silent.connections()).toBe(1), { timeout: 10_000 });
+      await vi.waitFor(() => expect(errors).toContainEqual(expect.stringMatching(/Update check failed: no answer within 0\.3 s/)), { timeout: 10_000 });
+      expect(Date.now() - asked).toBeGreaterThanOrEqual(limit - 20);
+      expect(window.isDestroyed()).toBe(false);
+      expect(startup.updateCheckTimeout).toBe(30_000);
+    } finally {
+      await silent.close();
+    }
   });
 
   it('runs no update check when updates are off', async () => {

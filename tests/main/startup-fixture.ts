@@ -75,13 +75,16 @@ export const startApp = async (
     locale?: string;
     before?: (fresh: Fresh) => unknown;
     updateChecker?: () => Promise<import('@/start-up').UpdateChecker>;
+    updateCheckTimeoutMs?: number;
   } = {},
 ) => {
   const fresh = await freshMain({ platform: options.platform, document: options.document ?? { options: { autoUpdates: false } } });
   if (options.locale) fresh.electron.standin.setLocale(options.locale);
   await options.before?.(fresh);
   // Never the real checker: it would reach the network.
-  const run = await fresh.startup.boot({ config: fresh.configOptions, updateChecker: options.updateChecker ?? offlineUpdateChecker });
+  const run = await fresh.startup.boot({ config: fresh.configOptions, updateChecker: options.updateChecker ?? offlineUpdateChecker,
+    updateCheckTimeoutMs: options.updateCheckTimeoutMs,
+  });
   if (!run) throw new Error('the start-up stopped before the shell was ready');
   fresh.electron.standin.makeReady();
   await run.ready;
