@@ -24,7 +24,7 @@ export interface Harness {
   /** Sender of every `vaskd:player-api-loaded`, in order. */
   playerApiLoaded: unknown[];
   /** A new main window on the music page (`query` without "?"), after `prepare` wrote the settings. */
-  open(query?: string): Promise<BrowserWindow>;
+  open(query?: string, windowOptions?: { frame?: boolean }): Promise<BrowserWindow>;
   close(): Promise<void>;
 }
 
@@ -46,8 +46,8 @@ export const startHarness = async (options: { rendererFolder?: string; musicPage
     config,
     folder,
     playerApiLoaded,
-    async open(query = '') {
-      const win = new BrowserWindow({ show: false, width: 1000, height: 600, webPreferences: { preload, contextIsolation: true } });
+    async open(query = '', windowOptions = {}) {
+      const win = new BrowserWindow({ show: false, width: 1000, height: 600, ...windowOptions, webPreferences: { preload, contextIsolation: true } });
       windows.push(win);
       setMainWindow(win as never);
       await win.webContents.loadURL(`${music.url}${query ? `?${query}` : ''}`);

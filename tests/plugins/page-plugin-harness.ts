@@ -26,7 +26,8 @@ export const startPagePlugins = async (options: { musicPage?: MusicPageOptions }
     async open(plugins, query = 'autoplay=0') {
       h.config.set('plugins', plugins as never);
       const before = h.playerApiLoaded.length;
-      const win = await h.open(query);
+      // the main window is frameless while the in-app title bar is on, so the shell draws no menu bar of its own
+      const win = await h.open(query, { frame: plugins['in-app-menu']?.enabled !== true });
       await until(() => (h.playerApiLoaded.length > before ? true : undefined), 30_000);
       return win;
     },
