@@ -261,12 +261,27 @@ const traySubmenu = (): Item[] => {
   ];
 };
 
+const displayName = (inLanguage: string, key: string): string | undefined => {
+  try {
+    return new Intl.DisplayNames([inLanguage], { type: 'language', fallback: 'none' }).of(key);
+  } catch {
+    return undefined;
+  }
+};
+
 const languageLabel = (key: string): string => {
   const record = languageList[key] ?? {};
   const localName = record['local-name'];
   const name = record.name;
-  if (localName && name && localName !== name) return `${localName} (${name})`;
-  return localName ?? name ?? key;
+  if (!localName) {
+    // Without its own name the record's `name` is no name either (sq holds a translator's note).
+    const own = displayName(key, key);
+    const english = displayName('en', key);
+    if (!own) return english ?? key;
+    return english && english !== own ? `${own} (${english})` : own;
+  }
+  if (name && localName !== name) return `${localName} (${name})`;
+  return localName;
 };
 
 const languageSubmenu = (window: BrowserWindow): Item[] => {

@@ -187,6 +187,21 @@ describe('the application menu', () => {
     expect(started.electron.shell.callsTo('openExternal')).toHaveLength(1);
   });
 
+  it('names a language whose record has no usable name by its own name, the catalogue data unchanged', async () => {
+    quietConsole();
+    const started = await startApp();
+    const shown = started.electron.standin.findMenuItem(['Options', 'Language']).submenu!.items.map((item) => item.label);
+    for (const label of ['Afrikaans', 'беларуская (лацініца) (Belarusian (Latin))', 'ខ្មែរ (Khmer)', 'kurdî (kurmancî) (Kurdish)', 'Runasimi (Quechua)', 'саха тыла (Yakut)', 'shqip (Albanian)']) {
+      expect(shown).toContain(label);
+    }
+    expect(shown).toContain('Deutsch (German)');
+    expect(shown.filter((label) => ['af', 'be-Latn', 'km', 'kmr', 'qu', 'sah', 'sq'].includes(label))).toEqual([]);
+    expect(shown.some((label) => label.includes('Emri i gjuhës'))).toBe(false);
+    const { languageList } = await import('@/i18n');
+    expect(languageList.sq).toEqual({ name: 'Emri i gjuhës në anglisht. p.sh. japonisht, koreanisht, anglisht, rusisht' });
+    expect(languageList.af).toEqual({});
+  });
+
   describe('prompts', () => {
     it.each([
       { answer: 'socks5://127.0.0.1:9999', stored: 'socks5://127.0.0.1:9999' },
