@@ -28,6 +28,8 @@ export interface FakeDiscord {
   connections(): number;
   /** Answer SET_ACTIVITY with an error from now on (or not); 'without data' leaves out the error's data. */
   failActivities(fail: boolean | 'without data'): void;
+  /** Leave SET_ACTIVITY unanswered from now on (or not): a client that hangs after the handshake. */
+  ignoreActivities(on: boolean): void;
   /** Answer handshakes with a READY that has no data from now on (or not). */
   readyWithoutData(on: boolean): void;
   /** Sends `payload` as a frame to every open connection. */
@@ -58,6 +60,7 @@ export const startFakeDiscord = async (): Promise<FakeDiscord> => {
   const activities: Array<Record<string, unknown> | null> = [];
   let failing: boolean | 'without data' = false;
   let bareReady = false;
+  let ignoring = false;
 
   const onConnection = (socket: net.Socket) => {
     sockets.add(socket);
@@ -97,6 +100,7 @@ export const startFakeDiscord = async (): Promise<FakeDiscord> => {
         } else if (op === Op.Frame) {
           commands.push({ cmd: message.cmd, args: message.args ?? {}, nonce: message.nonce });
           if (message.cmd === 'SET_ACTIVITY') {
+            if (ignoring) continue;
             if (failing) {
               const data = failing === 'without data' ? {} : { data: { code: 4000, message: 'Refused activity' } };
               socket.write(frame(Op.Frame, { cmd: message.cmd, nonce: message.nonce, evt: 'ERROR', ...data }));
@@ -143,6 +147,9 @@ export const startFakeDiscord = async (): Promise<FakeDiscord> => {
     connections: () => sockets.size,
     failActivities: (fail) => {
       failing = fail;
+    },
+    ignoreActivities: (on) => {
+      ignoring = on;
     },
     readyWithoutData: (on) => {
       bareReady = on;

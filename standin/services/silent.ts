@@ -15,7 +15,8 @@ export interface SilentService {
   close(): Promise<void>;
 }
 
-export async function startSilentService(): Promise<SilentService> {
+/** On loopback TCP, or with `path` on a Unix socket of that name (host '', port 0, origin `unix:path`). */
+export async function startSilentService({ path }: { path?: string } = {}): Promise<SilentService> {
   const sockets = new Set<net.Socket>();
   let accepted = 0;
   const server = net.createServer((socket) => {
@@ -27,13 +28,14 @@ export async function startSilentService(): Promise<SilentService> {
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    if (path) server.listen(path, () => resolve());
+    else server.listen(0, '127.0.0.1', () => resolve());
   });
-  const { port } = server.address() as AddressInfo;
+  const port = path ? 0 : (server.address() as AddressInfo).port;
   return {
-    host: '127.0.0.1',
+    host: path ? '' : '127.0.0.1',
     port,
-    origin: `http://127.0.0.1:${port}`,
+    origin: path ? `unix:${path}` : `http://127.0.0.1:${port}`,
     connections: () => accepted,
     open: () => sockets.size,
     close: () =>

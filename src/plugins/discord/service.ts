@@ -19,6 +19,22 @@ const hangulFiller = '\u3164';
 /** Sends more frequent than this wait for the end of the window; changes of song, pause or position go at once. */
 export const throttleWindow = 15_000;
 export const reconnectDelay = 5_000;
+/** How long a connection may wait for the Discord client's handshake answer. */
+export const connectTimeout = 10_000;
+/** How long an activity may wait for the Discord client's answer. */
+export const requestTimeout = 10_000;
+
+/** The Discord client took the connection or a request and did not answer in time. */
+class NoAnswer extends Error {}
+
+/** `work`, or a NoAnswer rejection once `ms` have passed without it settling. */
+const within = <T>(work: Promise<T>, ms: number, what: string): Promise<T> => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new NoAnswer(`the Discord client did not answer ${what} within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+};
 
 export interface DiscordActivity {
   type: number;
@@ -263,6 +279,10 @@ const devLog = (key: string) => {
 export interface DiscordServiceOptions {
   createClient?: RpcClientFactory;
   clientId?: string;
+  /** `connectTimeout` when not given. */
+  connectTimeoutMs?: number;
+  /** `requestTimeout` when not given. */
+  requestTimeoutMs?: number;
 }
 
 export const createDiscordService = (
@@ -272,6 +292,22 @@ export const createDiscordService = (
 ): DiscordService => {
   const createClient = options.createClient ?? libraryClient;
   const clientId = options.clientId ?? discordClientId;
+  const connectTimeoutMs = options.connectTimeoutMs ?? connectTimeout;
+  const requestTimeoutMs = options.requestTimeoutMs ?? requestTimeout;
+  // a client that takes connections and never answers is said once, until a connection succeeds
+  let hangReported = false;
+  const login = async (client: RpcClient) => {
+    try {
+      await within(client.login(), connectTimeoutMs, 'the handshake');
+      hangReported = false;
+    } catch (error) {
+      if (error instanceof NoAnswer && !hangReported) {
+        hangReported = true;
+        console.warn(logPrefix, `Discord: ${error.message}; trying again`);
+      }
+      throw error;
+    }
+  };
   const timerManager = createTimerManager();
   const refreshCallbacks: Array<() => void> = [];
   let config: DiscordPluginConfig | undefined = initialConfig;
@@ -299,7 +335,7 @@ export const createDiscordService = (
   const sendActivity = async (activity: DiscordActivity): Promise<void> => {
     const user = rpc?.user;
     if (!user) throw new Error('No Discord user to show the activity for');
-    await user.setActivity(activity);
+    await within(user.setActivity(activity), requestTimeoutMs, 'the activity');
   };
 
   const service: DiscordService = {
@@ -384,7 +420,7 @@ export const createDiscordService = (
             return;
           }
           const client = rpc!;
-          client.login().then(
+          login(client).then(
             () => timerManager.clear(TimerKey.DiscordConnectRetry),
             () => {
               // A retry of a client the service has since replaced or closed is over.
@@ -417,7 +453,7 @@ export const createDiscordService = (
       timerManager.clear(TimerKey.DiscordConnectRetry);
       const client = rpc!;
       try {
-        await client.login();
+        await login(client);
       } catch (error) {
         if (client !== rpc || disposed) return;
         service.resetInfo();
