@@ -114,4 +114,8 @@ process.on('message', async (message) => {
     process.send({ type: 'error', message: error?.stack ?? String(error) });
   }
 });
+// the bench went away
+process.on('disconnect', () => {
+  void browserSide.stopChromium().catch(() => {}).finally(() => process.exit(1));
+});
 process.send({ type: 'started', startMs, rss });

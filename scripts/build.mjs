@@ -132,6 +132,16 @@ const standinSwap = {
   },
 };
 
+// The bridge asks the main process for a catalogue when it needs it (src/preload/catalogue-loaders.ts).
+const bridgeCatalogues = {
+  name: 'bridge-catalogues',
+  setup(b) {
+    b.onResolve({ filter: /^\.\/loaders$/ }, (args) =>
+      args.importer === path.join(root, 'src', 'i18n', 'index.ts') ? { path: path.join(root, 'src', 'preload', 'catalogue-loaders.ts') } : undefined,
+    );
+  },
+};
+
 // the Japanese analyser's dictionary loader asks for `path`, which the page has not
 const rendererJob = { platform: 'browser', format: 'iife', alias: { path: './src/plugins/synced-lyrics/romanization/path-shim.ts' } };
 
@@ -142,6 +152,120 @@ const rendererJob = { platform: 'browser', format: 'iife', alias: { path: './src
 export const buildPageScript = async (entry, outfile, settings = {}) => {
   const result = await esbuild.build({ ...common, ...rendererJob, define: define(settings), entryPoints: [entry], outfile, absWorkingDir: root });
   checkContext('renderer', result.metafile);
+};
+
+// The page script in parts: the entry with what it always runs, and one chunk per
+// part loaded on demand (a plugin's page part, a catalogue, a heavy library). The
+// page's main world has no module loader of its own, so each chunk is a classic
+// script that defines its module in `__orvanePage`; the entry asks the bridge for
+// the chunks a module needs (`loadPageChunks`) and requires it once they are defined.
+export const pageChunksFile = 'chunks.json';
+const pageRuntime = (manifest) => `var __orvanePage = (() => {
+  const deps = ${JSON.stringify(manifest)};
+  const factories = new Map();
+  const modules = new Map();
+  const requested = new Map();
+  let batch;
+  const require = (id) => {
+    const known = modules.get(id);
+    if (known) return known.exports;
+    const factory = factories.get(id);
+    if (!factory) throw new Error('Page chunk ' + id + ' is not loaded');
+    const module = { exports: {} };
+    modules.set(id, module);
+    factory(module, module.exports);
+    return module.exports;
+  };
+  const flush = () => {
+    const ids = [...batch.keys()];
+    const waiting = batch;
+    batch = undefined;
+    Promise.resolve()
+      .then(() => globalThis.loadPageChunks(ids))
+      .then(() => {
+        for (const [id, settle] of waiting) factories.has(id) ? settle.resolve() : settle.reject(new Error('Page chunk ' + id + ' did not load'));
+      }, (error) => {
+        for (const [id, settle] of waiting) {
+          requested.delete(id);
+          settle.reject(error);
+        }
+      });
+  };
+  const request = (id) => {
+    let promise = requested.get(id);
+    if (promise) return promise;
+    promise = new Promise((resolve, reject) => {
+      if (!batch) {
+        batch = new Map();
+        queueMicrotask(flush);
+      }
+      batch.set(id, { resolve, reject });
+    });
+    requested.set(id, promise);
+    return promise;
+  };
+  return {
+    define: (id, factory) => void factories.set(id, factory),
+    require,
+    load: async (id) => {
+      await Promise.all([id, ...(deps[id] ?? [])].filter((c) => !factories.has(c)).map(request));
+      return require(id);
+    },
+  };
+})();
+`;
+
+const buildSplitPageScript = async (options) => {
+  const outdir = path.join(out, 'renderer');
+  const result = await esbuild.build({
+    ...common,
+    ...rendererJob,
+    ...options,
+    format: 'esm',
+    splitting: true,
+    entryPoints: { index: 'src/renderer/index.ts' },
+    outdir,
+    chunkNames: 'chunks/[name]-[hash]',
+    write: false,
+    minify: false,
+    sourcemap: false,
+  });
+  checkContext('renderer', result.metafile);
+  const idOf = (file) => path.relative(outdir, file).split(path.sep).join('/');
+  const files = result.outputFiles.filter((f) => f.path.endsWith('.js'));
+  const direct = new Map();
+  const bodies = new Map();
+  for (const file of files) {
+    const id = idOf(file.path);
+    const resolveId = (spec) => path.posix.normalize(path.posix.join(path.posix.dirname(id), spec));
+    const esm = file.text.replace(/\bimport\(\s*"(\.{1,2}\/[^"]+\.js)"\s*\)/g, (_m, spec) => `__orvanePage.load(${JSON.stringify(resolveId(spec))})`);
+    const { code } = await esbuild.transform(esm, { format: 'cjs', loader: 'js', target: 'es2022' });
+    const statics = new Set();
+    const body = code.replace(/\brequire\("(\.{1,2}\/[^"]+\.js)"\)/g, (_m, spec) => {
+      statics.add(resolveId(spec));
+      return `__orvanePage.require(${JSON.stringify(resolveId(spec))})`;
+    });
+    direct.set(id, [...statics]);
+    bodies.set(id, `__orvanePage.define(${JSON.stringify(id)}, function (module, exports) {\n${body}\n});\n`);
+  }
+  const closure = (id, seen = new Set()) => {
+    for (const dep of direct.get(id) ?? []) {
+      if (seen.has(dep)) continue;
+      seen.add(dep);
+      closure(dep, seen);
+    }
+    return seen;
+  };
+  // what the entry needs at once goes in with it
+  const inEntry = closure('index.js');
+  const manifest = {};
+  for (const id of bodies.keys()) if (id !== 'index.js' && !inEntry.has(id)) manifest[id] = [...closure(id)].filter((dep) => !inEntry.has(dep));
+  const minify = async (code) => (await esbuild.transform(code, { minify: true, charset: 'utf8', target: 'es2022', loader: 'js' })).code;
+  fs.mkdirSync(path.join(outdir, 'chunks'), { recursive: true });
+  const entry = [pageRuntime(manifest), ...[...inEntry].map((id) => bodies.get(id)), bodies.get('index.js'), '__orvanePage.require("index.js");\n'].join('');
+  fs.writeFileSync(path.join(outdir, 'index.js'), await minify(entry));
+  for (const id of Object.keys(manifest)) fs.writeFileSync(path.join(outdir, id), await minify(bodies.get(id)));
+  fs.writeFileSync(path.join(outdir, pageChunksFile), JSON.stringify(Object.keys(manifest)));
 };
 
 export const build = async () => {
@@ -163,15 +287,8 @@ export const build = async () => {
       platform: 'node',
       format: 'cjs',
       external: ['electron'],
+      plugins: [inlineText, catalogueText, bridgeCatalogues],
       // evaluated on every page load, before the page's own scripts
-      minify: true,
-      charset: 'utf8',
-    }],
-    ['renderer', {
-      entryPoints: ['src/renderer/index.ts'],
-      outfile: 'dist/renderer/index.js',
-      ...rendererJob,
-      // evaluated on every page load, next to the music page's own code
       minify: true,
       charset: 'utf8',
     }],
@@ -186,7 +303,7 @@ export const build = async () => {
       platform: 'browser',
       format: 'iife',
       alias: { electron: standinElectron },
-      plugins: [inlineText, catalogueText, standinSwap],
+      plugins: [inlineText, catalogueText, bridgeCatalogues, standinSwap],
       minify: true,
       charset: 'utf8',
     }]);
@@ -196,6 +313,8 @@ export const build = async () => {
     const result = await esbuild.build({ ...common, ...options });
     checkContext(name, result.metafile);
   }
+  // evaluated on every page load, next to the music page's own code
+  await buildSplitPageScript({ charset: 'utf8' });
 
   fs.writeFileSync(
     path.join(out, 'renderer', 'index.html'),

@@ -32,9 +32,16 @@ export const generateRegistry = () => {
       '',
       'export const parts: Record<string, PartModules> = {',
     ];
-    for (const id of ids) {
+    // The page reads every definition at start (their defaults say what is enabled):
+    // they come with the page script, while each page part is loaded when it starts.
+    const staticDefinitions = context === 'renderer';
+    const listed = staticDefinitions ? ids.filter((id) => parts.some((part) => moduleFile(path.join(pluginsDir, id), part))) : ids;
+    if (staticDefinitions) {
+      lines.splice(2, 0, ...listed.map((id, i) => `import definition${i} from '../../${id}';`));
+    }
+    for (const [i, id] of listed.entries()) {
       const dir = path.join(pluginsDir, id);
-      const entries = [`definition: () => import('../../${id}')`];
+      const entries = [staticDefinitions ? `definition: async () => ({ default: definition${i} })` : `definition: () => import('../../${id}')`];
       for (const part of parts) {
         if (moduleFile(dir, part)) entries.push(`${part}: () => import('../../${id}/${part}')`);
       }

@@ -4,6 +4,8 @@ import i18next from 'i18next';
 
 export const applicationName = 'Orvane';
 export const logPrefix = '[DOZoduv]';
+/** The bridge's channel to the main process for one catalogue. */
+export const catalogueChannel = 'get-catalogue';
 
 export interface LanguageRecord {
   code?: string;

@@ -87,6 +87,14 @@ export const injectPageScript = (ipc: IpcRenderer, webFrame: WebFrame): Promise<
   }
 };
 
+/** Fetches chunks of the page script from the main process and runs them in the page's main world. */
+export const pageChunkLoader = (ipc: IpcRenderer, webFrame: WebFrame) => async (ids: unknown): Promise<void> => {
+  const sources = (await ipc.invoke('get-renderer-chunks', ids)) as Array<[string, string] | null>;
+  // a chunk the main process could not give stays undefined: the page script's loader reports it
+  const found = sources.filter((source): source is [string, string] => Array.isArray(source));
+  if (found.length > 0) await webFrame.executeJavaScriptInIsolatedWorld(0, found.map(([url, code]) => ({ url, code })), true);
+};
+
 export interface Bridge {
   store: BridgeStore;
   loader: BridgeLoader;
@@ -124,6 +132,7 @@ export const startBridge = (options: BridgeOptions): Bridge => {
   contextBridge.exposeInMainWorld('platformIs', platformIs);
   contextBridge.exposeInMainWorld('appIpc', createAppIpc(ipc));
   contextBridge.exposeInMainWorld('reload', () => ipc.send('vaskd:reload'));
+  contextBridge.exposeInMainWorld('loadPageChunks', pageChunkLoader(ipc, webFrame));
 
   const injected = injectPageScript(ipc, webFrame);
   return { store, loader, started, injected };

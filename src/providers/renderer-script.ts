@@ -1,10 +1,13 @@
-// Main-process end of the bridge's synchronous channels: `get-renderer-script`
-// (the page script, read afresh on every request) and the bridge's store channel.
+// Main-process end of the bridge's channels: `get-renderer-script` (the page
+// script's entry, kept in memory while its file is unchanged), `get-renderer-chunks`
+// (the parts of the page script loaded on demand) and the bridge's store channel.
 import { ipcMain, type IpcMainEvent } from 'electron';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { logPrefix } from '@/i18n';
+import { languageKeys, logPrefix } from '@/i18n';
+import { catalogueChannel } from '@/i18n/core';
+import { moduleLoaders } from '@/i18n/loaders';
 import { isFromWindow } from '@/loader/ipc-guard';
 import { getMainWindow } from './app-state';
 import { applicationFolder } from './asset-paths';
@@ -47,15 +50,50 @@ export const firstScriptSource = (html: string): string | undefined => {
   return undefined;
 };
 
+export const rendererChunksChannel = 'get-renderer-chunks';
+/** The build's list of the page script's chunks, beside its entry. */
+export const rendererChunksFile = 'chunks.json';
+
+const cache = new Map<string, { mtimeMs: number; size: number; text: string }>();
+
+/** A file's text, read again only when its time or size changed. */
+const readCached = (file: string): string => {
+  const { mtimeMs, size } = fs.statSync(file);
+  const known = cache.get(file);
+  if (known && known.mtimeMs === mtimeMs && known.size === size) return known.text;
+  const text = fs.readFileSync(file, 'utf8');
+  cache.set(file, { mtimeMs, size, text });
+  return text;
+};
+
 /** [file: URL of the page script or null, its text followed by ";0"]. */
 export const readRendererScript = (folder: string = rendererFolder()): [string | null, string] => {
   const server = process.env.PAGE_SCRIPT_DEV_URL;
   if (isDevelopment() && server) return [null, devLoader(server)];
   const index = path.join(folder, 'index.html');
-  const relative = firstScriptSource(fs.readFileSync(index, 'utf8'));
+  const relative = firstScriptSource(readCached(index));
   if (!relative) throw new Error(`No page script in ${index}`);
   const file = path.resolve(folder, relative);
-  return [pathToFileURL(file).href, `${fs.readFileSync(file, 'utf8')};0`];
+  return [pathToFileURL(file).href, `${readCached(file)};0`];
+};
+
+/** [file: URL, text] of each asked chunk, null for one the build does not list or that cannot be read. */
+export const readRendererChunks = (ids: unknown, folder: string = rendererFolder()): Array<[string, string] | null> => {
+  if (!Array.isArray(ids)) throw new TypeError('Chunk ids must be a list');
+  const known = new Set<unknown>(JSON.parse(readCached(path.join(folder, rendererChunksFile))) as unknown[]);
+  return ids.map((id) => {
+    if (typeof id !== 'string' || !known.has(id)) {
+      console.warn(logPrefix, `Refused a page-script chunk the build does not list: ${JSON.stringify(id)}`);
+      return null;
+    }
+    const file = path.join(folder, id);
+    try {
+      return [pathToFileURL(file).href, `${readCached(file)};0`];
+    } catch (error) {
+      console.error(logPrefix, `Could not read the page-script chunk ${id}:`, error);
+      return null;
+    }
+  });
 };
 
 let listener: ((event: IpcMainEvent) => void) | undefined;
@@ -83,5 +121,20 @@ export const registerRendererScriptHandler = (options: RendererScriptOptions = {
     }
   };
   ipcMain.on(rendererScriptChannel, listener);
+  ipcMain.removeHandler(rendererChunksChannel);
+  ipcMain.handle(rendererChunksChannel, (event, ids: unknown) => {
+    const window = getMainWindow();
+    if (!window || !isFromWindow(window, event)) throw new Error(`${rendererChunksChannel} is answered for the main window only`);
+    return readRendererChunks(ids, options.folder);
+  });
+  ipcMain.removeHandler(catalogueChannel);
+  const catalogues = moduleLoaders();
+  ipcMain.handle(catalogueChannel, (event, key: unknown) => {
+    const window = getMainWindow();
+    if (!window || !isFromWindow(window, event)) throw new Error(`${catalogueChannel} is answered for the main window only`);
+    const load = typeof key === 'string' && languageKeys.includes(key) ? catalogues.get(key) : undefined;
+    if (!load) throw new Error(`No catalogue for ${String(key)}`);
+    return load();
+  });
   registerBridgeStoreHandler();
 };

@@ -10,6 +10,8 @@ export type RendererPlugins = () => Promise<ReadonlyMap<string, PluginDefinition
 
 export interface RendererLoaderOptions {
   plugins: RendererPlugins;
+  /** Loads the page part of a definition that comes without one. */
+  parts?: (id: string) => Promise<PluginDefinition<any>['renderer']>;
   config: PageConfig;
   ipc: AppIpc;
   root?: Document;
@@ -60,7 +62,30 @@ const whileNotWaiting = (load: () => Promise<void>): { load: Promise<void>; move
 export const isRecordPart = (part: unknown): part is Record<string, unknown> =>
   typeof part === 'object' && part !== null;
 
-export const createRendererLoader = ({ plugins, config, ipc, root = document }: RendererLoaderOptions) => {
+export const createRendererLoader = ({ plugins, parts, config, ipc, root = document }: RendererLoaderOptions) => {
+  const withPart = new Map<string, Promise<PluginDefinition<any> | undefined>>();
+
+  /** The definition with its page part; undefined (logged) when the part does not load. */
+  const complete = (id: string): Promise<PluginDefinition<any> | undefined> => {
+    let known = withPart.get(id);
+    if (!known) {
+      known = (async () => {
+        const definition = (await plugins()).get(id);
+        if (!definition || definition.renderer !== undefined || !parts) return definition;
+        try {
+          return { ...definition, renderer: await parts(id) };
+        } catch (error) {
+          withPart.delete(id);
+          console.error(logPrefix, t('common.console.plugins.load-failed', { pluginName: id }));
+          console.error(error);
+          return undefined;
+        }
+      })();
+      withPart.set(id, known);
+    }
+    return known;
+  };
+
   const loaded = new Map<string, PluginDefinition<any>>();
   const cleanups = new Map<string, Array<() => void>>();
   /** Bumped by each unload, so a start that ends after it does not count. */
@@ -94,7 +119,7 @@ export const createRendererLoader = ({ plugins, config, ipc, root = document }: 
   const context = (id: string) => createRendererContext(id, ipc);
 
   const loadRendererPlugin = async (id: string): Promise<void> => {
-    const definition = (await plugins()).get(id);
+    const definition = await complete(id);
     if (!definition) return;
     const generation = generations.get(id) ?? 0;
     const result = await runPluginStart(id, definition, { ctx: 'renderer', context: context(id) });
@@ -117,7 +142,7 @@ export const createRendererLoader = ({ plugins, config, ipc, root = document }: 
     loaded.delete(id);
     readyGiven.delete(id);
     generations.set(id, (generations.get(id) ?? 0) + 1);
-    const definition = (await plugins()).get(id);
+    const definition = await complete(id);
     if (!definition) return;
     const result = await runPluginStop(id, definition, { ctx: 'renderer', context: context(id) });
     if (countsAsUnloaded(result, definition.renderer)) {
@@ -127,8 +152,19 @@ export const createRendererLoader = ({ plugins, config, ipc, root = document }: 
     }
   };
 
+  const enabledIds = async (): Promise<string[]> => {
+    const stored = config.plugins.getPlugins() ?? {};
+    return [...(await plugins())].filter(([id, definition]) => effectiveEnabled(definition.config, stored[id])).map(([id]) => id);
+  };
+
+  /** Starts loading the page parts of the enabled plugins, all at once. */
+  const prepareEnabled = async (): Promise<void> => {
+    await Promise.all((await enabledIds()).map(complete));
+  };
+
   const loadAllRendererPlugins = async (): Promise<void> => {
     const stored = config.plugins.getPlugins() ?? {};
+    await prepareEnabled();
     for (const [id, definition] of await plugins()) {
       const enabled = effectiveEnabled(definition.config, stored[id]);
       if (!enabled) {
@@ -152,6 +188,7 @@ export const createRendererLoader = ({ plugins, config, ipc, root = document }: 
   };
 
   return {
+    prepareEnabled,
     loadRendererPlugin,
     unloadRendererPlugin,
     loadAllRendererPlugins,

@@ -1,6 +1,6 @@
 // The page script's start-up, in order.
 import { defineTranslationElement, initI18n, installTrustedTypesPolicy, logPrefix, setLanguage, t } from '@/i18n/renderer';
-import { getRendererPlugins } from '@/plugins/registry/renderer';
+import { getRendererPlugins, loadRendererPart } from '@/plugins/registry/renderer';
 import { createRendererLoader, isRecordPart, type RendererLoader, type RendererPlugins } from './loader';
 import { pageGlobals } from './page-globals';
 import { callPlayerApiReady, startPlayerBridge } from './player-bridge';
@@ -31,7 +31,12 @@ const documentParsed = () =>
 
 export const startPageScript = (options: PageScriptOptions = {}): PageScript => {
   const { mainConfig, appIpc, platformIs } = pageGlobals();
-  const loader = createRendererLoader({ plugins: options.plugins ?? getRendererPlugins, config: mainConfig, ipc: appIpc });
+  const loader = createRendererLoader({
+    plugins: options.plugins ?? getRendererPlugins,
+    parts: options.plugins ? undefined : loadRendererPart,
+    config: mainConfig,
+    ipc: appIpc,
+  });
 
   options.setKitDarkTheme?.();
   let playerApi: HTMLElement | null = null;
@@ -90,12 +95,21 @@ export const startPageScript = (options: PageScriptOptions = {}): PageScript => 
     await bridge(player);
   };
 
+  // What needs no document runs while the page parses and waits for its media.
+  const translations = (async () => {
+    await initI18n();
+    await setLanguage((mainConfig.get('options.language') as string | undefined) ?? 'en');
+  })();
+  const parts = loader.prepareEnabled();
+  translations.catch(() => {});
+  parts.catch(() => {});
+
   const started = (async () => {
     await documentParsed();
     watchForPlayer();
 
-    await initI18n();
-    await setLanguage((mainConfig.get('options.language') as string | undefined) ?? 'en');
+    await translations;
+    await parts;
     (globalThis as { i18n?: unknown }).i18n = { t };
     defineTranslationElement();
 

@@ -85,7 +85,7 @@ describe('startBridge', () => {
     await bridge.started;
     await bridge.injected;
     expect(seen).toEqual(['de']);
-    expect(order).toEqual(['mainConfig', 'platformIs', 'appIpc', 'reload', 'page script']);
+    expect(order).toEqual(['mainConfig', 'platformIs', 'appIpc', 'reload', 'loadPageChunks', 'page script']);
     expect([...shell.listeners.keys()]).toEqual(['plugin:unload', 'plugin:enable']);
     // the bridge world's own registry takes no definitions
     customElements.define('bridge-only', class extends HTMLElement {});

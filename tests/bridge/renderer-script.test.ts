@@ -84,3 +84,54 @@ describe('get-renderer-script', () => {
     expect(text.endsWith(';0')).toBe(true);
   });
 });
+
+describe('get-renderer-chunks', () => {
+  const chunkFolder = () =>
+    pageFolder('<script src="./index.js"></script>', {
+      'index.js': 'entry()',
+      'chunks.json': JSON.stringify(['chunks/a-1.js', 'chunks/b-2.js']),
+      'chunks/a-1.js': 'a()',
+      'chunks/b-2.js': 'b()',
+      'chunks/unlisted.js': 'no()',
+      'secret.txt': 'no',
+    });
+
+  it('answers each asked chunk the build lists, in the order asked', async () => {
+    const folder = chunkFolder();
+    registerRendererScriptHandler({ folder });
+    mainWindow();
+    const url = (name: string) => pathToFileURL(path.join(folder, name)).href;
+    expect(await ipcRenderer.invoke('get-renderer-chunks', ['chunks/b-2.js', 'chunks/a-1.js'])).toEqual([
+      [url('chunks/b-2.js'), 'b();0'],
+      [url('chunks/a-1.js'), 'a();0'],
+    ]);
+  });
+
+  it('answers null in the place of a chunk it does not serve, and the others', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const folder = chunkFolder();
+    fs.writeFileSync(path.join(folder, 'chunks.json'), JSON.stringify(['chunks/a-1.js', 'chunks/gone.js']));
+    registerRendererScriptHandler({ folder });
+    mainWindow();
+    // [unlisted, out of the folder, beside the chunks, not text, listed but missing]
+    const refused = ['chunks/unlisted.js', '../secret.txt', 'secret.txt', 5, 'chunks/gone.js'];
+    expect(await ipcRenderer.invoke('get-renderer-chunks', [...refused, 'chunks/a-1.js'])).toEqual([
+      ...refused.map(() => null),
+      [pathToFileURL(path.join(folder, 'chunks/a-1.js')).href, 'a();0'],
+    ]);
+  });
+
+  it('refuses a request that is not a list', async () => {
+    registerRendererScriptHandler({ folder: chunkFolder() });
+    mainWindow();
+    await expect(ipcRenderer.invoke('get-renderer-chunks', 'chunks/a-1.js')).rejects.toThrow(/list/);
+  });
+
+  it('refuses a sender other than the main window', async () => {
+    registerRendererScriptHandler({ folder: chunkFolder() });
+    mainWindow();
+    standin.attachRenderer(new BrowserWindow({ show: false }).webContents);
+    await expect(ipcRenderer.invoke('get-renderer-chunks', ['chunks/a-1.js'])).rejects.toThrow(/main window/);
+  });
+});

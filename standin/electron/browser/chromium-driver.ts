@@ -461,7 +461,9 @@ export class ChromiumDriver implements WebContentsDriver {
     const { requestId, request } = event;
     const isResponse = event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
     if (this.syncOrigin && request.url.startsWith(`${this.syncOrigin}/`)) {
-      await cdp.send(isResponse ? 'Fetch.continueResponse' : 'Fetch.continueRequest', { requestId });
+      // the shell's own synchronous channel: no hooks, and its answer is not paused again
+      if (isResponse) await cdp.send('Fetch.continueResponse', { requestId });
+      else await cdp.send('Fetch.continueRequest', { requestId, interceptResponse: false });
       return;
     }
     const isMainDocument = event.resourceType === 'Document' && event.frameId === this.mainFrameId;

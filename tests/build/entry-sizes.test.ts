@@ -1,0 +1,32 @@
+// What every page load evaluates with the default plugins: the bridge script and
+// the page script's entry, as `npm run build` writes them. The rest of the page
+// script is in chunks loaded when a plugin, a catalogue or a library is needed.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+describe('entry sizes of the build', () => {
+  it.each([
+    ['the bridge', 'dist/preload/index.cjs', 300_000],
+    ['the bridge of the stand-in shell', 'dist/preload/standin.js', 300_000],
+    ['the page script', 'dist/renderer/index.js', 500_000],
+  ])('%s (%s) is at most %d bytes', (_name, file, limit) => {
+    const full = path.join(root, file);
+    if (!fs.existsSync(full)) throw new Error(`Build first: npm run build (${file} is missing)`);
+    expect(fs.statSync(full).size).toBeLessThanOrEqual(limit);
+  });
+
+  it('every chunk the page script may ask for is in the list the main process serves from', () => {
+    const folder = path.join(root, 'dist', 'renderer');
+    const listed = new Set(JSON.parse(fs.readFileSync(path.join(folder, 'chunks.json'), 'utf8')) as string[]);
+    const entry = fs.readFileSync(path.join(folder, 'index.js'), 'utf8');
+    const files = fs.readdirSync(path.join(folder, 'chunks')).filter((f) => f.endsWith('.js')).map((f) => `chunks/${f}`);
+    expect(files.length).toBeGreaterThan(0);
+    expect(new Set(files)).toEqual(listed);
+    // each chunk is named in the entry's dependency table, so it can be loaded
+    for (const id of listed) expect(entry).toContain(JSON.stringify(id));
+  });
+});
