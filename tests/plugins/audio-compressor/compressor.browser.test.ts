@@ -68,10 +68,20 @@ it('enabled while a song plays: the song reloads where it was, at its quality, a
 });
 
 it('enabled while paused: nothing reloads, and the compressor comes with the next song', async () => {
-  win = await openTapped(p, {}, 'autoplay=0', countLoads);
+  // notes the page's announcement of its audio, and who starts listening for the next one
+  const announcements = `(() => {
+    document.addEventListener('vaskd:audio-can-play', () => { window.__announced = true; });
+    window.__listening = 0;
+    const add = document.addEventListener.bind(document);
+    document.addEventListener = (type, ...rest) => { if (type === 'vaskd:audio-can-play') window.__listening++; return add(type, ...rest); };
+  })()`;
+  win = await openTapped(p, {}, 'autoplay=0', `${countLoads}; ${announcements}`);
+  await until(async () => ((await run<boolean>(win!, 'window.__announced === true')) ? true : undefined));
   const loadsBefore = await loads();
+  const listening = await run<number>(win, 'window.__listening');
   await p.change(win, 'audio-compressor', { enabled: true });
-  await until(async () => ((await p.h.config.get('plugins.audio-compressor.enabled' as never)) === true ? true : undefined));
+  // the compressor has started, while the song is paused
+  await until(async () => ((await run<number>(win!, 'window.__listening')) > listening ? true : undefined));
   await run(win, `document.querySelector('#movie_player').playVideo()`);
   expect((await dynamics()).drop).toSatisfy(plain);
   expect(await loads()).toBe(loadsBefore);
