@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserWindow as ShellWindow } from 'electron';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserWindow, standin } from '../../standin/electron/index';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserWindow, ipcMain, standin } from '../../standin/electron/index';
 
 const { dialogAnswers, dialogLog } = standin;
 import * as config from '@/config';
@@ -14,11 +14,22 @@ import * as loader from '@/loader/main';
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-fan-out-'));
 let window: ShellWindow;
 const restart = vi.fn();
+/** The lifecycle events raised on the main process's bus. */
+const bus: Array<[string, unknown]> = [];
+/** The loader's loads and unloads, each with the window it was given, and the promise it returned. */
+let loaderCalls: Array<{ call: [string, string, ShellWindow | undefined]; done: Promise<void> }> = [];
+const watches: Array<() => void> = [];
+const watch = (target: ShellWindow) => {
+  const stop = watchPluginConfig(target);
+  watches.push(stop);
+  return stop;
+};
 
 beforeAll(async () => {
   await initI18n();
   config.openConfig({ folder });
   setFanOutHooks({ restart, mainWindow: () => window });
+  for (const channel of ['plugin:enable', 'plugin:unload']) ipcMain.on(channel, (id: unknown) => bus.push([channel, id]));
 });
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
@@ -27,13 +38,34 @@ beforeEach(() => {
   dialogLog.length = 0;
   dialogAnswers.clear();
   restart.mockReset();
+  bus.length = 0;
+  loaderCalls = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  for (const [kind, name] of [['load', 'loadMainPlugin'], ['unload', 'unloadMainPlugin']] as const) {
+    const real = loader[name];
+    vi.spyOn(loader, name).mockImplementation((id: string, target?: ShellWindow) => {
+      const done = real(id, target as ShellWindow);
+      loaderCalls.push({ call: [kind, id, target], done });
+      return done;
+    });
+  }
+});
+afterEach(async () => {
+  watches.splice(0).forEach((stop) => stop());
+  await Promise.all(loaderCalls.map(({ done }) => done));
+  for (const id of [...loader.getLoadedMainPlugins().keys()]) await loader.unloadMainPlugin(id);
+  vi.restoreAllMocks();
 });
 
 const sent = () => (window.webContents as unknown as InstanceType<typeof BrowserWindow>['webContents']).sent
   .filter((m) => m.channel.startsWith('plugin:') || m.channel === 'config-changed');
 const messageBoxes = () => dialogLog.filter((d) => d.method.startsWith('showMessageBox'));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** The fan-out's own work (dialogs, loads) runs on promises it does not return: let them end. */
+const settle = async () => {
+  await new Promise((resolve) => setImmediate(resolve));
+  await Promise.all(loaderCalls.map(({ done }) => done));
+};
+const loads = () => loaderCalls.map(({ call: [kind, id, target] }) => [kind, id, target === window]);
 
 describe('configuration fan-out', () => {
   const scenarios = [
@@ -42,6 +74,7 @@ describe('configuration fan-out', () => {
       before: {},
       after: { 'window-size': { width: 900, height: 600 } },
       messages: [],
+      lifecycle: [],
       dialog: false,
     },
     {
@@ -52,6 +85,7 @@ describe('configuration fan-out', () => {
         ['plugin:enable', ['clock']],
         ['config-changed', ['clock', { enabled: true, displaySeconds: false, hour12: false }]],
       ],
+      lifecycle: [['plugin:enable', 'clock', 'load']],
       dialog: false,
     },
     {
@@ -62,6 +96,7 @@ describe('configuration fan-out', () => {
         ['plugin:unload', ['skip-silences']],
         ['config-changed', ['skip-silences', expect.objectContaining({ enabled: false })]],
       ],
+      lifecycle: [['plugin:unload', 'skip-silences', 'unload']],
       dialog: true,
     },
     {
@@ -69,6 +104,7 @@ describe('configuration fan-out', () => {
       before: { plugins: { clock: { enabled: true } } },
       after: { plugins: { clock: { enabled: true, hour12: true } } },
       messages: [['config-changed', ['clock', { enabled: true, displaySeconds: false, hour12: true }]]],
+      lifecycle: [],
       dialog: false,
     },
     {
@@ -76,6 +112,7 @@ describe('configuration fan-out', () => {
       before: {},
       after: { plugins: { downloader: { downloadFolder: '/music' } } },
       messages: [['config-changed', ['downloader', expect.objectContaining({ enabled: true, downloadFolder: '/music' })]]],
+      lifecycle: [],
       dialog: false,
     },
     {
@@ -83,6 +120,7 @@ describe('configuration fan-out', () => {
       before: {},
       after: { plugins: { clock: { enabled: false } } },
       messages: [['config-changed', ['clock', { enabled: false, displaySeconds: false, hour12: false }]]],
+      lifecycle: [],
       dialog: false,
     },
     {
@@ -90,14 +128,18 @@ describe('configuration fan-out', () => {
       before: { plugins: { clock: { enabled: true } } },
       after: { plugins: {} },
       messages: [],
+      lifecycle: [],
       dialog: false,
     },
   ];
 
-  it.each(scenarios)('$label', async ({ before, after, messages, dialog }) => {
+  it.each(scenarios)('$label', async ({ before, after, messages, lifecycle, dialog }) => {
     await fanOut(window, after as never, before as never);
     await settle();
     expect(sent().map((m) => [m.channel, m.args])).toEqual(messages);
+    // the same lifecycle event on the main bus, and the loader asked for this window
+    expect(bus).toEqual(lifecycle.map(([channel, id]) => [channel, id]));
+    expect(loads()).toEqual(lifecycle.map(([, id, kind]) => [kind, id, true]));
     expect(messageBoxes()).toHaveLength(dialog ? 1 : 0);
   });
 
@@ -140,16 +182,42 @@ describe('configuration fan-out', () => {
     vi.mocked(loader.getLoadedMainPlugins).mockRestore();
   });
 
-  it('a store write reaches the window through the watcher until it closes', async () => {
-    const stop = watchPluginConfig(window);
+  it('enabling and disabling in the store starts and stops the backend for the window', async () => {
+    const { selectorChannel } = await import('@/plugins/captions-selector/backend');
+    watch(window);
+    config.plugins.enable('captions-selector');
+    await settle();
+    expect([...loader.getLoadedMainPlugins().keys()]).toEqual(['captions-selector']);
+    expect(ipcMain.handledChannels()).toContain(selectorChannel);
+    config.plugins.disable('captions-selector');
+    await settle();
+    expect(loader.getLoadedMainPlugins().size).toBe(0);
+    expect(ipcMain.handledChannels()).not.toContain(selectorChannel);
+    expect(bus).toEqual([
+      ['plugin:enable', 'captions-selector'],
+      ['plugin:unload', 'captions-selector'],
+    ]);
+  });
+
+  it('a store write reaches the window through the watcher until the window closes', async () => {
+    watch(window);
     config.plugins.enable('clock');
     await settle();
     expect(sent()[0]).toEqual({ channel: 'plugin:enable', args: ['clock'] });
-    stop();
+    window.close();
     config.plugins.disable('clock');
     await settle();
-    expect(sent().filter((m) => m.channel === 'plugin:unload')).toHaveLength(0);
+    // nothing is raised or loaded for the window that is gone
+    expect(bus).toEqual([['plugin:enable', 'clock']]);
+    expect(loads()).toEqual([['load', 'clock', true]]);
+  });
+
+  it('the function it returns ends the watch as well', async () => {
+    watch(window)();
+    config.plugins.enable('clock');
+    await settle();
+    expect([sent(), bus, loads()]).toEqual([[], [], []]);
+    config.plugins.disable('clock');
+    await settle();
   });
 });
-
-
