@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserWindow, ipcMain } from '../../standin/electron/index';
+import { app, BrowserWindow, ipcMain } from '../../standin/electron/index';
 import { dispatchInvoke } from '../../standin/electron/ipc';
 import * as config from '@/config';
 import { initI18n } from '@/i18n/main';
@@ -23,6 +23,8 @@ type ShellWindow = Electron.BrowserWindow;
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-loader-'));
 const newWindow = () => new BrowserWindow({ show: false }) as unknown as ShellWindow;
 const testId = 'loader-test-plugin';
+/** A plugin after it in the order. */
+const afterId = 'loader-test-later';
 
 beforeAll(async () => {
   await initI18n();
@@ -41,7 +43,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers();
   for (const id of [...getLoadedMainPlugins().keys()]) await unloadMainPlugin(id);
-  (await getMainPlugins()).delete(testId as never);
+  for (const id of [testId, afterId]) (await getMainPlugins()).delete(id as never);
   vi.restoreAllMocks();
 });
 
@@ -176,6 +178,22 @@ describe('the main-side loader', () => {
     config.plugins.disable(testId);
   });
 
+  it.each([
+    ['throws', () => { throw new Error('start failed'); }],
+    ['rejects', () => Promise.reject(new Error('start failed'))],
+  ])('a start that %s at start-up is logged, and the plugins after it still start', async (_kind, start) => {
+    await install({ name: () => 'Failing', description: () => '', backend: { start, stop() {} } } as never);
+    const later = { starts: 0, start() { this.starts++; }, stop() {} };
+    (await getMainPlugins()).set(afterId as never, { name: () => 'Later', description: () => '', backend: later } as never);
+    config.plugins.enable(testId);
+    config.plugins.enable(afterId);
+    await loadAllMainPlugins(newWindow());
+    expect([getLoadedMainPlugins().has(testId), getLoadedMainPlugins().has(afterId), later.starts]).toEqual([false, true, 1]);
+    expect(logs.error.mock.calls.flat().join(' ')).toContain(testId);
+    config.plugins.disable(testId);
+    config.plugins.disable(afterId);
+  });
+
   it('hands each getConfig a copy: changing a nested value changes neither the defaults nor the next call', async () => {
     const stub = (await getAllPluginStubs()).get('scrobbler' as never)!;
     const defaults = structuredClone(stub.config);
@@ -188,49 +206,51 @@ describe('the main-side loader', () => {
   });
 });
 
-describe('enable, disable, enable of each plugin whose backend takes page messages', () => {
-  const ipcState = () => {
+// Every plugin with a backend on this system, with settings that keep it on this machine.
+const backendIds = [...(await getMainPlugins()).keys()];
+const localSettings: Record<string, Record<string, unknown>> = {
+  'api-server': { hostname: '127.0.0.1', port: 0 },
+  'do-not-track': { disableDefaultLists: true, additionalBlockLists: [] },
+};
+
+describe('enable, disable, enable of each plugin with a backend', () => {
+  // nothing may leave the machine, also from work a backend leaves running
+  beforeAll(() => vi.stubGlobal('fetch', () => Promise.reject(new Error('no network in this test'))));
+  afterAll(() => vi.unstubAllGlobals());
+  type Emitter = { eventNames(): Array<string | symbol>; listenerCount(name: string | symbol): number };
+  const listenersOf = (prefix: string, emitter: Emitter, state: Record<string, number>) => {
+    for (const name of emitter.eventNames()) {
+      const count = emitter.listenerCount(name);
+      if (count > 0) state[`${prefix} ${String(name)}`] = count;
+    }
+  };
+  const ipcState = (window: ShellWindow) => {
     const state: Record<string, number> = {};
     for (const channel of ipcMain.handledChannels()) state[`handler ${channel}`] = 1;
-    for (const channel of ipcMain.eventNames()) {
-      const count = ipcMain.listenerCount(channel);
-      if (typeof channel === 'string' && count > 0) state[`listener ${channel}`] = count;
-    }
+    listenersOf('listener', ipcMain, state);
+    listenersOf('app', app as unknown as Emitter, state);
+    listenersOf('window', window as unknown as Emitter, state);
+    listenersOf('page', window.webContents as unknown as Emitter, state);
     return state;
   };
   const added = (after: Record<string, number>, before: Record<string, number>) =>
     Object.fromEntries(Object.entries(after).filter(([key, count]) => count !== (before[key] ?? 0)).map(([key, count]) => [key, count - (before[key] ?? 0)]));
 
-  it.each([
-    'captions-selector',
-    'crossfade',
-    'discord',
-    'downloader',
-    'lumiastream',
-    'music-together',
-    'picture-in-picture',
-    'quality-changer',
-    'sponsorblock',
-    'synced-lyrics',
-    'tuna-obs',
-  ])('%s ends with one handler and one listener per channel', async (id) => {
-    // nothing may leave the machine
-    vi.stubGlobal('fetch', () => Promise.reject(new Error('no network in this test')));
+  it.each(backendIds)('%s ends with what one start registers', async (id) => {
+    if (localSettings[id]) config.setPartial(`plugins.${id}`, localSettings[id]!);
     const window = newWindow();
-    const before = ipcState();
+    const before = ipcState(window);
     await loadMainPlugin(id, window);
-    const once = added(ipcState(), before);
+    const once = added(ipcState(window), before);
     expect(getLoadedMainPlugins().has(id)).toBe(true);
-    expect(Object.keys(once).length).toBeGreaterThan(0);
     expect(Object.values(once).every((count) => count === 1)).toBe(true);
     await unloadMainPlugin(id, window);
     // a backend given as a bare function has no stop: it runs until the restart it asks for
     const stoppable = typeof (await getMainPlugins()).get(id as never)!.backend === 'object';
     expect(getLoadedMainPlugins().has(id)).toBe(!stoppable);
-    expect(added(ipcState(), before)).toEqual(stoppable ? {} : once);
+    expect(added(ipcState(window), before)).toEqual(stoppable ? {} : once);
     await loadMainPlugin(id, window);
-    expect(added(ipcState(), before)).toEqual(once);
+    expect(added(ipcState(window), before)).toEqual(once);
     expect(logs.error.mock.calls.flat().join(' ')).not.toMatch(/Failed to execute|second handler/);
-    vi.unstubAllGlobals();
   });
 });

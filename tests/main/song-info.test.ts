@@ -74,13 +74,17 @@ const response = (cover: string, extra: Record<string, unknown> = {}) => ({
   microformat: { microformatDataRenderer: { urlCanonical: 'https://music.dozoduv.com/watch?v=vid1' } },
 });
 
-const setUp = async () => {
-  const app = await startApp();
+/** The shell answers https requests from the loopback server: no request leaves the machine. */
+const serveCovers = (app: Awaited<ReturnType<typeof startApp>>) =>
   app.electron.protocol.handle('https', (request) => {
     const url = new URL(request.url);
     if (url.origin !== coverHost) return new Response(null, { status: 404 });
     return fetch(`${loopbackCovers}${url.pathname}`);
   });
+
+const setUp = async () => {
+  const app = await startApp();
+  serveCovers(app);
   const feed = await import('@/providers/song-info');
   const seen: Array<[SongInfo, SongInfoChange]> = [];
   const others: SongInfoChange[] = [];
@@ -236,6 +240,7 @@ describe('the song-info feed', () => {
     quietConsole();
     const cover = await coverServer();
     const app = await startApp({ document: { options: { tray: true, autoUpdates: false } } });
+    serveCovers(app);
     app.electron.standin.attachRenderer(app.window.webContents as never);
     const [tray] = app.electron.standin.trays();
     const send = (channel: string, ...args: unknown[]) => app.electron.ipcRenderer.send(channel, ...args);
