@@ -53,6 +53,28 @@ describe('on the music page', () => {
     await until(async () => ((await hud())?.opacity === '0' ? true : undefined), 10_000);
   });
 
+  it('shows the display over the video area, clear of the navigation bar and its logo', async () => {
+    standin.pressShortcut('Alt+Shift+Up');
+    await until(async () => ((await hud())?.opacity === '1' ? true : undefined), 10_000);
+    const place = await run<{ hud: number[]; area: number[]; nav: number[]; logo: number[] }>(
+      win,
+      `(() => {
+        const box = (e) => { const r = e.getBoundingClientRect(); return [r.left, r.top, r.right, r.bottom]; };
+        const hud = document.querySelector('#volumeHud');
+        return { hud: box(hud), area: box(hud.parentElement), nav: box(document.querySelector('dozoduv-nav-bar')), logo: box(document.querySelector('dozoduv-nav-bar .left-content a')) };
+      })()`,
+    );
+    const [left, top, right, bottom] = place.hud as [number, number, number, number];
+    expect(place.hud.map(Math.round)).not.toEqual([0, 0, 0, 0]);
+    // 10 px in from the top left corner of the area it was put in, and inside it
+    expect(left - place.area[0]!).toBeCloseTo(10, 0);
+    expect(top - place.area[1]!).toBeCloseTo(10, 0);
+    expect(right).toBeLessThanOrEqual(place.area[2]!);
+    expect(bottom).toBeLessThanOrEqual(place.area[3]!);
+    expect(top).toBeGreaterThanOrEqual(place.nav[3]!);
+    await until(async () => ((await hud())?.opacity === '0' ? true : undefined), 10_000);
+  });
+
   it('steps with the wheel over the player bar without scrolling the page', async () => {
     const page = chromium();
     const box = (await page.locator('dozoduv-player-bar').boundingBox())!;
