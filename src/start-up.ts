@@ -21,6 +21,7 @@ import { adDomain, hostIsOrUnder, latestReleaseUrl, releaseFeedUrl, signInHost }
 import { applicationName, chooseLanguage, initI18n, logPrefix, setLanguage, t } from '@/i18n/main';
 import { setFanOutHooks } from '@/loader/fan-out';
 import { isFromWindow } from '@/loader/ipc-guard';
+import { pageArgsProblem, pageChannel } from '@/types/page-channels';
 import { effectiveConfig, replacePluginKeys } from '@/loader/main';
 import { checkPageWrite } from '@/loader/page-writes';
 import { createMainWindow, openExternally } from '@/main-window';
@@ -161,12 +162,20 @@ const fromMainWindow = (channel: string, event: IpcMainEvent | IpcMainInvokeEven
   return false;
 };
 
+/** Arguments of a page channel must be of the types its table entry names. */
+const argumentsFit = (channel: string, args: readonly unknown[]): boolean => {
+  const problem = pageChannel(channel)?.fromPage && pageArgsProblem(channel, args);
+  if (problem) console.warn(logPrefix, `Refused ${channel}: ${problem}`);
+  return !problem;
+};
+
 const handleGuarded = <Args extends unknown[], Result>(
   channel: string,
   handler: (...args: Args) => Result,
 ): void => {
   const guarded: Guarded<Args, Result> = (event, ...args) => {
     if (!fromMainWindow(channel, event)) throw new Error(`${channel} is answered for the main window only`);
+    if (!argumentsFit(channel, args)) throw new TypeError(`Refused ${channel}: ${pageArgsProblem(channel, args)}`);
     return handler(...args);
   };
   ipcMain.handle(channel, guarded as (event: IpcMainInvokeEvent, ...args: unknown[]) => unknown);
@@ -174,7 +183,7 @@ const handleGuarded = <Args extends unknown[], Result>(
 
 const onGuarded = (channel: string, handler: (...args: unknown[]) => void): void => {
   ipcMain.on(channel, (event: IpcMainEvent, ...args: unknown[]) => {
-    if (fromMainWindow(channel, event)) handler(...args);
+    if (fromMainWindow(channel, event) && argumentsFit(channel, args)) handler(...args);
   });
 };
 

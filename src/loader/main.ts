@@ -5,7 +5,7 @@ import { logPrefix, t } from '@/i18n';
 import { countsAsLoaded, countsAsUnloaded, runPluginStart, runPluginStop } from '@/plugins/utils/common/runner';
 import { getAllPluginStubs, getMainPlugins } from '@/plugins/registry/main';
 import type { BackendContext, PluginConfig, PluginDefinition } from '@/types';
-import { isFromWindow } from './ipc-guard';
+import { pageMessageProblem } from './ipc-guard';
 
 type Listener = (event: IpcMainEvent, ...args: unknown[]) => void;
 
@@ -50,13 +50,16 @@ const createContext = (id: string, window: BrowserWindow): { context: BackendCon
       handle(channel, handler) {
         handled.add(channel);
         ipcMain.handle(channel, (event: IpcMainInvokeEvent, ...args: unknown[]) => {
-          if (!isFromWindow(window, event)) throw new Error(`Refused ${channel} from another sender`);
+          const problem = pageMessageProblem(window, event, channel, args);
+          if (problem) throw new Error(problem);
           return handler(...args);
         });
       },
       on(channel, handler) {
         const listener: Listener = (event, ...args) => {
-          if (isFromWindow(window, event)) handler(...args);
+          const problem = pageMessageProblem(window, event, channel, args);
+          if (problem) console.warn(logPrefix, problem);
+          else handler(...args);
         };
         listeners.push([channel, listener]);
         ipcMain.on(channel, listener);

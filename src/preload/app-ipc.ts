@@ -1,46 +1,14 @@
 // The page's message object: the bridge's ipcRenderer, limited to the application's channels.
 import type { IpcRenderer, IpcRendererEvent } from 'electron';
-import { userGestureChannel, type AppIpc, type AppIpcListener } from '@/types/page-globals';
+import type { AppIpc, AppIpcListener } from '@/types/page-globals';
+import { pageArgsProblem, pageChannel, type PageChannelName } from '@/types/page-channels';
 
-const openPrefixes = ['vaskd:', 'plugin:'];
-
-/** Channels of the core and of the plugins' page parts; a plugin that adds a page channel adds it here. */
-export const pageChannels: ReadonlySet<string> = new Set([
-  'config-changed',
-  'log',
-  // crossfade
-  'audio-url',
-  // sponsorblock
-  'sponsorblock-skip',
-  // precise-volume
-  'changeVolume',
-  'setVolume',
-  // in-app-menu
-  'get-menu',
-  'get-menu-by-id',
-  'window-is-maximized',
-  'window-close',
-  'window-minimize',
-  'window-maximize',
-  'window-unmaximize',
-  'close-all-in-app-menu-panel',
-  'toggle-in-app-menu',
-  'refresh-in-app-menu',
-  // synced-lyrics, music-together, downloader
-  'synced-lyrics:fetch',
-  'music-together:prompt',
-  'download-song',
-  'download-playlist-request',
-  'downloader-feedback',
-]);
-
-/** Channels under the open prefixes that only the bridge itself uses. */
-const bridgeOnlyChannels: ReadonlySet<string> = new Set(['vaskd:restart', userGestureChannel]);
-
-export const isPageChannel = (channel: unknown): channel is string =>
-  typeof channel === 'string' &&
-  !bridgeOnlyChannels.has(channel) &&
-  (openPrefixes.some((prefix) => channel.startsWith(prefix)) || pageChannels.has(channel));
+/** Whether the page may use the channel this way: listen to it, send on it or invoke it. */
+export const isPageChannel = (channel: unknown, use: 'listen' | 'send' | 'invoke'): channel is PageChannelName => {
+  const entry = pageChannel(channel);
+  if (!entry) return false;
+  return use === 'listen' ? entry.toPage === true : entry.fromPage?.kind === use;
+};
 
 export const refusedChannelError = (channel: unknown): Error =>
   new Error(`The channel "${String(channel)}" is not open to the page`);
@@ -110,7 +78,7 @@ export const createAppIpc = (ipc: IpcRenderer, menuClicks: MenuClicks = watchMen
   };
 
   const listen = (channel: string, listener: AppIpcListener, once: boolean): (() => void) => {
-    if (!isPageChannel(channel) || typeof listener !== 'function') return () => {};
+    if (!isPageChannel(channel, 'listen') || typeof listener !== 'function') return () => {};
     const wrapped: Wrapped = (_event, ...args) => {
       if (once) forget(channel, listener, wrapped);
       listener({}, ...args);
@@ -121,7 +89,7 @@ export const createAppIpc = (ipc: IpcRenderer, menuClicks: MenuClicks = watchMen
   };
 
   const off = (channel: string, listener: AppIpcListener) => {
-    if (isPageChannel(channel)) forget(channel, listener);
+    if (isPageChannel(channel, 'listen')) forget(channel, listener);
   };
 
   return {
@@ -131,17 +99,19 @@ export const createAppIpc = (ipc: IpcRenderer, menuClicks: MenuClicks = watchMen
     removeListener: off,
     removeAllListeners(channel) {
       // Only what the page added: the bridge's own listeners stay.
-      if (!isPageChannel(channel)) return;
+      if (!isPageChannel(channel, 'listen')) return;
       for (const list of wrappers.get(channel)?.values() ?? []) {
         for (const wrapped of list) ipc.removeListener(channel, wrapped);
       }
       wrappers.delete(channel);
     },
     send(channel, ...args) {
-      if (isPageChannel(channel)) ipc.send(channel, ...args);
+      if (isPageChannel(channel, 'send') && !pageArgsProblem(channel, args)) ipc.send(channel, ...args);
     },
     invoke(channel, ...args) {
-      if (!isPageChannel(channel)) return Promise.reject(refusedChannelError(channel));
+      if (!isPageChannel(channel, 'invoke')) return Promise.reject(refusedChannelError(channel));
+      const problem = pageArgsProblem(channel, args);
+      if (problem) return Promise.reject(new TypeError(problem));
       if (channel === 'vaskd:menu-event' && !menuClicks.take(args[0])) {
         return Promise.reject(new Error('A menu item runs only on a click on its row'));
       }

@@ -2,7 +2,7 @@
 // window's page; arguments come as the value itself or as a list whose first element
 // carries it (the form protocol and API texts arrive in). A refused argument sends nothing.
 import { ipcMain, type BrowserWindow, type IpcMainEvent } from 'electron';
-import { isFromWindow } from '@/loader/ipc-guard';
+import { pageMessageProblem } from '@/loader/ipc-guard';
 import { LikeState } from '@/types/like-status';
 
 type Coerced<T> = { ok: true; value: T } | { ok: false };
@@ -47,8 +47,9 @@ const awaitSearchReply = (window: BrowserWindow, send: () => void): Promise<unkn
       clearTimeout(timer);
       ipcMain.removeListener('vaskd:search-results', onResults);
     };
-    const onResults = (event: IpcMainEvent, result: unknown) => {
-      if (!isFromWindow(window, event)) return;
+    const onResults = (event: IpcMainEvent, ...args: unknown[]) => {
+      if (pageMessageProblem(window, event, 'vaskd:search-results', args)) return;
+      const [result] = args;
       done();
       resolve(result);
     };

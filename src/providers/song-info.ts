@@ -4,7 +4,7 @@
 import { ipcMain, nativeImage, net, type BrowserWindow, type IpcMainEvent } from 'electron';
 import { isCoverUrl, isOnMusicOrigin, musicOrigin } from '@/build-settings';
 import { logPrefix } from '@/i18n';
-import { isFromWindow } from '@/loader/ipc-guard';
+import { pageMessageProblem } from '@/loader/ipc-guard';
 import { MediaType } from '@/types/media-type';
 import { SongInfoChange, type SongImage, type SongInfo } from '@/types/song-info';
 
@@ -158,12 +158,13 @@ export const setupSongInfoProvider = (window: BrowserWindow): void => {
   target = window;
   const guarded =
     <T>(channel: string, handle: (payload: T) => unknown) =>
-    (event: IpcMainEvent, payload: T) => {
-      if (!isFromWindow(window, event)) {
-        console.warn(logPrefix, `Refused ${channel} from a sender other than the main window`);
+    (event: IpcMainEvent, ...args: unknown[]) => {
+      const problem = pageMessageProblem(window, event, channel, args);
+      if (problem) {
+        console.warn(logPrefix, problem);
         return;
       }
-      const result = handle(payload);
+      const result = handle(args[0] as T);
       if (result instanceof Promise) result.catch((error: unknown) => console.error(logPrefix, error));
     };
   ipcMain.on('vaskd:video-src-changed', guarded('vaskd:video-src-changed', onVideoSrcChanged));

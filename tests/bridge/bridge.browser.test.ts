@@ -138,7 +138,7 @@ describe('the page globals', () => {
     const onRefused = (_e: unknown, text: string) => refused.push(text);
     const onPassed = (_e: unknown, text: string) => passed.push(text);
     for (const channel of ['get-renderer-script', 'bridge-store', 'not-a-channel']) ipcMain.on(channel, onRefused);
-    ipcMain.on('vaskd:probe', onPassed);
+    ipcMain.on('vaskd:search-results', onPassed);
     try {
       const errors = await run<string[]>(win, `Promise.all(['not-a-channel', 'bridge-store', 'get-renderer-script'].map((c) =>
         appIpc.invoke(c).then(() => 'resolved', (e) => e.message)))`);
@@ -147,13 +147,13 @@ describe('the page globals', () => {
         'The channel "bridge-store" is not open to the page',
         'The channel "get-renderer-script" is not open to the page',
       ]);
-      await run(win, `for (const c of ['not-a-channel', 'bridge-store', 'get-renderer-script', 'vaskd:probe']) appIpc.send(c, c)`);
+      await run(win, `for (const c of ['not-a-channel', 'bridge-store', 'get-renderer-script', 'vaskd:search-results']) appIpc.send(c, c)`);
       await until(() => (passed.length > 0 ? true : undefined));
-      expect(passed).toEqual(['vaskd:probe']);
+      expect(passed).toEqual(['vaskd:search-results']);
       expect(refused).toEqual([]);
     } finally {
       for (const channel of ['get-renderer-script', 'bridge-store', 'not-a-channel']) ipcMain.removeListener(channel, onRefused);
-      ipcMain.removeListener('vaskd:probe', onPassed);
+      ipcMain.removeListener('vaskd:search-results', onPassed);
     }
   });
 

@@ -22,8 +22,8 @@ describe('requests from the page', () => {
     const before = app.lifecycle.relaunches.length;
     await run(win, `for (let i = 0; i < 5; i++) appIpc.send('vaskd:restart')`);
     // A later message on the same path arrives after those would have.
-    const probe = new Promise((resolve) => win.webContents.ipc.once('vaskd:probe', resolve));
-    await run(win, `appIpc.send('vaskd:probe')`);
+    const probe = new Promise((resolve) => win.webContents.ipc.once('vaskd:autoplay-changed', resolve));
+    await run(win, `appIpc.send('vaskd:autoplay-changed')`);
     await probe;
     expect(app.lifecycle.relaunches.length).toBe(before);
     expect(app.lifecycle.quitRequested).toBe(false);

@@ -1,5 +1,5 @@
 import { BrowserWindow, ipcMain, Menu, nativeImage, type IpcMainInvokeEvent } from 'electron';
-import { isFromWindow } from '@/loader/ipc-guard';
+import { pageMessageProblem } from '@/loader/ipc-guard';
 import { createBackend } from '@/plugins/utils/common';
 import type { BackendContext } from '@/types';
 import type { InAppMenuPluginConfig } from './index';
@@ -25,7 +25,8 @@ export default createBackend(({ window, ipc }: BackendContext<InAppMenuPluginCon
 
   // The click needs the sending page, which the context's handlers do not get.
   ipcMain.handle('vaskd:menu-event', (event: IpcMainInvokeEvent, commandId: unknown) => {
-    if (!isFromWindow(window, event)) throw new Error('Refused vaskd:menu-event from another sender');
+    const problem = pageMessageProblem(window, event, 'vaskd:menu-event', [commandId]);
+    if (problem) throw new Error(problem);
     const item = findMenuItemByCommandId(Menu.getApplicationMenu(), commandId);
     if (!item) return;
     const owner = BrowserWindow.fromWebContents(event.sender) ?? window;

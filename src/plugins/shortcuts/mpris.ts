@@ -2,7 +2,7 @@
 // see the current song and drive the player through the window's song controls.
 import dbus, { type MessageBus } from 'dbus-next';
 import { app, ipcMain, type BrowserWindow, type IpcMainEvent } from 'electron';
-import { isFromWindow } from '@/loader/ipc-guard';
+import { pageMessageProblem } from '@/loader/ipc-guard';
 import { createSongControls, type SongControls } from '@/providers/song-controls';
 import { subscribeSongInfo } from '@/providers/song-info';
 import { applicationName } from '@/i18n';
@@ -344,7 +344,9 @@ export const setupMpris = async (window: BrowserWindow, { bus = dbus.sessionBus(
   const listeners: Array<[string, (event: IpcMainEvent, ...args: any[]) => void]> = [];
   const fromPage = (channel: string, handle: (...args: any[]) => void) => {
     const listener = (event: IpcMainEvent, ...args: any[]) => {
-      if (isFromWindow(window, event)) handle(...args);
+      const problem = pageMessageProblem(window, event, channel, args);
+      if (problem) console.warn('MPRIS:', problem);
+      else handle(...args);
     };
     listeners.push([channel, listener]);
     ipcMain.on(channel, listener);
