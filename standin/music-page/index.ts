@@ -110,6 +110,15 @@ tp-vt-paper-listbox { display: block; }
 tp-vt-paper-listbox .menu-item, dozoduv-menu-navigation-item-renderer { display: flex; align-items: center; min-height: 40px; padding: 0 16px; cursor: pointer; }
 dozoduv-menu-navigation-item-renderer a { color: #fff; text-decoration: none; }
 dozoduv-menu-renderer { display: inline-block; cursor: pointer; }
+#sliderContainer.tp-vt-paper-slider { position: relative; display: block; width: 100%; min-width: 100px; height: 32px; }
+.bar-container.tp-vt-paper-slider { position: absolute; inset: 0; }
+#sliderBar.tp-vt-paper-slider { display: block; padding: 15px 0; }
+#progressContainer.tp-vt-paper-progress { position: relative; height: 2px; overflow: hidden; background: var(--paper-progress-container-color, #ffffff4d); }
+#primaryProgress.tp-vt-paper-progress, #secondaryProgress.tp-vt-paper-progress { position: absolute; inset: 0; transform-origin: left center; }
+#primaryProgress.tp-vt-paper-progress { background: var(--paper-slider-active-color, #fff); }
+#secondaryProgress.tp-vt-paper-progress[hidden] { display: none; }
+.slider-knob.tp-vt-paper-slider { position: absolute; top: 50%; width: 14px; height: 14px; margin: -7px 0 0 -7px; }
+.slider-knob-inner.tp-vt-paper-slider { display: block; box-sizing: border-box; width: 100%; height: 100%; margin: 0; padding: 0; border: 2px solid var(--paper-slider-knob-color, #fff); border-radius: 50%; background: var(--paper-slider-knob-color, #fff); color: transparent; font-size: 0; outline: none; }
 `;
 
 const adapterScript = '<script src="/static/custom-elements-es5-adapter.js"></script>';

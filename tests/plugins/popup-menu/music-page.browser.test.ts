@@ -83,3 +83,36 @@ describe('the chosen speed on the music page', () => {
     expect(await run<string>(win, `document.querySelector('#zuvocustom-playback-speed').textContent`)).toBe('Speed (1.5)');
   });
 });
+
+describe('the speed entry as drawn', () => {
+  it('shows a slider, a bar with its filled part and a round knob, not a text field', async () => {
+    win = await p.open(plugins);
+    await openMenu(playerBarMenu);
+    await settled();
+    const look = await run<Record<string, { width: number; height: number; radius: string; background: string; color: string; border: string; display: string }>>(
+      win,
+      `(() => {
+        const slider = document.querySelector('#zuvocustom-playback-speed').closest('#navigation-endpoint').querySelector('tp-vt-paper-slider');
+        const part = (e) => {
+          const r = e.getBoundingClientRect();
+          const s = getComputedStyle(e);
+          return { width: Math.round(r.width), height: Math.round(r.height), radius: s.borderRadius, background: s.backgroundColor, color: s.color, border: s.borderTopStyle, display: s.display };
+        };
+        return { slider: part(slider), bar: part(slider.querySelector('#progressContainer')), filled: part(slider.querySelector('#primaryProgress')), knob: part(slider.querySelector('.slider-knob-inner')) };
+      })()`,
+    );
+    expect(look.slider!.width).toBeGreaterThanOrEqual(80);
+    expect(look.slider!.height).toBeLessThanOrEqual(40);
+    // a thin bar along the slider, its filled half in a colour of its own
+    expect(look.bar!.height).toBeGreaterThan(0);
+    expect(look.bar!.height).toBeLessThanOrEqual(6);
+    expect(look.bar!.width).toBeGreaterThan(look.slider!.width / 2);
+    expect(look.filled!.background).not.toBe(look.bar!.background);
+    expect(look.filled!.background).not.toBe('rgba(0, 0, 0, 0)');
+    // the knob: small and round, its value not written in it
+    expect(look.knob!.width).toBeLessThanOrEqual(20);
+    expect(look.knob!.width).toBe(look.knob!.height);
+    expect(look.knob!.radius).toBe('50%');
+    expect(look.knob!.color).toBe('rgba(0, 0, 0, 0)');
+  });
+});
