@@ -11,6 +11,9 @@ const log = 'Zavez Udarizez: ';
 
 export const recoverablePeerErrors = ['network', 'server-error', 'socket-error', 'socket-closed'];
 
+/** How long a new peer may wait for the signalling server, and a guest for the host's connection. */
+export const signallingTimeout = 20_000;
+
 export const reconnectDelay = (attempt: number): number => Math.min(30_000, 1000 * 2 ** (attempt - 1));
 
 const iceServers = (): RTCIceServer[] => {
@@ -52,13 +55,24 @@ export class MusicTogetherConnection {
   readonly waitOpen = deferred<string>();
   private listeners: MessageListener[] = [];
   private connectionListeners: ConnectionListener[] = [];
+  private readonly timeoutMs: number;
 
-  constructor() {
+  constructor({ timeoutMs = signallingTimeout }: { timeoutMs?: number } = {}) {
+    this.timeoutMs = timeoutMs;
     this.peer = new Peer(peerOptions());
+    const unanswered = setTimeout(() => {
+      if (this.isDestroyed) return;
+      const error = new Error(`the signalling server did not answer within ${timeoutMs / 1000} s`);
+      console.warn(`${log}${error.message}`);
+      this.waitOpen.reject(error);
+      this.disconnect();
+    }, timeoutMs);
     this.peer.on('open', (id) => {
+      clearTimeout(unanswered);
       if (this._mode === 'disconnected') this._mode = 'host';
       this.waitOpen.resolve(id);
     });
+    this.peer.on('close', () => clearTimeout(unanswered));
     this.peer.on('connection', (connection) => {
       if (this._mode === 'guest') {
         connection.close();
@@ -91,8 +105,10 @@ export class MusicTogetherConnection {
   connect(hostId: string): Promise<DataConnection> {
     this._mode = 'guest';
     return new Promise((resolve, reject) => {
+      let unanswered: ReturnType<typeof setTimeout> | undefined;
       const onError = (error: PeerError<string>) => {
         if (error.type === 'peer-unavailable') {
+          clearTimeout(unanswered);
           this.peer.off('error', onError);
           reject(error);
         }
@@ -104,12 +120,21 @@ export class MusicTogetherConnection {
         reject(new Error('no connection'));
         return;
       }
+      unanswered = setTimeout(() => {
+        this.peer.off('error', onError);
+        const error = new Error(`the host did not answer within ${this.timeoutMs / 1000} s`);
+        console.warn(`${log}${error.message}`);
+        reject(error);
+        connection.close();
+      }, this.timeoutMs);
       this.register(connection).then(
         (open) => {
+          clearTimeout(unanswered);
           this.peer.off('error', onError);
           resolve(open);
         },
         (error) => {
+          clearTimeout(unanswered);
           this.peer.off('error', onError);
           reject(error);
         },

@@ -3,7 +3,7 @@ import { FakeDataConnection, FakePeer, network } from './fake-peer';
 
 vi.mock('peerjs', async () => ({ Peer: (await import('./fake-peer')).FakePeer }));
 
-const { MusicTogetherConnection, peerOptions, reconnectDelay } = await import('@/plugins/music-together/connection');
+const { MusicTogetherConnection, peerOptions, reconnectDelay, signallingTimeout } = await import('@/plugins/music-together/connection');
 const { makeGuestProfile, parseSessionMessage } = await import('@/plugins/music-together/types');
 
 type Connection = InstanceType<typeof MusicTogetherConnection>;
@@ -91,6 +91,58 @@ describe('modes', () => {
     await guest.waitForReady();
     await expect(guest.connect('nobody')).rejects.toMatchObject({ type: 'peer-unavailable' });
     expect(peerOf(guest).destroyed).toBe(false);
+  });
+});
+
+describe('services that never answer', () => {
+  const limit = 200;
+  const warned = () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    return lines;
+  };
+
+  it('a signalling server that never answers fails the wait for the peer at the time limit and ends the peer', async () => {
+    const lines = warned();
+    network.serverSilent = true;
+    const c = new MusicTogetherConnection({ timeoutMs: limit });
+    opened.push(c);
+    const started = Date.now();
+    await expect(c.waitForReady()).rejects.toThrow(`the signalling server did not answer within ${limit / 1000} s`);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(limit - 20);
+    expect(peerOf(c).destroyed).toBe(true);
+    expect(lines).toEqual([expect.stringContaining('the signalling server did not answer')]);
+  });
+
+  it('a host that never answers fails the connect at the time limit and lets the attempt go; the peer stays', async () => {
+    const host = new MusicTogetherConnection();
+    const guest = new MusicTogetherConnection({ timeoutMs: limit });
+    opened.push(host, guest);
+    const hostId = await host.waitForReady();
+    await guest.waitForReady();
+    const lines = warned();
+    network.connectionsSilent = true;
+    const started = Date.now();
+    await expect(guest.connect(hostId)).rejects.toThrow(`the host did not answer within ${limit / 1000} s`);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(limit - 20);
+    expect(peerOf(guest).outgoing.map((attempt) => attempt.closed)).toEqual([true]);
+    expect(peerOf(guest).destroyed).toBe(false);
+    expect(lines).toEqual([expect.stringContaining('the host did not answer')]);
+  });
+
+  it('an answered wait and connect leave no time limit behind to fire', async () => {
+    const lines = warned();
+    const host = new MusicTogetherConnection({ timeoutMs: limit });
+    const guest = new MusicTogetherConnection({ timeoutMs: limit });
+    opened.push(host, guest);
+    const hostId = await host.waitForReady();
+    await guest.waitForReady();
+    await guest.connect(hostId);
+    await new Promise((resolve) => setTimeout(resolve, limit * 3));
+    expect(lines).toEqual([]);
+    expect(guest.getConnections()).toHaveLength(1);
+    expect(peerOf(guest).destroyed).toBe(false);
+    expect(signallingTimeout).toBe(20_000);
   });
 });
 

@@ -78,6 +78,10 @@ export class FakeNetwork {
   openError = 'server-error';
   /** Whether the service answers a reconnect with "id taken", as it does while it still holds the old session. */
   idTaken = false;
+  /** Whether the service takes new peers and never answers them (they neither open nor fail). */
+  serverSilent = false;
+  /** Whether connections to peers are never answered (they neither open nor fail). */
+  connectionsSilent = false;
   readonly created: FakePeer[] = [];
 
   reset() {
@@ -86,6 +90,8 @@ export class FakeNetwork {
     this.serverUp = true;
     this.openError = 'server-error';
     this.idTaken = false;
+    this.serverSilent = false;
+    this.connectionsSilent = false;
   }
 }
 
@@ -104,6 +110,7 @@ export class FakePeer extends Emitter {
     this.options = options;
     network.created.push(this);
     later(() => {
+      if (network.serverSilent) return;
       if (network.serverUp) this.openAs(`peer-${++ids}`);
       else this.emit('error', Object.assign(new Error('server down'), { type: network.openError }));
     });
@@ -119,6 +126,7 @@ export class FakePeer extends Emitter {
   connect(id: string, _options?: { reliable?: boolean }) {
     const local = new FakeDataConnection(`dc_${++connections}`, id);
     this.outgoing.push(local);
+    if (network.connectionsSilent) return local;
     later(() => {
       const remotePeer = network.peers.get(id);
       if (!remotePeer || remotePeer.destroyed) {

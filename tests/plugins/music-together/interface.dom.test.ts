@@ -7,7 +7,7 @@ import { setUpPage, tick, type PageQueue } from './queue-fixture';
 vi.mock('peerjs', async () => ({ Peer: (await import('./fake-peer')).FakePeer }));
 
 const { createMusicTogether } = await import('@/plugins/music-together/renderer');
-const { MusicTogetherConnection } = await import('@/plugins/music-together/connection');
+const { MusicTogetherConnection, signallingTimeout } = await import('@/plugins/music-together/connection');
 const { createStatusBlock } = await import('@/plugins/music-together/ui');
 
 beforeAll(async () => {
@@ -66,6 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   side.stop();
   for (const o of others.splice(0)) o.disconnect();
   vi.restoreAllMocks();
@@ -209,6 +210,21 @@ describe('items', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await side.onItemClick('music-together-host');
     expect(page.toasts).toEqual(['Failed to join Zavez Udarizez', 'Failed to host Zavez Udarizez']);
+    expect(document.querySelector('#music-together-host-spinner')!.hasAttribute('hidden')).toBe(true);
+  });
+
+  it('hosting against a signalling server that never answers shows its failure toast once the time limit has passed', async () => {
+    side.start(context);
+    network.serverSilent = true;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const hosting = side.onItemClick('music-together-host');
+    await vi.advanceTimersByTimeAsync(signallingTimeout - 1);
+    expect(page.toasts).toEqual([]);
+    expect(document.querySelector('#music-together-host-spinner')!.hasAttribute('hidden')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await hosting;
+    expect(page.toasts).toEqual(['Failed to host Zavez Udarizez']);
     expect(document.querySelector('#music-together-host-spinner')!.hasAttribute('hidden')).toBe(true);
   });
 
