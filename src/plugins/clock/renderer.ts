@@ -17,9 +17,13 @@ export default createRenderer({
   interval: undefined as ReturnType<typeof setInterval> | undefined,
   clockContainer: undefined as HTMLDivElement | undefined,
   updateTime: undefined as (() => void) | undefined,
+  /** Bumped by each start and stop: a start that a stop overtook ends without drawing. */
+  run: 0,
 
   async start({ getConfig }: RendererContext<ClockPluginConfig>) {
+    const run = ++this.run;
     const config = await getConfig();
+    if (run !== this.run) return;
     this.displaySeconds = config.displaySeconds;
     this.hour12 = config.hour12;
     const container = (this.clockContainer ??= document.createElement('div'));
@@ -41,6 +45,7 @@ export default createRenderer({
   },
 
   stop() {
+    this.run++;
     this.clockContainer?.remove();
     this.clockContainer?.replaceChildren();
     if (this.interval !== undefined) clearInterval(this.interval);

@@ -81,6 +81,22 @@ describe('the clock in the navigation bar', () => {
     expect(text()).toBe(' 14:05 ');
   });
 
+  it('stays off when stopped while its start still waits for the settings', async () => {
+    let answer!: (config: ClockPluginConfig) => void;
+    const pending = { getConfig: () => new Promise<ClockPluginConfig>((resolve) => (answer = resolve)) } as unknown as RendererContext<ClockPluginConfig>;
+    const starting = clock.start(pending);
+    clock.stop();
+    answer({ enabled: true, displaySeconds: false, hour12: false });
+    await starting;
+    vi.advanceTimersByTime(3000);
+    expect(headings()).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+    // a start after that stop still works
+    await clock.start(contextWith());
+    vi.advanceTimersByTime(1000);
+    expect(text()).toBe(' 14:05 ');
+  });
+
   it('ticks without a centre area but is not placed, and stops cleanly', async () => {
     document.body.innerHTML = '';
     await clock.start(contextWith());
