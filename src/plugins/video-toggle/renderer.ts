@@ -63,7 +63,7 @@ export default createRenderer({
   },
 
   stop() {
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
     this.container?.remove();
     this.container = undefined;
     document.body.classList.remove(customClass, forceHideClass);
@@ -168,6 +168,27 @@ export default createRenderer({
       else recentre(!hideVideo);
     };
 
+    // What the switch changes on the page, put back as it was at stop.
+    const keepPageState = () => {
+      const styled = [
+        [player, 'margin'],
+        [songVideo(), 'display'],
+        [songImage(), 'display'],
+        [video, 'height'],
+        [video, 'top'],
+      ] as const;
+      const styles = styled.map(([element, property]) => element?.style[property]);
+      const mode = player?.getAttribute('playback-mode');
+      return () => {
+        styled.forEach(([element, property], index) => {
+          if (element) element.style[property] = styles[index] ?? '';
+        });
+        if (!player) return;
+        if (mode === null || mode === undefined) player.removeAttribute('playback-mode');
+        else player.setAttribute('playback-mode', mode);
+      };
+    };
+
     const config = this.config;
     if (config.mode === 'native' || config.mode === 'disabled') return;
 
@@ -175,6 +196,7 @@ export default createRenderer({
       const host = document.querySelector('#player');
       if (!host) return;
       host.prepend(container);
+      this.cleanups.push(keepPageState());
       setVideoVisible(!config.hideVideo);
 
       if (player) {

@@ -244,7 +244,26 @@ describe('stop', () => {
     part.stop();
     expect($('#zuvo-video-toggle-switch-button-container')).toBeNull();
     expect(document.body.className).toBe('');
+    const after = shown();
     await newTrack(ATV);
-    expect($('#song-video')!.style.display).toBe('block');
+    expect(shown()).toEqual(after);
+  });
+
+  it.each([
+    ['stored as the choice', { hideVideo: true }, false],
+    ['chosen with the switch', {}, true],
+  ])('in song mode %s puts the video mode back as the page had it', async (_name, config, flipToSong) => {
+    await setUp(config);
+    if (flipToSong) await flip();
+    expect(shown().mode).toBe('ATV_PREFERRED');
+    part.stop();
+    const player = $('dozoduv-player')!;
+    expect({
+      mode: player.getAttribute('playback-mode'),
+      margin: player.style.margin,
+      video: $('#song-video')!.style.display,
+      image: $('#song-image')!.style.display,
+      height: $('video')!.style.height,
+    }).toEqual({ mode: 'OMV_PREFERRED', margin: '', video: '', image: '', height: '' });
   });
 });
