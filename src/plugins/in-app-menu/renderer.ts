@@ -20,9 +20,15 @@ export default createRenderer({
   settings: undefined as ReturnType<typeof createSignal<InAppMenuPluginConfig | undefined>> | undefined,
 
   async start({ getConfig, ipc }: RendererContext<InAppMenuPluginConfig>) {
-    const [settings, setSettings] = createSignal<InAppMenuPluginConfig | undefined>(await getConfig());
-    this.settings = [settings, setSettings];
+    const config = await getConfig();
     document.title = applicationName;
+    // The bar stays until the page reloads: a start after a stop keeps the one drawn.
+    if (this.settings && document.querySelector('nav[data-zuvo-main-panel]')) {
+      this.settings[1](() => config);
+      return;
+    }
+    const [settings, setSettings] = createSignal<InAppMenuPluginConfig | undefined>(config);
+    this.settings = [settings, setSettings];
     adopt('html::-webkit-scrollbar { background-color: red; }');
     adopt(barStyle);
 

@@ -224,6 +224,79 @@ describe('the title bar', () => {
   });
 });
 
+describe('a menu rebuilt meanwhile', () => {
+  const settled = () =>
+    run(win!, `appIpc.invoke('window-is-maximized').then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))`);
+  const liveIds = () => {
+    const ids: number[] = [];
+    const walk = (items: Electron.MenuItem[]) => {
+      for (const item of items) {
+        ids.push(item.commandId);
+        if (item.submenu) walk(item.submenu.items);
+      }
+    };
+    walk(Menu.getApplicationMenu()!.items);
+    return ids;
+  };
+
+  it('keeps the rebuilt menu when the clicked item itself rebuilt it', async () => {
+    const rebuilding = Menu.buildFromTemplate([
+      {
+        label: 'File',
+        submenu: [
+          {
+            label: 'Rebuild',
+            // what the core does when a menu action changes what the menu shows
+            click: () => {
+              Menu.setApplicationMenu(template('Files'));
+              win!.webContents.send('refresh-in-app-menu');
+            },
+          },
+        ],
+      },
+    ]);
+    const page = await open({}, false, undefined, rebuilding);
+    await page.locator('.zuvo-in-app-menu-button', { hasText: 'File' }).click();
+    await until(async () => (await panelRows()) ?? undefined);
+    await rowNamed(page, 'Rebuild').click();
+    await until(() => ((invoked['get-menu'] ?? 0) >= 2 && (invoked['get-menu-by-id'] ?? 0) >= 1 ? true : undefined));
+    await settled();
+    expect(await buttons()).toEqual(['Files', 'Quality', 'Invisible']);
+    const shownIds = await run<number[]>(win!, `[...document.querySelectorAll('li.zuvo-in-app-menu-item')].map((row) => Number(row.dataset.commandId))`);
+    expect(shownIds.length).toBeGreaterThan(0);
+    expect(shownIds.filter((id) => !liveIds().includes(id))).toEqual([]);
+    await rowNamed(page, 'Shuffle').click();
+    await until(() => (clicks.includes('Shuffle') ? true : undefined));
+  });
+});
+
+describe('switched off and on without a reload', () => {
+  it('keeps one bar that answers each notice once', async () => {
+    await open();
+    await until(async () => ((await buttons()).length === 3 ? true : undefined));
+    const sheets = () => run<number>(win!, `document.adoptedStyleSheets.length`);
+    const before = await sheets();
+    // what the fan-out tells the page; the backend here is the test's own
+    win!.webContents.send('plugin:unload', 'in-app-menu');
+    await until(async () => ((await sheets()) < before ? true : undefined));
+    await run(win!, `document.title = 'elsewhere'`);
+    win!.webContents.send('plugin:enable', 'in-app-menu');
+    // the start names the document once it has read its settings
+    await until(async () => ((await run<string>(win!, `document.title`)) === 'Orvane' ? true : undefined));
+    await settled();
+    expect(await run<number>(win!, `document.querySelectorAll('nav[data-zuvo-main-panel]').length`)).toBe(1);
+    expect(await sheets()).toBe(before);
+    const reads = invoked['get-menu'] ?? 0;
+    win!.webContents.send('refresh-in-app-menu');
+    await until(() => ((invoked['get-menu'] ?? 0) > reads ? true : undefined));
+    await settled();
+    expect((invoked['get-menu'] ?? 0) - reads).toBe(1);
+  });
+
+  const settled = () =>
+    run(win!, `appIpc.invoke('window-is-maximized').then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))`);
+});
+
 describe('folding, controls and the page', () => {
   it('starts folded with options.hideMenu; the backtick and the hamburger unfold and fold it', async () => {
     const page = await open({}, true);

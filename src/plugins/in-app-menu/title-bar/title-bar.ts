@@ -133,16 +133,16 @@ const TitleBarView = (props: InAppTitleBarProps): JSX.Element => {
     return replaceItem(tree, commandId, reply);
   };
 
+  // A menu read whole while the items were re-read is newer than them: the re-read is dropped.
   const onItemClick = async (commandId: number, radios?: SerializedMenuItem[]) => {
     const tree = shown();
     if (!tree) return;
-    if (radios) {
-      let next = tree;
-      for (const radio of radios) next = await refreshItem(next, radio.commandId);
-      setShown(next);
-    } else {
-      setShown(await refreshItem(tree, commandId));
+    let next = tree;
+    for (const id of radios ? radios.map((radio) => radio.commandId) : [commandId]) {
+      next = await refreshItem(next, id);
+      if (shown() !== tree) return;
     }
+    setShown(next);
   };
 
   const toggleMaximize = async () => {
