@@ -229,7 +229,7 @@ describe('a menu rebuilt meanwhile', () => {
     run(win!, `appIpc.invoke('window-is-maximized').then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))`);
   const liveIds = () => {
     const ids: number[] = [];
-    const walk = (items: Electron.MenuItem[]) => {
+    const walk = (items: ReadonlyArray<{ commandId: number; submenu?: { items: any[] } | null }>) => {
       for (const item of items) {
         ids.push(item.commandId);
         if (item.submenu) walk(item.submenu.items);
