@@ -205,6 +205,23 @@ describe('the title bar', () => {
     await page.locator('.zuvo-in-app-menu-button', { hasText: 'File' }).click();
     await rowNamed(page, 'Open').hover();
     await until(async () => (await page.locator('.zuvo-in-app-tooltip').textContent().catch(() => null)) === 'Opens a thing' || undefined);
+    // Settled in place, it covers none of the panel's rows, the next one least of all.
+    const covered = await until(() =>
+      run<string[] | undefined>(
+        win!,
+        `(() => {
+          const layer = document.querySelector('.zuvo-in-app-tooltip');
+          if (!layer || layer.getAnimations({ subtree: true }).length) return undefined;
+          const tip = layer.querySelector('.zuvo-in-app-tooltip-bubble').getBoundingClientRect();
+          if (!tip.width) return undefined;
+          return [...document.querySelectorAll('ul[data-zuvo-sub-panel] > li')].filter((row) => {
+            const r = row.getBoundingClientRect();
+            return Math.min(r.right, tip.right) > Math.max(r.left, tip.left) && Math.min(r.bottom, tip.bottom) > Math.max(r.top, tip.top);
+          }).map((row) => row.querySelector('.zuvo-in-app-menu-name').textContent);
+        })()`,
+      ),
+    );
+    expect(covered).toEqual([]);
     await rowNamed(page, 'Shuffle').hover();
     await until(async () => ((await page.locator('.zuvo-in-app-tooltip').count()) === 0 ? true : undefined));
   });

@@ -158,8 +158,10 @@ export const InAppMenuItem = (props: InAppMenuItemProps): JSX.Element => {
   return [
     li,
     Tooltip({
+      // Below the row's panel rather than the row, so it covers none of the panel's rows.
       get anchor() {
-        return row();
+        const node = row();
+        return node?.closest('ul') ?? node;
       },
       get show() {
         return hovered();
