@@ -1,5 +1,6 @@
 // The stand-in music page, served on loopback. It never fetches anything from
-// outside: page, script, cover pictures and the songs' tones come from here.
+// outside: page, script, cover pictures, the songs' tones and the service's own
+// interface (POST /dozoduvi/v1/player and /browse) come from here.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bundleForBrowser } from '../browser-bundle';
@@ -79,10 +80,23 @@ dozoduv-nav-bar a { color: #fff; font-weight: bold; font-size: 20px; text-decora
 dozoduv-search-box input { width: 320px; padding: 6px; background: #333; color: #fff; border: 1px solid #555; }
 #content { display: block; height: calc(100% - 64px - 72px); overflow: hidden; }
 dozoduv-player-page { display: flex; height: 100%; }
-#main-panel { flex: 1; display: flex; flex-direction: column; gap: 16px; align-items: center; justify-content: center; background: linear-gradient(135deg, #3a1c71, #d76d77 60%, #ffaf7b); }
-#song-video, dozoduv-player, #movie_player { display: block; width: 200px; height: 40px; }
-#movie_player video { width: 200px; height: 40px; background: #000; }
-#song-image { width: 240px; height: 240px; box-shadow: 0 8px 24px #0008; }
+#main-panel { position: relative; flex: 1; display: flex; flex-direction: column; gap: 16px; align-items: center; justify-content: center; background: linear-gradient(135deg, #3a1c71, #d76d77 60%, #ffaf7b); }
+#main-panel { container-type: size; }
+#av-id { position: absolute; top: 12px; }
+dozoduv-av-toggle { display: inline-flex; background: #0008; border-radius: 16px; overflow: hidden; }
+dozoduv-av-toggle button { background: none; color: #fff; border: 0; padding: 6px 14px; cursor: pointer; }
+dozoduv-av-toggle button[aria-pressed='true'] { background: #fff3; }
+dozoduv-player#player { position: relative; display: block; aspect-ratio: 1; height: min(calc(100cqh - 96px), calc(100cqw - 48px)); }
+#player-page[video-mode] dozoduv-player#player { aspect-ratio: 16 / 9; height: auto; width: min(calc(100cqw - 48px), calc((100cqh - 96px) * 16 / 9)); }
+#player .top-row-buttons { position: absolute; top: 4px; right: 4px; z-index: 2; display: flex; }
+#song-video, #song-video .player-wrapper, #movie_player, .html5-video-container { position: absolute; inset: 0; display: block; }
+#player-page:not([video-mode]) #song-video { display: none; }
+.html5-video-container video { width: 100%; height: 100%; object-fit: contain; background: #000; }
+#song-image { position: absolute; inset: 0; }
+#player-page[video-mode] #song-image { display: none; }
+#song-image vt-img-shadow, #song-image img { display: block; width: 100%; height: 100%; object-fit: cover; box-shadow: 0 8px 24px #0008; }
+dozoduv-player-expanding-menu[hidden] { display: none; }
+dozoduv-browse-response#browse-page { display: block; }
 #side-panel { width: 320px; overflow: auto; background: #121212; }
 #tabsContent { display: flex; gap: 8px; padding: 8px 12px; }
 #tabsContent .tab-header { cursor: pointer; padding: 4px 8px; }
@@ -107,8 +121,16 @@ tp-vt-paper-toast { position: fixed; left: 16px; bottom: 88px; background: #333;
 dozoduv-popup-container tp-vt-iron-dropdown { position: fixed; right: 16px; bottom: 88px; z-index: 10; display: block; min-width: 240px; background: #282828; padding: 8px 0; }
 dozoduv-popup-container tp-vt-iron-dropdown[hidden] { display: none; }
 tp-vt-paper-listbox { display: block; }
+dozoduv-popup-container {
+  --dozoduv-menu-item_-_display: flex; --dozoduv-menu-item_-_align-items: center; --dozoduv-menu-item_-_padding: 0;
+  --dozoduv-menu-item-icon_-_flex: none; --dozoduv-menu-item-icon_-_margin: 0 16px 0 0; --dozoduv-menu-item-icon_-_fill: currentColor;
+  --dozoduv-menu-item-hover-background-color: #ffffff1a;
+}
 tp-vt-paper-listbox .menu-item, dozoduv-menu-navigation-item-renderer { display: flex; align-items: center; min-height: 40px; padding: 0 16px; cursor: pointer; }
 dozoduv-menu-navigation-item-renderer a { color: #fff; text-decoration: none; }
+.vt-simple-endpoint.dozoduv-menu-navigation-item-renderer, .vt-simple-endpoint.dozoduv-menu-service-item-renderer {
+  display: var(--dozoduv-menu-item_-_display); align-items: var(--dozoduv-menu-item_-_align-items); padding: var(--dozoduv-menu-item_-_padding);
+  color: inherit; text-decoration: none; flex: 1; }
 dozoduv-menu-renderer { display: inline-block; cursor: pointer; }
 #sliderContainer.tp-vt-paper-slider { position: relative; display: block; width: 100%; min-width: 100px; height: 32px; }
 .bar-container.tp-vt-paper-slider { position: absolute; inset: 0; }
@@ -171,12 +193,70 @@ const sendMedia = (req: http.IncomingMessage, res: http.ServerResponse, data: Bu
   res.end(chunk);
 };
 
+/** Timed lines of a song's own lyrics, one every two seconds: [text, start ms, end ms]. */
+export const songLyrics = (song: Song): Array<[string, number, number]> =>
+  Array.from({ length: Math.max(1, Math.floor(song.duration / 2)) }, (_, i) => [`${song.title}, line ${i + 1}`, i * 2000, i * 2000 + 2000]);
+
+/** The stand-in's one playlist: every song of the catalogue. */
+export const standinPlaylistId = 'PLstandinQueue';
+
+// The music service's own interface as plugins call it: a song's streams, a
+// playlist's songs and a song's lyrics page.
+const serviceAnswer = (method: string, body: Record<string, unknown>, songs: Song[], origin: string): [number, unknown] => {
+  const song = (id: unknown) => songs.find((s) => s.videoId === id);
+  if (method === 'player') {
+    const found = song(body.videoId);
+    if (!found) return [200, { playabilityStatus: { status: 'ERROR', reason: 'This video is unavailable' } }];
+    return [
+      200,
+      {
+        playabilityStatus: { status: 'OK' },
+        videoDetails: {
+          videoId: found.videoId,
+          title: found.title,
+          author: found.author,
+          lengthSeconds: String(found.duration),
+          thumbnail: { thumbnails: [{ url: `${origin}/img/${found.videoId}.svg`, width: 544, height: 544 }] },
+        },
+        streamingData: { formats: [{ mimeType: 'audio/wav', bitrate: 705_600, url: `${origin}/media/${found.videoId}.wav` }], adaptiveFormats: [] },
+      },
+    ];
+  }
+  if (method === 'browse') {
+    const id = String(body.browseId ?? '');
+    const lyricsOf = /^MPLYt_([\w-]+)$/.exec(id);
+    if (lyricsOf) {
+      const found = song(lyricsOf[1]);
+      if (!found) return [404, { error: { code: 404, message: 'Requested entity was not found.' } }];
+      const lines = songLyrics(found).map(([lyricLine, start, end]) => ({
+        lyricLine,
+        cueRange: { startTimeMilliseconds: String(start), endTimeMilliseconds: String(end) },
+      }));
+      return [200, { contents: { elementRenderer: { newElement: { type: { componentType: { model: { timedLyricsModel: { lyricsData: { timedLyricsData: lines } } } } } } } } }];
+    }
+    if (id === `VL${standinPlaylistId}`) {
+      const column = (text: string) => ({ musicResponsiveListItemFlexColumnRenderer: { text: { runs: [{ text }] } } });
+      const items = songs.map((s) => ({ musicResponsiveListItemRenderer: { playlistItemData: { videoId: s.videoId }, flexColumns: [column(s.title), column(s.author)] } }));
+      return [
+        200,
+        {
+          header: { musicDetailHeaderRenderer: { title: { runs: [{ text: 'Stand-in queue' }] } } },
+          contents: { singleColumnBrowseResultsRenderer: { tabs: [{ tabRenderer: { content: { sectionListRenderer: { contents: [{ musicPlaylistShelfRenderer: { contents: items } }] } } } }] } },
+        },
+      ];
+    }
+    return [404, { error: { code: 404, message: 'Requested entity was not found.' } }];
+  }
+  return [404, { error: { code: 404, message: `The stand-in service has no ${method}` } }];
+};
+
 export async function startMusicPage(options: MusicPageOptions = {}): Promise<MusicPage> {
   const songs = options.songs ?? defaultSongs;
   const config: MusicPageConfig = { songs, autoplay: options.autoplay ?? true };
   const script = `const __MUSIC_PAGE__ = ${JSON.stringify(config)};\n${await buildPageScript()}`;
   const tones = new Map<string, Buffer>();
   const requests = new Map<string, number>();
+  let origin = '';
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
@@ -184,7 +264,25 @@ export async function startMusicPage(options: MusicPageOptions = {}): Promise<Mu
     requests.set(path, (requests.get(path) ?? 0) + 1);
     const media = /^\/media\/([\w-]+)\.wav$/.exec(path);
     const image = /^\/img\/([\w-]+)\.svg$/.exec(path);
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
+    const api = /^\/dozoduvi\/v1\/(\w+)$/.exec(path);
+    if (api && req.method === 'POST') {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        let body: unknown;
+        try {
+          body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        } catch {
+          body = undefined;
+        }
+        if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+          send(res, 400, 'application/json', JSON.stringify({ error: { code: 400, message: 'Invalid JSON payload received.' } }));
+          return;
+        }
+        const [status, data] = serviceAnswer(api[1]!, body as Record<string, unknown>, songs, origin);
+        send(res, status, 'application/json; charset=utf-8', JSON.stringify(data));
+      });
+    } else if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'text/plain', 'method not allowed');
     } else if (path === '/app.js') {
       send(res, 200, 'text/javascript; charset=utf-8', script);
@@ -222,7 +320,7 @@ export async function startMusicPage(options: MusicPageOptions = {}): Promise<Mu
   });
   const address = server.address() as AddressInfo;
   const hostName = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  const origin = `http://${hostName}:${address.port}`;
+  origin = `http://${hostName}:${address.port}`;
   return {
     url: `${origin}/`,
     origin,

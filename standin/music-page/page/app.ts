@@ -557,7 +557,7 @@ class PlayerBar extends HTMLElement {
     this.querySelector('.title')!.textContent = current.title;
     this.querySelector('.byline')!.textContent = `${current.author} • ${current.album}`;
     this.querySelector('.image')!.setAttribute('src', cover(current.videoId));
-    document.querySelector('#song-image')?.setAttribute('src', cover(current.videoId));
+    document.querySelector('#song-image vt-img-shadow > img')?.setAttribute('src', cover(current.videoId));
     this.renderTime();
   }
 
@@ -681,7 +681,7 @@ const watchNextFor = (song: Song) => ({
   },
 });
 
-// The watch-next tabs; the lyrics tab's browse page is answered by the lyrics browse relay.
+// The watch-next tabs; the lyrics tab's browse page is answered by the page's server.
 const lyricsTabsFor = (song: Song) => ({
   contents: {
     singleColumnMusicWatchNextResultsRenderer: {
@@ -965,19 +965,43 @@ const build = () => {
     el('div', { class: 'center-content style-scope dozoduv-nav-bar' }, [el('dozoduv-search-box', {})]),
     el('div', { id: 'right-content', class: 'right-content style-scope dozoduv-nav-bar' }, [accountButton()]),
   ]);
-  const playerEl = el('dozoduv-player', { id: 'player', class: 'style-scope dozoduv-player-page' }, holdPlayer ? [] : [player]);
-  player.append(el('div', { class: 'top-row-buttons style-scope dozoduv-player' }), video);
+  // As on the service's page: the player holds the video (in its wrapper and
+  // container) and the song's picture; the song/video switch sits above it.
+  const container = el('div', { class: 'html5-video-container' }, [video]);
+  player.append(container);
+  const wrapper = el('div', { class: 'player-wrapper style-scope dozoduv-player' }, holdPlayer ? [] : [player]);
   const host = window as unknown as { standinReleasePlayer(): void; standinHeldPlayer?: HTMLElement };
   host.standinReleasePlayer = () => {
-    if (!player.isConnected) playerEl.append(player);
+    if (!player.isConnected) wrapper.append(player);
   };
   if (holdPlayer) host.standinHeldPlayer = player;
-  const page = el('dozoduv-player-page', { id: 'player-page', class: 'style-scope dozoduv-app' }, [
-    el('div', { id: 'main-panel', class: 'style-scope dozoduv-player-page' }, [
-      el('div', { id: 'av-id' }),
-      el('div', { id: 'song-video', class: 'style-scope dozoduv-player-page' }, [playerEl]),
-      el('img', { id: 'song-image', alt: '' }),
+  const playerEl = el('dozoduv-player', { id: 'player', class: 'style-scope dozoduv-player-page', 'player-ui-state_': 'PLAYER_PAGE_OPEN' }, [
+    el('div', { class: 'top-row-buttons style-scope dozoduv-player' }, [
+      el('tp-vt-paper-icon-button', { class: 'player-minimize-button style-scope dozoduv-player', title: 'Close player page' }, ['⌄']),
     ]),
+    el('div', { id: 'song-video', class: 'style-scope dozoduv-player' }, [wrapper]),
+    el('div', { id: 'song-image', class: 'style-scope dozoduv-player' }, [
+      el('vt-img-shadow', { id: 'thumbnail', class: 'style-scope dozoduv-player' }, [el('img', { id: 'img', class: 'style-scope vt-img-shadow', alt: '' })]),
+    ]),
+    el('dozoduv-player-expanding-menu', { id: 'expanding-menu', class: 'style-scope dozoduv-player', hidden: '' }),
+  ]);
+  playerEl.querySelector('.player-minimize-button')!.addEventListener('click', () =>
+    store.dispatch({ type: 'SET_PLAYER_PAGE_INFO', payload: { open: false } }),
+  );
+  const avToggle = el('dozoduv-av-toggle', { class: 'style-scope dozoduv-player-page' }, [
+    el('button', { class: 'song-button style-scope dozoduv-av-toggle', 'aria-pressed': 'true' }, ['Song']),
+    el('button', { class: 'video-button style-scope dozoduv-av-toggle', 'aria-pressed': 'false' }, ['Video']),
+  ]);
+  const [songButton, videoButton] = [...avToggle.children] as HTMLElement[];
+  const setVideoMode = (on: boolean) => {
+    page.toggleAttribute('video-mode', on);
+    songButton!.setAttribute('aria-pressed', String(!on));
+    videoButton!.setAttribute('aria-pressed', String(on));
+  };
+  songButton!.addEventListener('click', () => setVideoMode(false));
+  videoButton!.addEventListener('click', () => setVideoMode(true));
+  const page = el('dozoduv-player-page', { id: 'player-page', class: 'style-scope dozoduv-app' }, [
+    el('div', { id: 'main-panel', class: 'style-scope dozoduv-player-page' }, [el('div', { id: 'av-id' }, [avToggle]), playerEl]),
     el('div', { id: 'side-panel', class: 'side-panel style-scope dozoduv-player-page' }, [
       autoplayToggle(),
       menuButton('playlist-menu style-scope dozoduv-player-queue', playlistMenu),
@@ -988,7 +1012,10 @@ const build = () => {
   ]);
   const navBackground = el('div', { id: 'nav-bar-background', class: 'style-scope dozoduv-app-layout' });
   const navDivider = el('div', { id: 'nav-bar-divider', class: 'style-scope dozoduv-app-layout' });
-  layout.append(navBackground, nav, navDivider, guide(), el('div', { id: 'content' }, [shelf(), page]), bar);
+  const browsePage = el('dozoduv-browse-response', { id: 'browse-page', class: 'style-scope dozoduv-app' }, [
+    el('dozoduv-section-list-renderer', { class: 'style-scope dozoduv-browse-response' }, [el('div', { id: 'continuations', class: 'style-scope dozoduv-section-list-renderer' })]),
+  ]);
+  layout.append(navBackground, nav, navDivider, guide(), el('div', { id: 'content' }, [shelf(), browsePage, page]), bar);
   document.body.append(iconSet(), kitIconSet());
   app.append(layout, popupContainer);
   document.body.append(app);
