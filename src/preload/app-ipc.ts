@@ -53,9 +53,9 @@ export const watchMenuClicks = (target: EventTarget = globalThis): MenuClicks =>
 
 /**
  * Listeners get an empty record in place of the shell's event, which carries the
- * bridge's own objects. `on` and `once` also return a remover: a function that
- * crosses into the bridge arrives as a new object each time, so `off` finds a
- * listener only when it is handed the same object.
+ * bridge's own objects. `on` and `once` also return a remover: a function from the
+ * page arrives here as a new object at each crossing, so the page's `off` goes
+ * through `installAppIpc`, which keeps the removers on the page's side.
  */
 export const createAppIpc = (ipc: IpcRenderer, menuClicks: MenuClicks = watchMenuClicks()): AppIpc => {
   const wrappers = new Map<string, Map<AppIpcListener, Wrapped[]>>();
@@ -119,3 +119,56 @@ export const createAppIpc = (ipc: IpcRenderer, menuClicks: MenuClicks = watchMen
     },
   };
 };
+
+/**
+ * Runs in the page's main world, where a listener keeps its identity: `appIpc` over the
+ * bridge's, remembering the remover of each listener so that `off` finds it. Handed
+ * to the shell as source text, so it uses nothing from outside.
+ */
+export function installAppIpc(bridged: AppIpc): void {
+  type Entry = { remove: () => void };
+  const entries = new Map<string, Map<AppIpcListener, Entry[]>>();
+  const drop = (channel: string, listener: AppIpcListener, entry: Entry) => {
+    const byListener = entries.get(channel);
+    const list = byListener?.get(listener)?.filter((other) => other !== entry);
+    if (!byListener || !list) return;
+    if (list.length > 0) byListener.set(listener, list);
+    else byListener.delete(listener);
+  };
+  const listen = (way: 'on' | 'once', channel: string, listener: AppIpcListener): (() => void) => {
+    if (typeof listener !== 'function') return () => {};
+    const entry: Entry = { remove: () => {} };
+    const given: AppIpcListener =
+      way === 'on'
+        ? listener
+        : (...args) => {
+            drop(channel, listener, entry);
+            listener(...args);
+          };
+    const remove = bridged[way](channel, given);
+    entry.remove = () => {
+      drop(channel, listener, entry);
+      if (typeof remove === 'function') remove();
+    };
+    let byListener = entries.get(channel);
+    if (!byListener) entries.set(channel, (byListener = new Map()));
+    byListener.set(listener, [...(byListener.get(listener) ?? []), entry]);
+    return () => entry.remove();
+  };
+  const off = (channel: string, listener: AppIpcListener) => {
+    entries.get(channel)?.get(listener)?.at(-1)?.remove();
+  };
+  const api: AppIpc = Object.freeze({
+    on: (channel: string, listener: AppIpcListener) => listen('on', channel, listener),
+    once: (channel: string, listener: AppIpcListener) => listen('once', channel, listener),
+    off,
+    removeListener: off,
+    removeAllListeners(channel: string) {
+      entries.delete(channel);
+      bridged.removeAllListeners(channel);
+    },
+    send: (channel: string, ...args: unknown[]) => bridged.send(channel, ...args),
+    invoke: (channel: string, ...args: unknown[]) => bridged.invoke(channel, ...args),
+  });
+  Object.defineProperty(globalThis, 'appIpc', { value: api, enumerable: true, configurable: false, writable: false });
+}

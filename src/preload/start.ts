@@ -5,7 +5,7 @@ import { initI18n, logPrefix, setLanguage } from '@/i18n/preload';
 import type { PlatformTests } from '@/plugins/registry/core';
 import type { PluginDefinition, PluginStub } from '@/types';
 import type { PagePlatform } from '@/types/page-globals';
-import { createAppIpc } from './app-ipc';
+import { createAppIpc, installAppIpc } from './app-ipc';
 import { createBridgeLoader, type BridgeLoader } from './loader';
 import { createPageConfig } from './page-config';
 import { watchUserGestures } from './user-gestures';
@@ -130,7 +130,7 @@ export const startBridge = (options: BridgeOptions): Bridge => {
   watchUserGestures(ipc);
   contextBridge.exposeInMainWorld('mainConfig', createPageConfig(store, ipc));
   contextBridge.exposeInMainWorld('platformIs', platformIs);
-  contextBridge.exposeInMainWorld('appIpc', createAppIpc(ipc));
+  contextBridge.executeInMainWorld({ func: installAppIpc, args: [createAppIpc(ipc)] });
   contextBridge.exposeInMainWorld('reload', () => ipc.send('vaskd:reload'));
   contextBridge.exposeInMainWorld('loadPageChunks', pageChunkLoader(ipc, webFrame));
 

@@ -15,6 +15,12 @@ class ContextBridge extends Recorded {
     exposed.add(apiKey);
   }
 
+  /** In-process: the function runs here, on the arguments as given. */
+  executeInMainWorld({ func, args = [] }: { func: (...args: any[]) => unknown; args?: unknown[] }): unknown {
+    this.record('executeInMainWorld', func, args);
+    return func(...args);
+  }
+
   exposeInIsolatedWorld(worldId: number, apiKey: string, api: any): void {
     this.record('exposeInIsolatedWorld', worldId, apiKey, api);
     this.exposeInMainWorld(apiKey, api);

@@ -29,7 +29,11 @@ const fakeShell = (reply: unknown) => {
     executeJavaScript: vi.fn(async (...args: unknown[]) => void evaluations.push(['main world', ...args])),
     executeJavaScriptInIsolatedWorld: vi.fn(async (...args: unknown[]) => void evaluations.push(['isolated world call', ...args])),
   };
-  const contextBridge = { exposeInMainWorld: (key: string, value: unknown) => void (exposed[key] = value) };
+  const contextBridge = {
+    exposeInMainWorld: (key: string, value: unknown) => void (exposed[key] = value),
+    // the page's message object is made in the main world, around the bridge's
+    executeInMainWorld: ({ func, args }: { func: (...args: unknown[]) => unknown; args: unknown[] }) => void (exposed[func.name] = args),
+  };
   return { ipcRenderer, webFrame, contextBridge, exposed, evaluations, listeners };
 };
 
@@ -72,6 +76,7 @@ describe('startBridge', () => {
     const shell = fakeShell([null, '0']);
     const order: string[] = [];
     shell.contextBridge.exposeInMainWorld = (key: string) => void order.push(key);
+    shell.contextBridge.executeInMainWorld = ({ func }) => void order.push(func.name);
     shell.webFrame.executeJavaScript.mockImplementation(async () => void order.push('page script'));
     const tests = { windows: () => false, macOS: () => true, linux: () => false, freebsd: () => false };
     const bridge = startBridge({
@@ -85,7 +90,7 @@ describe('startBridge', () => {
     await bridge.started;
     await bridge.injected;
     expect(seen).toEqual(['de']);
-    expect(order).toEqual(['mainConfig', 'platformIs', 'appIpc', 'reload', 'loadPageChunks', 'page script']);
+    expect(order).toEqual(['mainConfig', 'platformIs', 'installAppIpc', 'reload', 'loadPageChunks', 'page script']);
     expect([...shell.listeners.keys()]).toEqual(['plugin:unload', 'plugin:enable']);
     // the bridge world's own registry takes no definitions
     customElements.define('bridge-only', class extends HTMLElement {});

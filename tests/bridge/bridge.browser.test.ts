@@ -175,6 +175,30 @@ describe('the page globals', () => {
     ]);
   });
 
+  it.each([
+    ['off', `appIpc.off('vaskd:next-video', listener)`, ['kept', 'kept']],
+    ['removeListener', `appIpc.removeListener('vaskd:next-video', listener)`, ['kept', 'kept']],
+    ['off of a listener added twice: one of its two', `appIpc.on('vaskd:next-video', listener); appIpc.off('vaskd:next-video', listener)`, ['kept', 'removed', 'kept', 'removed']],
+    ['once in place of on: it runs one time', `appIpc.off('vaskd:next-video', listener); appIpc.once('vaskd:next-video', listener)`, ['kept', 'removed', 'kept']],
+    ['off of another function', `appIpc.off('vaskd:next-video', () => {})`, ['kept', 'removed', 'kept', 'removed']],
+  ])('appIpc: %s, given the page’s own function', async (_name, remove, expected) => {
+    await run(win, `window.heardNext = [];
+      appIpc.removeAllListeners('vaskd:next-video');
+      appIpc.on('vaskd:next-video', () => heardNext.push('kept'));
+      window.listener = () => heardNext.push('removed');
+      appIpc.on('vaskd:next-video', listener);`);
+    // every listener of one message runs in its one dispatch
+    const next = async () => {
+      const before = (await run<string[]>(win, 'window.heardNext')).length;
+      win.webContents.send('vaskd:next-video');
+      await until(async () => ((await run<string[]>(win, 'window.heardNext')).length > before ? true : undefined));
+    };
+    await run(win, remove);
+    await next();
+    await next();
+    expect(await run(win, 'window.heardNext')).toEqual(expected);
+  });
+
   it('appIpc.removeAllListeners leaves the bridge its own listeners', async () => {
     await run(win, `appIpc.removeAllListeners('plugin:enable'); appIpc.removeAllListeners('vaskd:update-song-info')`);
     win.webContents.send('vaskd:update-song-info', { title: 'Three' });

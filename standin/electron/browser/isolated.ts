@@ -112,15 +112,21 @@ class IpcRenderer extends Emitter {
 const ipcRenderer = new IpcRenderer();
 
 const link = createWorldLink('b', { out: `${config.events}:to-main`, in: `${config.events}:to-bridge` });
-const exposed: Array<{ key: string; value: unknown }> = [];
+// What the main world gets, in order: exposed values and functions run there.
+const exposed: Array<{ key: string; value: unknown } | { func: string; args: unknown[] }> = [];
 
 const exposeNow = (key: string, value: unknown) => {
   link.request({ k: 'expose', key, v: link.encode(value) });
 };
 
+const runNow = (func: string, args: unknown[]) => link.request({ k: 'run', code: func, args: link.encode(args) });
+
 link.onMessage = (message) => {
   if (message.k === 'hello') {
-    for (const { key, value } of exposed) exposeNow(key, value);
+    for (const step of exposed) {
+      if ('key' in step) exposeNow(step.key, step.value);
+      else runNow(step.func, step.args);
+    }
   }
   return undefined;
 };
@@ -128,7 +134,7 @@ link.onMessage = (message) => {
 const contextBridge = {
   exposeInMainWorld(key: string, api: unknown): void {
     if (typeof key !== 'string' || key === '') throw new TypeError('exposeInMainWorld needs a key.');
-    if (exposed.some((e) => e.key === key)) throw new Error(`Cannot bind an API on top of an existing property on the window object`);
+    if (exposed.some((e) => 'key' in e && e.key === key)) throw new Error(`Cannot bind an API on top of an existing property on the window object`);
     exposed.push({ key, value: api });
     // Before the main world's stub is there, the stub's hello delivers it.
     try {
@@ -139,6 +145,18 @@ const contextBridge = {
   },
   exposeInIsolatedWorld(): void {
     throw new Error('exposeInIsolatedWorld is not available in this window.');
+  },
+  /** Runs the function's source in the main world with the arguments passed across; its result comes back. */
+  executeInMainWorld({ func, args = [] }: { func: (...args: any[]) => unknown; args?: unknown[] }): unknown {
+    if (typeof func !== 'function') throw new TypeError('executeInMainWorld needs a function.');
+    const step = { func: String(func), args };
+    exposed.push(step);
+    try {
+      return runNow(step.func, step.args);
+    } catch (error) {
+      if (!(error instanceof Error && error.name === 'WorldNotReady')) throw error;
+      return undefined;
+    }
   },
 };
 

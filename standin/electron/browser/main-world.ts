@@ -22,6 +22,10 @@ if (window === window.top) {
         return undefined;
       case 'eval':
         return indirectEval(message.code);
+      case 'run': {
+        const func = indirectEval(`(${message.code})`) as (...args: unknown[]) => unknown;
+        return func(...(link.decode(message.args) as unknown[]));
+      }
       default:
         return undefined;
     }

@@ -16,6 +16,7 @@ type Message =
   | { k: 'settle'; id: string; ok: boolean; v: Encoded }
   | { k: 'expose'; key: string; v: Encoded }
   | { k: 'eval'; code: string }
+  | { k: 'run'; code: string; args: Encoded }
   | { k: 'hello' };
 
 type Answer = { ok: true; v: Encoded } | { ok: false; v: Encoded };
