@@ -1,12 +1,16 @@
 // The bridge's store instance in the stand-in window, whose isolated world has
-// no file access: every operation goes over the synchronous channel to a second
-// instance the main process keeps for this window on the same file, so reads
-// are fresh and writes are not fanned out, as with an instance of its own.
+// no file access: writes go over the synchronous channel to a second instance the
+// main process keeps for this window on the same file, so they are not fanned out,
+// as with an instance of its own. Reads come from a copy of the document that the
+// main process sends on open, after each write here and after each of its own.
 import { ipcRenderer } from 'electron';
 import type { ChangeCallback } from '@/config/store';
 import { defaultConfig, type AppConfig } from '@/config/defaults';
+import { isPlainRecord } from '@/config/merge';
+import { getAt, splitKey } from '@/config/paths';
 import { effectivePluginSettings, getPluginDefaults, type PluginsAccess } from '@/config/plugins';
-import { bridgeStoreChannel, type BridgeStoreMethod, type BridgeStoreReply } from '@/types/bridge-store';
+import type { StoredPluginSettings } from '@/config/defaults';
+import { bridgeStoreChannel, bridgeStoreDocumentChannel, type BridgeStoreMethod, type BridgeStoreReply } from '@/types/bridge-store';
 import type { BridgeStore, OpenBridgeStore } from './store-types';
 
 const failure = (reply: BridgeStoreReply | undefined): Error => {
@@ -20,12 +24,19 @@ const failure = (reply: BridgeStoreReply | undefined): Error => {
 export const openBridgeStore: OpenBridgeStore = ({ pluginDefaults }) => {
   const opened = ipcRenderer.sendSync(bridgeStoreChannel, 'open') as BridgeStoreReply | undefined;
   if (!opened?.ok) throw failure(opened);
+  if (!isPlainRecord(opened.document)) throw new Error('The configuration store sent no document');
+  let document: Record<string, unknown> = opened.document;
+  ipcRenderer.on(bridgeStoreDocumentChannel, (_event, next: unknown) => {
+    if (isPlainRecord(next)) document = next;
+  });
+  const read = (key: string): any => structuredClone(getAt(document, splitKey(key)));
 
   const watchers = new Set<{ callback: ChangeCallback<AppConfig> }>();
 
   const call = (method: BridgeStoreMethod, ...args: unknown[]): any => {
     const reply = ipcRenderer.sendSync(bridgeStoreChannel, 'call', method, args) as BridgeStoreReply | undefined;
     if (!reply?.ok) throw failure(reply);
+    if (isPlainRecord(reply.document)) document = reply.document;
     if (reply.change) {
       const [newValue, oldValue] = reply.change as [AppConfig, AppConfig];
       for (const { callback } of [...watchers]) {
@@ -39,10 +50,13 @@ export const openBridgeStore: OpenBridgeStore = ({ pluginDefaults }) => {
     return reply.value;
   };
 
-  const getOptions: PluginsAccess['getOptions'] = (id) => call('plugins.getOptions', id);
+  const getOptions: PluginsAccess['getOptions'] = (id) => {
+    const stored = document.plugins;
+    return isPlainRecord(stored) && Object.hasOwn(stored, id) ? (structuredClone(stored[id]) as StoredPluginSettings) : undefined;
+  };
 
   const plugins: PluginsAccess = {
-    getPlugins: () => call('plugins.getPlugins'),
+    getPlugins: () => read('plugins'),
     getOptions,
     async isEnabled(id) {
       const defaults = await getPluginDefaults(pluginDefaults);
@@ -56,7 +70,7 @@ export const openBridgeStore: OpenBridgeStore = ({ pluginDefaults }) => {
   };
 
   const store: BridgeStore = {
-    get: ((key: string) => call('get', key)) as BridgeStore['get'],
+    get: ((key: string) => read(key)) as BridgeStore['get'],
     set: (key, value) => call('set', key, value),
     setPartial: (key, value, defaults) => call('setPartial', key, value, defaults),
     setMenuOption: (key, value) => call('setMenuOption', key, value),

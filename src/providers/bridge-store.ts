@@ -1,14 +1,19 @@
 // Main-process end of the bridge's store channel. A bridge with file access only
 // asks where the file is; one without (the stand-in window's isolated world)
-// keeps its second instance here, on the same file, one per window.
+// keeps its second instance here, on the same file, one per window; it reads from
+// a copy of the document it gets on `open`, after each of its writes, and after
+// each write of the main process's instance (`bridgeStoreDocumentChannel`).
 import { app, ipcMain, type IpcMainEvent, type WebContents } from 'electron';
 import path from 'node:path';
 import { createConfig, openConfig, type Config } from '@/config';
+import { defaultConfig } from '@/config/defaults';
 import { logPrefix } from '@/i18n';
 import { isFromWindow } from '@/loader/ipc-guard';
 import {
   bridgeStoreChannel,
+  bridgeStoreDocumentChannel,
   bridgeStoreMethods,
+  bridgeStoreReads,
   type BridgeStoreMethod,
   type BridgeStoreReply,
   type ErrorRecord,
@@ -26,6 +31,29 @@ export const bridgeStoreLocation = (): StoreLocation => ({
 });
 
 const instances = new WeakMap<WebContents, Config>();
+const pushes = new WeakMap<WebContents, () => void>();
+
+/** The document as the instance's reads give it, one top-level key at a time. */
+export const storeDocument = (store: Config): Record<string, unknown> => {
+  const keys = new Set([...Object.keys(defaultConfig), 'plugins']);
+  return Object.fromEntries([...keys].map((key) => [key, store.get(key)]).filter(([, value]) => value !== undefined));
+};
+
+/** Sends the window the document after each write of the main process's instance, until it opens again or goes. */
+const pushDocuments = (sender: WebContents, store: Config): void => {
+  pushes.get(sender)?.();
+  // sent as the write happens, so it reaches the window before any message the write causes
+  const unwatch = openConfig().watch(() => {
+    if (!sender.isDestroyed()) sender.send(bridgeStoreDocumentChannel, storeDocument(store));
+  });
+  const stop = () => {
+    unwatch();
+    pushes.delete(sender);
+    sender.removeListener('destroyed', stop);
+  };
+  pushes.set(sender, stop);
+  sender.once('destroyed', stop);
+};
 
 const call = (store: Config, method: BridgeStoreMethod, args: unknown[]): BridgeStoreReply => {
   let change: [unknown, unknown] | undefined;
@@ -52,7 +80,8 @@ const call = (store: Config, method: BridgeStoreMethod, args: unknown[]): Bridge
       case 'plugins.enable': store.plugins.enable(a); break;
       case 'plugins.disable': store.plugins.disable(a); break;
     }
-    return change ? { ok: true, value, change } : { ok: true, value };
+    if ((bridgeStoreReads as readonly string[]).includes(method)) return { ok: true, value };
+    return change ? { ok: true, value, change, document: storeDocument(store) } : { ok: true, value };
   } finally {
     unwatch();
   }
@@ -62,8 +91,10 @@ const answer = (event: IpcMainEvent, op: unknown, rest: unknown[]): BridgeStoreR
   if (op === 'locate') return { ok: true, value: bridgeStoreLocation() };
   if (op === 'open') {
     const { folder, appVersion } = bridgeStoreLocation();
-    instances.set(event.sender, createConfig({ folder, appVersion }));
-    return { ok: true };
+    const store = createConfig({ folder, appVersion });
+    instances.set(event.sender, store);
+    pushDocuments(event.sender, store);
+    return { ok: true, document: storeDocument(store) };
   }
   if (op === 'call') {
     const [method, args] = rest as [unknown, unknown];

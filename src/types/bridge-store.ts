@@ -4,6 +4,8 @@
 // the main process on the same file, one per window, opened anew on every `open`.
 
 export const bridgeStoreChannel = 'bridge-store';
+/** main process → bridge without file access: the document after a write of the main process. */
+export const bridgeStoreDocumentChannel = 'bridge-store:document';
 
 export interface StoreLocation {
   folder: string;
@@ -28,11 +30,21 @@ export const bridgeStoreMethods = [
 
 export type BridgeStoreMethod = (typeof bridgeStoreMethods)[number];
 
+/** The operations that only read. */
+export const bridgeStoreReads = ['get', 'plugins.getPlugins', 'plugins.getOptions'] as const satisfies readonly BridgeStoreMethod[];
+
 export interface ErrorRecord {
   name: string;
   message: string;
 }
 
 export type BridgeStoreReply =
-  | { ok: true; value?: unknown; /** The documents after and before a write that changed the file. */ change?: [unknown, unknown] }
+  | {
+      ok: true;
+      value?: unknown;
+      /** The documents after and before a write that changed the file. */
+      change?: [unknown, unknown];
+      /** On `open` and after a write that changed the file: the document as reads give it, by top-level key. */
+      document?: Record<string, unknown>;
+    }
   | { ok: false; error: ErrorRecord };

@@ -82,10 +82,58 @@ describe.each(variants)('the bridge store %s', (_name, load) => {
     expect(bridge.plugins.getPlugins()).toEqual({ clock: { enabled: true, hour12: true } });
   });
 
+  it('reads a stored value of the wrong kind as its default', async () => {
+    const { main, open } = await mainSide(load);
+    const bridge = open(defaults);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    main.set('options.tray', 'yes' as never);
+    expect([bridge.get('options.tray'), (bridge.get('options') as { tray: unknown }).tray]).toEqual([false, false]);
+  });
+
   it('is refused to a window other than the main window', async () => {
     const { setMainWindow, open, BrowserWindow } = await mainSide(load);
     setMainWindow(new BrowserWindow({ show: false }) as never);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(() => open(defaults)).toThrow('Refused');
+  });
+});
+
+describe('the stand-in bridge store', () => {
+  it('reads from its copy of the document: one synchronous call to open, none per read, one per write', async () => {
+    const { main, open } = await mainSide(variants[1]![1]);
+    const { ipcRenderer } = await import('../../standin/electron/index');
+    const calls = vi.spyOn(ipcRenderer, 'sendSync');
+    const bridge = open(defaults);
+    main.set('plugins', { clock: { enabled: true, zones: ['UTC'] } });
+    for (let i = 0; i < 3; i++) {
+      expect(bridge.get('options.language')).toBeUndefined();
+      expect(bridge.plugins.getPlugins()).toEqual({ clock: { enabled: true, zones: ['UTC'] } });
+      expect(bridge.plugins.getOptions('clock')).toEqual({ enabled: true, zones: ['UTC'] });
+    }
+    expect(await bridge.plugins.isEnabled('clock')).toBe(true);
+    expect(calls).toHaveBeenCalledTimes(1);
+
+    // what a read gives is a copy: changing it changes nothing stored
+    (bridge.plugins.getOptions('clock') as { zones: string[] }).zones.push('Asia/Tokyo');
+    expect(bridge.plugins.getOptions('clock')?.zones).toEqual(['UTC']);
+
+    bridge.set('options.language', 'fr');
+    expect(calls).toHaveBeenCalledTimes(2);
+    expect(bridge.get('options.language')).toBe('fr');
+    main.set('options.language', 'de');
+    expect(bridge.get('options.language')).toBe('de');
+    expect(calls).toHaveBeenCalledTimes(2);
+  });
+
+  it('hears the main process no more once its window is gone or has opened again', async () => {
+    const { main, window, open } = await mainSide(variants[1]![1]);
+    const sent = vi.spyOn(window.webContents, 'send');
+    open(defaults);
+    open(defaults);
+    main.set('options.language', 'de');
+    expect(sent.mock.calls.filter(([channel]) => channel === 'bridge-store:document')).toHaveLength(1);
+    window.webContents.emit('destroyed');
+    main.set('options.language', 'fr');
+    expect(sent.mock.calls.filter(([channel]) => channel === 'bridge-store:document')).toHaveLength(1);
   });
 });
