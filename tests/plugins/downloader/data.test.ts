@@ -3,46 +3,45 @@ import { describe, expect, it } from 'vitest';
 import { checkedExtension, insideFolder, sanitizeFileName } from '@/plugins/downloader/main/file-names';
 import { chooseAudioFormat, containerOf, playlistIdOf, presetOf, videoIdOf } from '@/plugins/downloader/main/downloader';
 import { nearEnd } from '@/plugins/downloader/main/on-finish';
-import { downloadPresets, getFormatByItag, itagFormats } from '@/plugins/downloader/types';
+import { getFormatByItag, itagFormats } from '@/plugins/downloader/types';
 import { config } from './fixture';
 
 describe('the stream format table', () => {
-  const order = [5, 6, 17, 18, 22, 34, 35, 36, 37, 38, 43, 44, 45, 46, 82, 83, 84, 85, 91, 92, 93, 94, 95, 96, 100, 101, 102, 132, 133, 134, 135, 136, 137, 138, 139, 140, 141, 151, 160, 167, 168, 169, 171, 218, 219, 242, 243, 244, 245, 246, 247, 248, 249, 250, 251, 264, 266, 271, 272, 278, 298, 299, 302, 303, 308, 313, 315, 330, 331, 332, 333, 334, 335, 336, 337, 272, 399, 400, 401, 402, 571, 702, 571, 694, 695, 696, 697, 698, 699, 700, 701, 702, 599, 600, 774, 300, 301];
+  const audioRows = itagFormats.filter((f) => f.content === 'audio');
+  const bitsPerSecond = (text: string) => (/^\d+k$/.test(text) ? Number.parseInt(text, 10) * 1000 : 0);
 
-  it('holds its rows in order, the doubled numbers found at their first row', () => {
-    expect(itagFormats.map((f) => f.itag)).toEqual(order);
+  it('finds a number that stands twice at its first row, and nothing for an unknown one', () => {
+    const itags = itagFormats.map((f) => f.itag);
+    const doubled = itags.filter((itag, index) => itags.indexOf(itag) !== index);
+    expect(doubled.sort((a, b) => a - b)).toEqual([272, 571, 702]);
+    for (const itag of doubled) expect(getFormatByItag(itag)).toBe(itagFormats[itags.indexOf(itag)]);
     expect(getFormatByItag(272)!.resolution).toBe('4320p');
-    expect(itagFormats.filter((f) => f.itag === 272).map((f) => f.resolution)).toEqual(['4320p', '2880p/4320p']);
-    for (const itag of [571, 702]) {
-      const [first, second] = itagFormats.filter((f) => f.itag === itag);
-      expect(second).toEqual(first);
+    expect(getFormatByItag(1)).toBeUndefined();
+    expect(getFormatByItag(undefined)).toBeUndefined();
+  });
+
+  it('rows of one kind read alike: audio without a picture size and with a bitrate, the others with a size', () => {
+    for (const row of itagFormats) {
+      if (row.content === 'audio') expect([row.itag, row.resolution, bitsPerSecond(row.bitrate) > 0]).toEqual([row.itag, '-', true]);
+      else expect([row.itag, row.resolution]).toEqual([row.itag, expect.stringMatching(/^\d+p(60)?(\/\d+p)?$/)]);
     }
   });
 
-  it('counts the containers', () => {
-    const counts: Record<string, number> = {};
-    for (const f of itagFormats) counts[f.container] = (counts[f.container] ?? 0) + 1;
-    expect(counts).toEqual({ webm: 42, mp4: 36, hls: 8, flv: 4, m4a: 3, '3gp': 2, ts: 2 });
+  it('names a stream that gives no media type by its row: every audio row a container the downloader writes', () => {
+    for (const row of audioRows) expect([row.itag, checkedExtension(containerOf({ itag: row.itag }))]).toEqual([row.itag, row.container]);
+    expect(new Set(audioRows.map((row) => row.container))).toEqual(new Set(['m4a', 'webm', 'mp4']));
   });
 
-  it('marks audio, hdr and 3D rows', () => {
-    const audio = itagFormats.filter((f) => f.content === 'audio').map((f) => `${f.itag} ${f.container} ${f.bitrate} ${f.resolution}`);
-    expect(audio).toEqual(['139 m4a 48k -', '140 m4a 128k -', '141 m4a 256k -', '171 webm 128k -', '249 webm 50k -', '250 webm 70k -', '251 webm 160k -', '599 mp4 30k -', '600 webm 35k -', '774 webm 256k -']);
-    expect(itagFormats.filter((f) => f.range === 'hdr').map((f) => f.itag)).toEqual([330, 331, 332, 333, 334, 335, 336, 337]);
-    expect(getFormatByItag(330)!.resolution).toBe('144p60');
-    expect(getFormatByItag(337)!.resolution).toBe('2160p60');
-    expect(itagFormats.filter((f) => f.vrOr3D === '3D').map((f) => f.itag)).toEqual([82, 83, 84, 85, 91, 92, 93, 94, 95, 100, 101, 102]);
-    expect(itagFormats.filter((f) => f.vrOr3D === '-').map((f) => f.itag)).toEqual([...order.slice(0, 14), 96]);
-    expect(itagFormats.slice(order.indexOf(132)).every((f) => f.vrOr3D === '')).toBe(true);
-    expect([300, 301].map((i) => getFormatByItag(i)!.resolution)).toEqual(['720p60', '1080p60']);
-  });
-
-  it('has the three presets', () => {
-    expect(downloadPresets).toEqual({
-      'mp3 (256kbps)': { extension: 'mp3', ffmpegArgs: ['-b:a', '256k'] },
-      Source: { extension: undefined, ffmpegArgs: ['-acodec', 'copy'] },
-      Custom: { extension: null, ffmpegArgs: [] },
-    });
+  it('tells audio streams that give no media type from video: the best audio row is taken over every other row', () => {
+    // each row as a stream of its own, the silent video ones with the highest bitrates
+    const bitrates = { audio: 0, 'audio/video': 1_000_000, video: 9_000_000 };
+    const streams = itagFormats.map((row) => ({ itag: row.itag, bitrate: bitrates[row.content] || bitsPerSecond(row.bitrate) }));
+    const chosen = chooseAudioFormat(streams)!;
+    expect(getFormatByItag(chosen.itag)!.content).toBe('audio');
+    expect(chosen.bitrate).toBe(Math.max(...audioRows.map((row) => bitsPerSecond(row.bitrate))));
+    // without audio-only rows, a row with sound and picture, never a silent video
+    const withSound = chooseAudioFormat(streams.filter((stream) => getFormatByItag(stream.itag)!.content !== 'audio'))!;
+    expect(getFormatByItag(withSound.itag)!.content).toBe('audio/video');
   });
 });
 

@@ -201,6 +201,18 @@ describe('a playlist download', () => {
     expect(NodeID3.read(path.join(r.folder, 'Twins', 'The Lamps - Night Drive (2).mp3')).trackNumber).toBe('2');
   });
 
+  it('a playlist of a long Japanese name with two songs of one long Japanese title: the folder and both files fit, the second numbered', async () => {
+    const r = start();
+    await r.downloader.downloadPlaylist('http://music.example/playlist?list=PLwide');
+    expect(errorDialogs(r)).toEqual([]);
+    // three bytes a character: 85 fill the 255 bytes; the numbered name leaves room for " (2)"
+    const folder = '夜の歌'.repeat(29).slice(0, 85);
+    expect(r.files()).toEqual([folder]);
+    expect(r.files(folder)).toEqual([`${'夜'.repeat(82)} (2).mp3`, `${'夜'.repeat(83)}.mp3`]);
+    for (const name of [folder, ...r.files(folder)]) expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+    expect(NodeID3.read(path.join(r.folder, folder, `${'夜'.repeat(82)} (2).mp3`))).toMatchObject({ title: '夜'.repeat(120), trackNumber: '2' });
+  });
+
   it('with skipExisting skips the files it finds but numbers a song of the same name it just saved', async () => {
     const r = start({ skipExisting: true });
     fs.mkdirSync(path.join(r.folder, 'Road Trip'));

@@ -27,8 +27,11 @@ export const wideTitles: Array<[string, string]> = [
   ['combining marks', 'x\u0301\u0323'.repeat(60)],
   ['right-to-left text with an override', `שלום \u202Eעולם - سلام ${'ע'.repeat(140)}`],
   ['at the byte limit', 'a'.repeat(251)],
+  ['two-byte letters that end exactly at the byte limit', `${'é'.repeat(125)}ab`],
 ];
 songs.push(...wideTitles.map(([, title], index) => ({ videoId: `wide-${index}`, title, author: '', duration: 1 })));
+// another song of the same Japanese name as wide-0
+songs.push({ videoId: 'wide-twin', title: wideTitles[0]![1], author: '', duration: 1 });
 
 export const playlists: FakePlaylist[] = [
   { id: 'PLthree', title: 'Road Trip', videoIds: ['song-1', 'song-2', 'song-4'] },
@@ -36,6 +39,7 @@ export const playlists: FakePlaylist[] = [
   { id: 'PLempty', title: 'Nothing', videoIds: [] },
   { id: 'PLbroken', title: 'Mixed Bag', videoIds: ['song-1', 'song-2', 'song-4'] },
   { id: 'PLtwins', title: 'Twins', videoIds: ['song-1', 'song-5'] },
+  { id: 'PLwide', title: '夜の歌'.repeat(40), videoIds: ['wide-0', 'wide-twin'] },
 ];
 
 export const startFake = () => startMusicStreams(songs, playlists);
