@@ -65,6 +65,7 @@ const coverSvg = (song: Song) => {
 const styles = `
 html, body { margin: 0; height: 100%; background: #030303; color: #fff; font-family: sans-serif; }
 dozoduv-app, dozoduv-app-layout { display: block; height: 100%; }
+dozoduv-app-layout { --dozoduv-nav-bar-height: 64px; --dozoduv-player-bar-height: 72px; }
 #nav-bar-background { position: absolute; left: 0; right: 0; top: 0; height: 64px; background: #212121; }
 #nav-bar-divider { position: absolute; left: 0; right: 0; top: 64px; height: 1px; background: #ffffff33; }
 #shelf { display: flex; gap: 8px; padding: 4px 88px; }
@@ -72,14 +73,16 @@ dozoduv-nav-bar { position: relative; display: flex; align-items: center; justif
 #right-content { display: flex; align-items: center; }
 dozoduv-nav-bar .left-content, dozoduv-nav-bar .center-content, dozoduv-nav-bar .right-content { position: relative; }
 dozoduv-settings-button img { width: 32px; height: 32px; border-radius: 50%; display: block; }
-dozoduv-guide-renderer { position: absolute; left: 0; top: 64px; width: 72px; z-index: 1; background: #030303cc; }
+#guide-wrapper { position: absolute; left: 0; top: 0; width: 72px; z-index: 1; pointer-events: none; }
+#guide-spacer { margin-top: var(--dozoduv-nav-bar-height, 64px); }
+dozoduv-guide-renderer { display: block; width: 72px; background: #030303cc; pointer-events: auto; }
 dozoduv-guide-section-renderer #items { display: flex; flex-direction: column; }
 dozoduv-guide-entry-renderer { display: block; padding: 8px 0; text-align: center; font-size: 10px; color: #fff; }
 dozoduv-guide-entry-renderer vt-icon { display: block; height: 24px; }
 dozoduv-nav-bar a { color: #fff; font-weight: bold; font-size: 20px; text-decoration: none; }
 dozoduv-search-box input { width: 320px; padding: 6px; background: #333; color: #fff; border: 1px solid #555; }
-#content { display: block; height: calc(100% - 64px - 72px); overflow: hidden; }
-dozoduv-player-page { display: flex; height: 100%; }
+#content { display: flex; flex-direction: column; height: calc(100% - 64px - 72px); overflow: hidden; }
+dozoduv-player-page { display: flex; flex: 1; min-height: 0; }
 #main-panel { position: relative; flex: 1; display: flex; flex-direction: column; gap: 16px; align-items: center; justify-content: center; background: linear-gradient(135deg, #3a1c71, #d76d77 60%, #ffaf7b); }
 #main-panel { container-type: size; }
 #av-id { position: absolute; top: 12px; }
@@ -107,7 +110,7 @@ dozoduv-player-queue { display: block; }
 dozoduv-player-queue-item { display: flex; flex-direction: column; padding: 8px 12px; border-bottom: 1px solid #222; cursor: pointer; }
 dozoduv-player-queue-item[selected] { background: #2a2a2a; }
 dozoduv-player-queue-item .byline { color: #aaa; font-size: 12px; }
-dozoduv-player-bar { position: fixed; left: 0; right: 0; bottom: 0; height: 72px; display: flex; align-items: center; gap: 12px; padding: 0 12px; background: #212121; }
+dozoduv-player-bar { position: fixed; z-index: 2; left: 0; right: 0; bottom: 0; height: 72px; display: flex; align-items: center; gap: 12px; padding: 0 12px; background: #212121; }
 dozoduv-player-bar #progress-bar { position: absolute; left: 0; right: 0; top: -3px; height: 3px; background: #f03; display: block; }
 dozoduv-player-bar .middle-controls { flex: 1; display: flex; align-items: center; gap: 8px; }
 dozoduv-player-bar .image { width: 40px; height: 40px; }

@@ -1015,7 +1015,13 @@ const build = () => {
   const browsePage = el('dozoduv-browse-response', { id: 'browse-page', class: 'style-scope dozoduv-app' }, [
     el('dozoduv-section-list-renderer', { class: 'style-scope dozoduv-browse-response' }, [el('div', { id: 'continuations', class: 'style-scope dozoduv-section-list-renderer' })]),
   ]);
-  layout.append(navBackground, nav, navDivider, guide(), el('div', { id: 'content' }, [shelf(), browsePage, page]), bar);
+  // The side bar as the service lays it out: a spacer as tall as the nav bar above the guide.
+  const guideWrapper = el('div', { id: 'guide-wrapper', class: 'style-scope dozoduv-app', slot: 'guide' }, [
+    el('div', { id: 'guide-spacer', class: 'style-scope dozoduv-app' }),
+    guide(),
+  ]);
+  app.setAttribute('is-bauhaus-sidenav-enabled', '');
+  layout.append(navBackground, nav, navDivider, guideWrapper, el('div', { id: 'content' }, [shelf(), browsePage, page]), bar);
   document.body.append(iconSet(), kitIconSet());
   app.append(layout, popupContainer);
   document.body.append(app);

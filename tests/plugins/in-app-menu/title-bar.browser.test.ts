@@ -373,6 +373,33 @@ describe('folding, controls and the page', () => {
     await until(() => (win!.isMinimized() ? true : undefined));
   });
 
+  it('moves the whole page below the bar: the nav bar, the side bar under it, an uncovered logo, and the player page above the player bar', async () => {
+    await open();
+    const layout = await run<{ bar: number; nav: number[]; guide: number[]; logoCovered: string[]; page: number; tabs: number; playerBar: number }>(
+      win!,
+      `(() => {
+        const box = (s) => { const r = document.querySelector(s).getBoundingClientRect(); return [r.top, r.bottom]; };
+        const logo = document.querySelector('dozoduv-nav-bar .left-content a');
+        const r = logo.getBoundingClientRect();
+        const points = [[r.left + 2, r.top + 2], [r.right - 2, r.top + 2], [r.left + 2, r.bottom - 2], [r.right - 2, r.bottom - 2], [(r.left + r.right) / 2, (r.top + r.bottom) / 2]];
+        return {
+          bar: box('nav#zuvo-title-bar-main-panel')[1],
+          nav: box('dozoduv-nav-bar'),
+          guide: box('dozoduv-guide-renderer'),
+          logoCovered: points.filter(([x, y]) => !logo.contains(document.elementFromPoint(x, y))).map(([x, y]) => document.elementFromPoint(x, y).tagName.toLowerCase()),
+          page: box('dozoduv-player-page')[1],
+          tabs: box('#tabsContent')[1],
+          playerBar: box('dozoduv-player-bar')[0],
+        };
+      })()`,
+    );
+    expect(layout.nav[0]).toBe(layout.bar);
+    expect(layout.guide[0]).toBeGreaterThanOrEqual(layout.nav[1]!);
+    expect(layout.logoCovered).toEqual([]);
+    expect(layout.tabs).toBeLessThanOrEqual(layout.playerBar);
+    expect(layout.page).toBeLessThanOrEqual(layout.playerBar);
+  });
+
   it('slides out of view in the full-screen player and comes back near the top', async () => {
     const page = await open();
     await run(win!, `document.querySelector('dozoduv-player').setAttribute('player-ui-state', 'FULLSCREEN')`);
