@@ -26,6 +26,7 @@ import { restartApp } from '@/providers/app-controls';
 import { clearMainWindow, isQuitting, setMainWindow, windowIconPath } from '@/providers/app-state';
 import { applicationFolder } from '@/providers/asset-paths';
 import { isDevelopment } from '@/providers/environment';
+import { setupWebPermissions } from '@/providers/web-permissions';
 import { addWebRequestListener, mergeInOrder, setWebRequestResolver, type RequestDetails } from '@/providers/web-request';
 import { userGestureChannel } from '@/types/page-globals';
 import musicPlayerCss from './music-player.css?inline';
@@ -377,6 +378,7 @@ export const createMainWindow = async (): Promise<BrowserWindow> => {
   });
 
   setupSessionHeaders();
+  setupWebPermissions(window.webContents.session);
 
   window.webContents.on('dom-ready', () => {
     if (inAppMenu && process.platform === 'win32') {
