@@ -34,7 +34,8 @@ const shellWindow = async (text: string) =>
   until(async () => {
     const win = BrowserWindow.getAllWindows().find((w) => w !== parent);
     if (!win || !win.isVisible()) return undefined;
-    const body = await win.webContents.executeJavaScript('document.body?.innerText ?? ""').catch(() => '');
+    // shown, and its script has set up the answers (keys pressed before that reach no handler)
+    const body = await win.webContents.executeJavaScript('window.shellAnswer ? document.body.innerText : ""').catch(() => '');
     return String(body).includes(text) ? win : undefined;
   });
 
