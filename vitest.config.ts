@@ -25,6 +25,7 @@ export default defineConfig({
           name: 'node',
           sequence: { groupOrder: 0 },
           environment: 'node',
+          setupFiles: ['./tests/support/loopback-only.ts'],
           include: ['tests/**/*.test.ts'],
           // Tests that boot the app import its whole module graph afresh.
           testTimeout: 30_000,
@@ -51,6 +52,7 @@ export default defineConfig({
           name: 'browser',
           sequence: { groupOrder: 2 },
           environment: 'node',
+          setupFiles: ['./tests/support/loopback-only.ts'],
           include: ['tests/**/*.browser.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
