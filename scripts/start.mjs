@@ -2,13 +2,14 @@
 // otherwise runs the main process under Node with the stand-in shell, its
 // windows in Chromium, on the music-page stand-in served on loopback.
 //   npm start -- --headless     no visible window (also without a display)
-// Settings: CHROMIUM_PATH (the browser), ORVANE_MUSIC_PORT (the music page's port),
+// Settings: CHROMIUM_PATH (the browser), ORVANE_MUSIC_PORT (the music page's port; the last run's unless given),
 // ORVANE_STANDIN_PROBE=DIR (once the first window plays: DIR/window.png and DIR/probe.json),
 // NODE_ENV (production unless set).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import { register } from 'node:module';
+import os from 'node:os';
+import { createRequire, register } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { findChromium } from './chromium.mjs';
@@ -58,15 +59,41 @@ const buildMain = async (env) => {
   await build();
 };
 
-const freePort = () =>
+const freePort = (port = 0) =>
   new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
+    probe.listen(port, '127.0.0.1', () => {
+      const { port: bound } = probe.address();
+      probe.close(() => resolve(bound));
     });
   });
+
+/** The port of the last run's music page, from the stored last song's address, so that the song opens again. */
+const lastMusicPort = () => {
+  if (process.env.ORVANE_STANDIN_PATHS === 'temporary') return 0;
+  try {
+    const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+    const folder = path.join(process.env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config'), pkg.productName ?? pkg.name);
+    const url = new URL(JSON.parse(fs.readFileSync(path.join(folder, 'config.json'), 'utf8')).url);
+    return url.protocol === 'http:' && url.hostname === '127.0.0.1' ? Number(url.port) : 0;
+  } catch {
+    return 0;
+  }
+};
+
+const musicPort = async () => {
+  if (Number(process.env.ORVANE_MUSIC_PORT)) return Number(process.env.ORVANE_MUSIC_PORT);
+  const last = lastMusicPort();
+  if (last) {
+    try {
+      return await freePort(last);
+    } catch {
+      log(`port ${last} of the last run is taken: the last song stored then will not open`);
+    }
+  }
+  return freePort();
+};
 
 const runShell = async (binary) => {
   log(`building, then starting ${binary}`);
@@ -111,7 +138,7 @@ const runStandin = async () => {
   }
   process.env.CHROMIUM_PATH = chromium;
 
-  const port = Number(process.env.ORVANE_MUSIC_PORT) || (await freePort());
+  const port = await musicPort();
   const origin = `http://127.0.0.1:${port}`;
   log(`no shell binary here: building for the stand-in shell, music site at ${origin}`);
   await buildMain({ ORVANE_MUSIC_ORIGIN: origin, ORVANE_MUSIC_HOST: '127.0.0.1' });
@@ -127,6 +154,15 @@ const runStandin = async () => {
     data: { electronUrl },
   });
   const electron = await import(electronUrl);
+  // Packages that `require` the shell (the update checker) get the stand-in too, not npm's package.
+  const requireHere = createRequire(import.meta.url);
+  const Module = requireHere('node:module');
+  const cjsName = fileURLToPath(electronUrl);
+  Module._cache[cjsName] = Object.assign(new Module(cjsName), { filename: cjsName, loaded: true, exports: electron });
+  const resolveFilename = Module._resolveFilename;
+  Module._resolveFilename = function (request, ...rest) {
+    return request === 'electron' || request === 'electron/main' ? cjsName : resolveFilename.call(this, request, ...rest);
+  };
   const browserSide = await import(pathToFileURL(built.browser).href);
   browserSide.useChromium({ executablePath: chromium, handleSignals: false });
 

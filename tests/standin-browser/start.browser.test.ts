@@ -4,6 +4,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,9 +46,22 @@ afterAll(() => {
   fs.rmSync(work, { recursive: true, force: true });
 });
 
-it('opens the music page in headless Chromium, plays its tone, stops cleanly on Ctrl-C and keeps its settings', async () => {
+/** A loopback port free right now. */
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+it('opens the last song of an earlier run in headless Chromium, plays its tone, stops cleanly on Ctrl-C and keeps its settings', async () => {
   fs.mkdirSync(path.dirname(configFile), { recursive: true });
-  fs.writeFileSync(configFile, JSON.stringify({ options: { customWindowTitle: 'Kept settings' } }));
+  // the address an earlier run stored: the music page comes up on its port again
+  const lastSong = `http://127.0.0.1:${await freePort()}/watch?v=orvTone523C`;
+  fs.writeFileSync(configFile, JSON.stringify({ url: lastSong, options: { customWindowTitle: 'Kept settings', resumeOnStart: true } }));
   const env: NodeJS.ProcessEnv = { ...process.env, ORVANE_STANDIN_PROBE: probe, ORVANE_CHROMIUM_ARGS: marker, DISPLAY: '', XDG_CONFIG_HOME: configHome };
   delete env.ORVANE_STANDIN_PATHS;
   // as a user starts it: vitest sets NODE_ENV=test
@@ -68,7 +82,7 @@ it('opens the music page in headless Chromium, plays its tone, stops cleanly on 
   }, 150_000);
 
   expect(report.error, output).toBeUndefined();
-  expect(report.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/watch\?v=/);
+  expect(report.url).toBe(lastSong);
   const [t1, t2] = report.times!;
   expect(t2!).toBeGreaterThan(t1! + 0.5);
   const png = fs.readFileSync(path.join(probe, 'window.png'));
@@ -76,6 +90,8 @@ it('opens the music page in headless Chromium, plays its tone, stops cleanly on 
   expect(markedProcesses().length).toBeGreaterThan(0);
   // a user's run: the production build, and it says where its settings are, how to stop and how to get a screenshot
   expect(output).not.toMatch(/DevTools/i);
+  // the update checker gets the stand-in shell, not npm's package of the shell (which would fetch the binary)
+  expect(output).not.toMatch(/Downloading Electron|Update check failed/);
   expect(output).toMatch(/settings: \/\S+\/config\.json/);
   expect(output).toMatch(/Ctrl-C .*stops/);
   expect(output).toContain(path.join(probe, 'window.png'));
