@@ -1,79 +1,38 @@
-// The lyrics plugin on the stand-in music page in Chromium: the page script built
-// with the lyrics services pointed at loopback fakes, the relay in the main process.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// The lyrics plugin on the stand-in music page in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ipcMain, type BrowserWindow } from '../../../standin/electron/index';
-import { buildPageScript } from '../../../scripts/build.mjs';
+import type { BrowserWindow } from '../../../standin/electron/index';
 import { effectiveConfig } from '@/loader/main';
-import { createLyricsRelay } from '@/plugins/synced-lyrics/relay';
-import { dictionaryFolder } from '@/plugins/synced-lyrics/backend';
-import { root, run, startHarness, until, type Harness } from '../../bridge/fixture';
-import { startLrclibFake, type LrclibFake } from '../../../standin/services/lrclib';
-import { startGeniusFake, type GeniusFake } from '../../../standin/services/genius';
-import { startMusixMatchFake, type MusixMatchFake } from '../../../standin/services/musixmatch';
-import { plainLyricsPage, startLyricsBrowseFake, type LyricsBrowseFake } from '../../../standin/services/lyrics-browse';
+import { run, until } from '../../bridge/fixture';
+import type { LrclibFake } from '../../../standin/services/lrclib';
+import type { GeniusFake } from '../../../standin/services/genius';
+import type { MusixMatchFake } from '../../../standin/services/musixmatch';
+import { plainLyricsPage, type LyricsBrowseFake } from '../../../standin/services/lyrics-browse';
+import { openLyricsPage, selectors, toneInA as songInfo, type LyricsPage } from './page-fixture';
 
-let h: Harness;
+let page: LyricsPage;
 let win: BrowserWindow;
 let lrclib: LrclibFake;
 let genius: GeniusFake;
 let mxm: MusixMatchFake;
 let browse: LyricsBrowseFake;
-const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-lyrics-'));
 
 const synced = ['[00:00.50]First line', '[00:03.00]<img src=x onerror="window.hacked=1">', '[00:06.00]Third line', '[00:09.00]Last line'].join('\n');
 
-const songInfo = {
-  title: 'Tone in A',
-  artist: 'Test Signal',
-  album: 'Calibration',
-  songDuration: 12,
-  videoId: 'orvTone440A',
-  artistUrl: '',
-  url: '',
-  playlistId: '',
-  views: 0,
-  mediaType: 'AUDIO',
-};
-
 beforeAll(async () => {
-  [lrclib, genius, mxm, browse] = await Promise.all([
-    startLrclibFake([
+  page = await openLyricsPage(
+    [
       { artistName: 'Test Signal', trackName: 'Tone in A', duration: 12, instrumental: false, syncedLyrics: synced, plainLyrics: 'First line' },
       { artistName: 'Test Signal', trackName: 'Tone in C', duration: 10, instrumental: false, syncedLyrics: '[00:00.10]東京に行きます\n[00:05.00]Hello there', plainLyrics: null },
-    ]),
-    startGeniusFake(),
-    startMusixMatchFake(),
-    startLyricsBrowseFake(),
-  ]);
-  browse.pages.set('MPLYt_orvTone440A', plainLyricsPage(['Plain one', 'Plain two']));
-  await buildPageScript(path.join(root, 'src', 'renderer', 'index.ts'), path.join(folder, 'index.js'), {
-    LRCLIB_ROOT: lrclib.origin,
-    GENIUS_ROOT: genius.origin,
-    MUSIXMATCH_API_ROOT: mxm.apiRoot,
-    LYRICS_BROWSE_RELAY: browse.root,
-  });
-  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><html><body><script src="./index.js"></script></body></html>\n');
-  h = await startHarness({ rendererFolder: folder });
-  ipcMain.handle('vaskd:get-config', (_event: unknown, id: string) => effectiveConfig(id));
-  const relay = createLyricsRelay(fetch, mxm.apiRoot, (name) => fs.promises.readFile(path.join(dictionaryFolder(), name)));
-  ipcMain.handle('synced-lyrics:fetch', (_event: unknown, url: unknown, init: { headers?: unknown }) => relay(url, init));
-  h.config.set('plugins', { 'synced-lyrics': { enabled: true, romanization: false, showTimeCodes: true } });
-  win = await h.open();
+    ],
+    { romanization: false, showTimeCodes: true },
+    (fakes) => fakes.browse.pages.set('MPLYt_orvTone440A', plainLyricsPage(['Plain one', 'Plain two'])),
+  );
+  ({ win, lrclib, genius, mxm, browse } = page);
 }, 180_000);
 
-afterAll(async () => {
-  ipcMain.removeHandler('vaskd:get-config');
-  ipcMain.removeHandler('synced-lyrics:fetch');
-  await h?.close();
-  await Promise.all([lrclib?.close(), genius?.close(), mxm?.close(), browse?.close()]);
-  fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => page?.close());
 
-const header = `document.querySelector('#tabsContent > .tab-header:nth-of-type(2)')`;
-const container = `document.querySelector('#synced-lyrics-container')`;
+const { header, container, list } = selectors;
 
 describe('the lyrics tab', () => {
   it('keeps the tab clickable, shows the best provider\'s lines as text and follows playback', async () => {
@@ -105,7 +64,6 @@ describe('the lyrics tab', () => {
 
     // paused on it, the list brings the current line to its middle; the picker stays at the top of the list
     await run(win, `document.querySelector('video').pause()`);
-    const list = `document.querySelector('.synced-lyrics-vlist')`;
     const offCentre = `(() => { const line = ${container}.querySelector('.synced-line.current').getBoundingClientRect(); const box = ${list}.getBoundingClientRect(); return Math.abs(line.top + line.height / 2 - (box.top + box.height / 2)); })()`;
     // within a few pixels: a line is 165 px high here, the list 420
     await until(() => run<boolean>(win, `${offCentre} < 10 || undefined`), 10_000);

@@ -1,26 +1,13 @@
 // The lyrics view on the stand-in music page while the song plays: how late the
 // highlight follows the audio, and what a repeated record of the shown song does.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ipcMain, type BrowserWindow } from '../../../standin/electron/index';
-import { buildPageScript } from '../../../scripts/build.mjs';
+import type { BrowserWindow } from '../../../standin/electron/index';
 import { effectiveConfig } from '@/loader/main';
-import { createLyricsRelay } from '@/plugins/synced-lyrics/relay';
-import { root, run, startHarness, until, type Harness } from '../../bridge/fixture';
-import { startLrclibFake, type LrclibFake } from '../../../standin/services/lrclib';
-import { startGeniusFake, type GeniusFake } from '../../../standin/services/genius';
-import { startMusixMatchFake, type MusixMatchFake } from '../../../standin/services/musixmatch';
-import { startLyricsBrowseFake, type LyricsBrowseFake } from '../../../standin/services/lyrics-browse';
+import { run, until } from '../../bridge/fixture';
+import { openLyricsPage, selectors, toneInA as songA, type LyricsPage } from './page-fixture';
 
-let h: Harness;
+let page: LyricsPage;
 let win: BrowserWindow;
-let lrclib: LrclibFake;
-let genius: GeniusFake;
-let mxm: MusixMatchFake;
-let browse: LyricsBrowseFake;
-const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-lyrics-timing-'));
 
 const stamp = (ms: number) =>
   `[${String(Math.floor(ms / 60_000)).padStart(2, '0')}:${String(Math.floor((ms % 60_000) / 1000)).padStart(2, '0')}.${String(ms % 1000).padStart(3, '0')}]`;
@@ -30,56 +17,22 @@ const lrc = (times: number[], word: string) => times.map((ms, k) => `${stamp(ms)
 const timingTimes = Array.from({ length: 20 }, (_, k) => 700 + 523 * k);
 const longTimes = Array.from({ length: 40 }, (_, k) => 400 + 220 * k);
 
-const songA = {
-  title: 'Tone in A',
-  artist: 'Test Signal',
-  album: 'Calibration',
-  songDuration: 12,
-  videoId: 'orvTone440A',
-  artistUrl: '',
-  url: '',
-  playlistId: '',
-  views: 0,
-  mediaType: 'AUDIO',
-};
 const songC = { ...songA, title: 'Tone in C', songDuration: 10, videoId: 'orvTone523C' };
 
 beforeAll(async () => {
-  [lrclib, genius, mxm, browse] = await Promise.all([
-    startLrclibFake([
+  page = await openLyricsPage(
+    [
       { artistName: 'Test Signal', trackName: 'Tone in A', duration: 12, instrumental: false, syncedLyrics: lrc(timingTimes, 'Line'), plainLyrics: null },
       { artistName: 'Test Signal', trackName: 'Tone in C', duration: 10, instrumental: false, syncedLyrics: lrc(longTimes, 'Verse'), plainLyrics: null },
-    ]),
-    startGeniusFake(),
-    startMusixMatchFake(),
-    startLyricsBrowseFake(),
-  ]);
-  await buildPageScript(path.join(root, 'src', 'renderer', 'index.ts'), path.join(folder, 'index.js'), {
-    LRCLIB_ROOT: lrclib.origin,
-    GENIUS_ROOT: genius.origin,
-    MUSIXMATCH_API_ROOT: mxm.apiRoot,
-    LYRICS_BROWSE_RELAY: browse.root,
-  });
-  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><html><body><script src="./index.js"></script></body></html>\n');
-  h = await startHarness({ rendererFolder: folder });
-  ipcMain.handle('vaskd:get-config', (_event: unknown, id: string) => effectiveConfig(id));
-  const relay = createLyricsRelay(fetch, mxm.apiRoot);
-  ipcMain.handle('synced-lyrics:fetch', (_event: unknown, url: unknown, init: { headers?: unknown }) => relay(url, init));
-  h.config.set('plugins', { 'synced-lyrics': { enabled: true, romanization: false, preciseTiming: true } });
-  win = await h.open();
+    ],
+    { romanization: false, preciseTiming: true },
+  );
+  win = page.win;
 }, 180_000);
 
-afterAll(async () => {
-  ipcMain.removeHandler('vaskd:get-config');
-  ipcMain.removeHandler('synced-lyrics:fetch');
-  await h?.close();
-  await Promise.all([lrclib?.close(), genius?.close(), mxm?.close(), browse?.close()]);
-  fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => page?.close());
 
-const header = `document.querySelector('#tabsContent > .tab-header:nth-of-type(2)')`;
-const container = `document.querySelector('#synced-lyrics-container')`;
-const list = `document.querySelector('.synced-lyrics-vlist')`;
+const { header, container, list } = selectors;
 /** Waits for the lines of the song whose lines are written `word` and a number. */
 const linesOf = (word: string) =>
   until(() => run<boolean>(win, `[...(${container}?.querySelectorAll('.synced-line') ?? [])].some((el) => el.textContent.includes('${word} 0')) || undefined`), 20_000);
