@@ -21,22 +21,27 @@ const maxDriftMs = 50;
 
 /**
  * The player's time in milliseconds, finer than its own readings (which move in steps of
- * about a frame): while it plays at normal speed the time runs on the page's clock from
- * the freshest reading seen; a pause, a seek or a stall starts it again from the reading.
+ * about a frame): while the audio runs at normal speed the time runs on the page's clock
+ * from the freshest reading seen. A reading that stands still or jumps (start of playback,
+ * seek, stall) is given as it is, and the clock starts again from the next one that moves.
  */
 export const createMediaClock = (now: () => number = () => performance.now()) => {
   let origin: number | undefined;
+  let previous: { reading: number; at: number } | undefined;
   return (player: LyricsPlayerApi | undefined): number => {
     if (!player) {
-      origin = undefined;
+      origin = previous = undefined;
       return 0;
     }
     const reading = player.getCurrentTime() * 1000;
-    if (player.getPlayerState?.() !== 1 || (player.getPlaybackRate?.() ?? 1) !== 1) {
+    const at = now();
+    const step = previous ? reading - previous.reading : NaN;
+    const running = step > 0 && step <= at - previous!.at + maxDriftMs;
+    previous = { reading, at };
+    if (!running || player.getPlayerState?.() !== 1 || (player.getPlaybackRate?.() ?? 1) !== 1) {
       origin = undefined;
       return reading;
     }
-    const at = now();
     const candidate = at - reading;
     origin = origin === undefined || Math.abs(candidate - origin) > maxDriftMs ? candidate : Math.min(origin, candidate);
     return at - origin;

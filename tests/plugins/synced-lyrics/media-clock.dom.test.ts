@@ -13,18 +13,18 @@ const player = (state: { reading: number; playing: boolean; rate?: number }): Ly
 
 describe('the media clock of precise timing', () => {
   it('runs on from the freshest reading while playing, never behind a reading', () => {
-    let now = 1000;
+    let now = 0;
     const clock = createMediaClock(() => now);
     const state = { reading: 0, playing: true };
     const api = player(state);
-    // audio time = now - 1000; readings lag it by 0 to 8 ms
+    // audio time = now - 1000; readings lag it by 0 to 8 ms; the first one only shows where it stands
     const times: number[] = [];
-    for (const [at, lag] of [[1000, 0], [1017, 8], [1033, 3], [1050, 8], [1060, 6]] as const) {
+    for (const [at, lag] of [[1500, 0], [1517, 8], [1533, 0], [1550, 8], [1560, 6]] as const) {
       now = at;
       state.reading = at - 1000 - lag;
       times.push(clock(api));
     }
-    expect(times).toEqual([0, 17, 33, 50, 60]);
+    expect(times).toEqual([500, 509, 533, 550, 560]);
   });
 
   it.each([
@@ -40,18 +40,40 @@ describe('the media clock of precise timing', () => {
     expect(clock(player(state))).toBe(expected);
   });
 
-  it('starts again from the reading after a seek back or a stall', () => {
+  // The audio as a list of [page time, audio time, reading] at each frame; the reading
+  // lags the audio by up to a frame and stands still while the audio does.
+  const frames = (from: number, to: number, audio: (at: number) => number, seekAt = -Infinity) => {
+    const out: Array<[number, number, number]> = [];
+    for (let at = from, k = 0; at < to; at += 16.7, k++) out.push([at, audio(at), audio(Math.max(at - ((k * 5) % 9), seekAt))]);
+    return out;
+  };
+  it.each([
+    // play pressed at 1000, the audio starts 30 ms later
+    ['the start of playback', frames(1000, 1400, (at) => Math.max(0, at - 1030))],
+    // playing from 10 s, sought at 1100 to 2 s, the audio runs again from 1140
+    ['a seek while playing', frames(1000, 1500, (at) => (at < 1100 ? 10_000 + at - 1000 : 2000 + Math.max(0, at - 1140)), 1100)],
+    // the audio stands still for 40 ms at 1200
+    ['a short stall', frames(1000, 1500, (at) => (at < 1200 ? at - 1000 : at < 1240 ? 200 : at - 1040))],
+  ])('never runs ahead of the audio nor behind a reading around %s', (name, samples) => {
     let now = 0;
     const clock = createMediaClock(() => now);
-    const state = { reading: 10_000, playing: true };
-    clock(player(state));
-    now = 100;
-    state.reading = 2000;
-    expect(clock(player(state))).toBe(2000);
-    // a stall: the reading stands still; within 50 ms the clock runs on, then it is taken back
-    now = 130;
-    expect(clock(player(state))).toBe(2030);
-    now = 200;
-    expect(clock(player(state))).toBe(2000);
+    const state = { reading: 0, playing: true };
+    const ahead: number[] = [];
+    const behind: number[] = [];
+    for (const [at, audio, reading] of samples) {
+      now = at;
+      state.reading = reading;
+      const time = clock(player(state));
+      // a stall shows once two readings are alike: until then (two frames at most, as they
+      // lag) the clock runs past it by the time since it began
+      if (time > audio + 1e-9 && !(name === 'a short stall' && at - 1200 < 2 * 16.7 && time - audio <= at - 1200)) ahead.push(at);
+      if (time < reading) behind.push(at);
+    }
+    expect({ ahead, behind }).toEqual({ ahead: [], behind: [] });
+    // and once the audio runs it follows it within a frame
+    const [at, audio, reading] = samples[samples.length - 1]!;
+    now = at;
+    state.reading = reading;
+    expect(audio - clock(player(state))).toBeLessThan(17);
   });
 });
