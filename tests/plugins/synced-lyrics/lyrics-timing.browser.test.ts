@@ -41,32 +41,34 @@ const frames = (n: number) => `new Promise((resolve) => { let left = ${n}; const
 
 /**
  * Plays the song from its start and gives, per line, how far the audio was past the
- * line's start when the line became current. The audio's position at a moment of the
- * page's clock comes from the player's readings at every frame: they lag the audio by
- * up to a frame, so the freshest of them (the least page time past its reading) fixes
- * when the song started.
+ * line's start when the line became current, and how many frames began in between.
+ * The audio's position at a moment of the page's clock comes from the player's readings
+ * at every frame: they lag the audio by up to a frame, so the freshest of them (the
+ * least page time past its reading) fixes when the song started.
  */
-const lagsOfOnePlay = async (times: number[]): Promise<number[]> => {
+const lagsOfOnePlay = async (times: number[]): Promise<Array<{ lag: number; lateFrames: number }>> => {
   await run(
     win,
     `(() => {
       const video = document.querySelector('video');
       video.pause();
       video.currentTime = 0;
-      const times = ${JSON.stringify(times)};
       const number = ${lineNumber};
       const changes = (window.__changes = {});
       const readings = (window.__readings = []);
-      const sample = () => {
+      const frameTimes = (window.__frameTimes = []);
+      const sample = (frame) => {
+        frameTimes.push(frame);
         if (!video.paused && video.currentTime > 0) readings.push([performance.now(), video.currentTime * 1000]);
         window.__sampling = requestAnimationFrame(sample);
       };
       cancelAnimationFrame(window.__sampling);
-      sample();
+      window.__sampling = requestAnimationFrame(sample);
       const seen = (el) => {
         if (!(el instanceof HTMLElement) || !el.classList.contains('synced-line') || !el.classList.contains('current')) return;
         const k = number(el);
-        if (k >= 0 && !(k in changes)) changes[k] = performance.now();
+        // the time of the frame the change was drawn in is the one the frame callbacks got
+        if (k >= 0 && !(k in changes)) changes[k] = [performance.now(), document.timeline.currentTime];
       };
       window.__observer?.disconnect();
       window.__observer = new MutationObserver((records) => {
@@ -83,10 +85,14 @@ const lagsOfOnePlay = async (times: number[]): Promise<number[]> => {
   await run(win, `document.querySelector('video').play()`);
   await until(() => run<boolean>(win, `Object.keys(window.__changes).length === ${times.length} || undefined`), 30_000);
   await run(win, `(window.__observer.disconnect(), cancelAnimationFrame(window.__sampling))`);
-  const changes = await run<Record<string, number>>(win, 'window.__changes');
+  const changes = await run<Record<string, [number, number]>>(win, 'window.__changes');
   const readings = await run<Array<[number, number]>>(win, 'window.__readings');
+  const frameTimes = await run<number[]>(win, 'window.__frameTimes');
   const start = Math.min(...readings.map(([at, media]) => at - media));
-  return times.map((time, k) => changes[k]! - start - time);
+  return times.map((time, k) => {
+    const [at, frame] = changes[k]!;
+    return { lag: at - start - time, lateFrames: frameTimes.filter((f) => f > start + time && f < frame).length };
+  });
 };
 
 const median = (values: number[]) => {
@@ -106,14 +112,19 @@ describe('the highlight while the song plays', () => {
     win.webContents.send('config-changed', 'synced-lyrics', { ...(await effectiveConfig('synced-lyrics')), romanization: false, preciseTiming: false });
     const polled = await lagsOfOnePlay(timingTimes);
 
-    const figures = (values: number[]) => `median ${median(values).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms, min ${Math.min(...values).toFixed(1)} ms`;
+    const figures = (lines: Array<{ lag: number }>) => {
+      const values = lines.map((line) => line.lag);
+      return `median ${median(values).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms, min ${Math.min(...values).toFixed(1)} ms`;
+    };
     console.log(`highlight lag over ${timingTimes.length} lines: precise timing on: ${figures(precise)}; off (100 ms poll): ${figures(polled)}`);
 
-    // never ahead of the audio
-    for (const lag of [...precise, ...polled]) expect(lag).toBeGreaterThanOrEqual(0);
-    expect(Math.max(...precise)).toBeLessThanOrEqual(20);
+    // never ahead of the audio (the page's clock and the readings agree to well under a millisecond)
+    for (const { lag } of [...precise, ...polled]) expect(lag).toBeGreaterThanOrEqual(-0.5);
+    // precise: in the first frame after the line's start, or the next one while the
+    // freshest reading still trails the audio; a frame is 17 ms unless the machine is busy
+    expect(precise.map((line) => line.lateFrames).filter((n) => n > 1)).toEqual([]);
     // the poll alone: a tick every 100 ms, late by a frame or two at worst
-    expect(Math.max(...polled)).toBeLessThanOrEqual(150);
+    expect(Math.max(...polled.map((line) => line.lag))).toBeLessThanOrEqual(150);
   }, 90_000);
 });
 
@@ -127,23 +138,57 @@ describe('a record of the song already shown', () => {
     await run(win, `(() => { const v = document.querySelector('video'); v.pause(); v.currentTime = ${(longTimes[30]! + 50) / 1000}; })()`);
     const current = `[...${container}.querySelectorAll('.synced-line.current')].find((el) => (${lineNumber})(el) === 30)`;
     await until(() => run<boolean>(win, `!!${current} || undefined`), 10_000);
-    // the list brings it to its middle
-    const offCentre = `(() => { const line = ${current}.getBoundingClientRect(); const box = ${list}.getBoundingClientRect(); return Math.abs(line.top + line.height / 2 - (box.top + box.height / 2)); })()`;
-    await until(() => run<boolean>(win, `${offCentre} < 2 || undefined`), 10_000);
+    // The list brings it to its middle and comes to rest there: no scroll for twice the
+    // 150 ms after which the virtual list counts a scroll as ended. While it scrolls from
+    // far away the list may unmount the line until it comes near the view again.
+    await run(
+      win,
+      `new Promise((resolve, reject) => {
+        const list = ${list};
+        let moved = performance.now();
+        const onScroll = () => (moved = performance.now());
+        list.addEventListener('scroll', onScroll);
+        const end = performance.now() + 20_000;
+        const check = () => {
+          const line = ${current}?.getBoundingClientRect();
+          const box = list.getBoundingClientRect();
+          const off = line ? Math.abs(line.top + line.height / 2 - (box.top + box.height / 2)) : Infinity;
+          const now = performance.now();
+          if ((off < 2 && now - moved > 300) || now > end) {
+            list.removeEventListener('scroll', onScroll);
+            if (off < 2) resolve(off);
+            else reject(new Error('line 30 is ' + off + ' px off the middle'));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })`,
+    );
 
     // the user scrolls to the top
     await run(win, `${list}.scrollTop = 0`);
     await until(() => run<boolean>(win, `${list}.scrollTop === 0 || undefined`), 5_000);
     await run(win, frames(5));
     await run(win, `[...${container}.querySelectorAll('.synced-line')].forEach((el) => (el.__before = true))`);
-    const shownBefore = await run<number>(win, `${container}.querySelectorAll('.synced-line').length`);
+    // What the user sees: the lines in the list's box and where they stand. (The virtual
+    // list may still move its scroll offset and its entries together by the same amount.)
+    const shown = `(() => {
+      const box = ${list}.getBoundingClientRect();
+      return [...${container}.querySelectorAll('.synced-line')]
+        .map((el) => [el, el.getBoundingClientRect()])
+        .filter(([, r]) => r.bottom > box.top && r.top < box.bottom)
+        .sort((a, b) => a[1].top - b[1].top)
+        .map(([el, r]) => ({ text: el.textContent.trim(), top: r.top - box.top, same: el.__before === true }));
+    })()`;
+    type Shown = Array<{ text: string; top: number; same: boolean }>;
+    const before = await run<Shown>(win, shown);
+    expect(before.map((line) => line.text)).toContain('Verse 0');
 
     await run(win, `void (window.__record = new Promise((resolve) => appIpc.on('vaskd:update-song-info', () => resolve(true))))`);
     win.webContents.send('vaskd:update-song-info', { ...songC, elapsedSeconds: 7, isPaused: true });
     await run(win, `window.__record.then(() => ${frames(20)})`);
 
-    expect(await run<number>(win, `${list}.scrollTop`)).toBe(0);
-    expect(await run<number>(win, `${container}.querySelectorAll('.synced-line').length`)).toBe(shownBefore);
-    expect(await run<boolean>(win, `[...${container}.querySelectorAll('.synced-line')].every((el) => el.__before === true)`)).toBe(true);
+    const after = await run<Shown>(win, shown);
+    expect(after.map(({ text, same }) => ({ text, same }))).toEqual(before.map(({ text }) => ({ text, same: true })));
+    for (const [k, line] of after.entries()) expect(Math.abs(line.top - before[k]!.top)).toBeLessThan(1);
   }, 60_000);
 });
