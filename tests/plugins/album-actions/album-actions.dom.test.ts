@@ -233,9 +233,10 @@ describe('nothing is placed', () => {
     expect(part.waiting).toBe(false);
   });
 
-  it('and start fails on a page without the browse page', () => {
+  it('and start fails on a page without the browse page, saying so, before it watches anything', () => {
     document.body.replaceChildren();
-    expect(() => part.start()).toThrow();
+    expect(() => part.start()).toThrow('The page has no #browse-page to watch');
+    expect(part.running).toBe(false);
   });
 });
 
@@ -287,16 +288,22 @@ describe('bulk actions', () => {
 
   it.each([
     { name: 'a click beside the buttons', target: () => row()! },
-    { name: 'a click on a button without an id', target: () => row()!.querySelector('button')!.closest('div')!.appendChild(document.createElement('span')) },
-  ])('$name does nothing', async ({ target }) => {
-    buildPage({ songs: ['none', 'none'] });
+    {
+      name: 'a click on a button without an id',
+      target: () => row()!.querySelector('div')!.appendChild(document.createElement('button')),
+    },
+  ])('$name does nothing, and a bulk action waiting for its list goes on', async ({ target }) => {
+    buildPage({ songs: ['none', 'none'], more: ['none', 'none'], asyncLikes: true });
     part.start();
     await waitForRow();
+    row()!.querySelector<HTMLButtonElement>('#alllike')!.click();
+    const clicked = target();
+    expect(clicked.closest('button')?.id ?? '').toBe('');
     const event = new MouseEvent('click', { bubbles: true });
-    Object.defineProperty(event, 'target', { value: target() });
+    Object.defineProperty(event, 'target', { value: clicked });
     part.loadFullList(event);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(clicks.size).toBe(0);
+    await vi.waitFor(() => expect(states()).toEqual(['liked', 'liked', 'liked', 'liked']), { timeout: 3000, interval: 20 });
+    expect([...clicks.values()]).toEqual([1, 1, 1, 1]);
   });
 });
 
