@@ -7,15 +7,32 @@ const pages = usePagePlugins();
 let win: BrowserWindow;
 
 const playing = () => run<string>(win, `document.querySelector('#movie_player').getVideoData().videoId`);
+// every song the player took up, in order
+const played = () => run<string[]>(win, `window.playedSongs`);
 
 it('moves on when the user dislikes the playing song, and not on a like', async () => {
   win = await pages.open({ 'skip-disliked-songs': { enabled: true } });
   expect(await playing()).toBe('orvTone440A');
+  await run(
+    win,
+    `(() => {
+      const player = document.querySelector('#movie_player');
+      window.playedSongs = [player.getVideoData().videoId];
+      player.addEventListener('videodatachange', (name) => {
+        const id = player.getVideoData().videoId;
+        if (name === 'newdata' && window.playedSongs.at(-1) !== id) window.playedSongs.push(id);
+      });
+    })()`,
+  );
   await run(win, `document.querySelector('#button-shape-like > button').click()`);
   await run(win, `document.querySelector('#button-shape-dislike > button').click()`);
   await until(async () => ((await playing()) === 'orvTone523C' ? true : undefined));
-  // the page shows the new song's status: liking it keeps it
+  // the page shows the new song's status: liking it, and the buttons changing while liked, keep it
   await run(win, `document.querySelector('#like-button-renderer').updateLikeStatus('LIKE')`);
   await run(win, `document.querySelector('#like-button-renderer').setAttribute('aria-busy', 'true')`);
-  expect(await playing()).toBe('orvTone523C');
+  // a dislike now must move on by exactly one song: a skip at the like would show as one more
+  await run(win, `document.querySelector('#button-shape-dislike > button').click()`);
+  await until(async () => ((await played()).length >= 3 ? true : undefined));
+  expect(await played()).toEqual(['orvTone440A', 'orvTone523C', 'orvTone659E']);
+  expect(await playing()).toBe('orvTone659E');
 }, 60_000);
