@@ -35,12 +35,21 @@ it('sets the level of the pressed button; a dismissed dialog changes nothing', a
   });
 
   // no answer queued: the stand-in dismisses it
+  await run(
+    win,
+    `(() => {
+      const player = document.querySelector('#movie_player');
+      const set = player.setPlaybackQuality.bind(player);
+      window.qualitiesSet = [];
+      player.setPlaybackQuality = (level) => (window.qualitiesSet.push(level), set(level));
+    })()`,
+  );
   await clickButton();
   await until(() => (dialogLog.length > before + 1 ? true : undefined));
   expect(dialogLog.at(-1)!.options).toMatchObject({ defaultId: 1, detail: 'Current Quality: 720p' });
-  // a third question is answered only after the second reply reached the page
-  dialogAnswers.push('messageBox', 1);
+  // the next answer, 480p, is applied after the dismissal's reply: by then a change it made would show
+  dialogAnswers.push('messageBox', 2);
   await clickButton();
-  await until(() => (dialogLog.length > before + 2 ? true : undefined));
-  expect(await quality()).toBe('hd720');
+  await until(async () => ((await quality()) === 'large' ? true : undefined));
+  expect(await run<string[]>(win, `window.qualitiesSet`)).toEqual(['large']);
 }, 60_000);
