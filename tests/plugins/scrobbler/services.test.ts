@@ -279,6 +279,13 @@ describe('Last.fm', () => {
       expect(BrowserWindow.getAllWindows()).toHaveLength(1);
     });
 
+    it('an error answer that quotes the key and the session key is logged with its code, without them', async () => {
+      fake.failMethod('track.scrobble', { status: 200, body: { error: 6, message: `Invalid parameters: api_key ${apiKey}, sk session-for-x` } });
+      const scrobbler = createLastFmScrobbler(mainWindow());
+      await scrobbler.addScrobble(song(), settings({ sessionKey: 'session-for-x' }), () => undefined);
+      await vi.waitFor(() => expect(failLine('track.scrobble')).toMatch(/error 6: Invalid parameters/));
+    });
+
     it('a session request that never answers fails in bounded time', async () => {
       silent = await startSilentService();
       const scrobbler = createLastFmScrobbler(mainWindow(), { timeoutMs: shortLimit });
