@@ -313,11 +313,18 @@ describe('guest', () => {
     expect(side.queue!.videoList.map((e) => e.videoId)).toEqual(['a', 'x']);
   });
 
-  it('takes no CONNECTION_CLOSED from the host: its own edits still reach the host', async () => {
+  it.each([
+    ['sent over the connection', () => undefined],
+    // the role's own check, behind the connection's
+    ['handed to the guest role with the host’s connection', () => side.connection!.getConnections()[0]!],
+  ])('takes no CONNECTION_CLOSED from the host %s: its own edits still reach the host', async (_name, fromHost) => {
     const h = await join();
     await until(() => h.of('SYNC_QUEUE')[0]);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    h.connection.getConnections()[0]!.send({ type: 'CONNECTION_CLOSED', payload: null });
+    const connection = fromHost();
+    const closed = { type: 'CONNECTION_CLOSED', payload: null };
+    if (connection) await side.guestListener(closed, connection);
+    else h.connection.getConnections()[0]!.send(closed);
     await tick(20);
     page.queue.dispatch({ type: 'REMOVE_ITEM', payload: 0 });
     await until(() => h.of('REMOVE_SONG')[0]);
