@@ -29,3 +29,4 @@ export const loadLanguageBundle = (key: string): Promise<void> => current().load
 export const setLanguage = (key: string): Promise<void> => current().setLanguage(key);
 export const t: Translate = (key, values) => current().t(key, values);
 export const currentLanguage = (): string | undefined => current().currentLanguage();
+export { textDirection, type TextDirection } from './direction';

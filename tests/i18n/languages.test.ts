@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { catalogueFileNames, descendingNames, resourcesDir } from '../../scripts/i18n-catalogues.mjs';
 import { initialiserLoaders, moduleLoaders } from '@/i18n/loaders';
-import { chooseLanguage, languageKeys, languageList } from '@/i18n/main';
+import { chooseLanguage, languageKeys, languageList, textDirection } from '@/i18n/main';
 
 const programKeys = (
   'zh-TW zh-CN vi ur uk tr th te ta sv sr sq sl sk si sah ru ro qu pt pt-BR pl nl ne nb ms ml mk lv lt ' +
@@ -68,5 +68,22 @@ describe('choosing the language at start', () => {
     ['xx', 'de', 'xx'],
   ])('stored %j, system locale %j: %j', (stored, locale, chosen) => {
     expect(chooseLanguage(stored, locale)).toBe(chosen);
+  });
+});
+
+describe('text direction', () => {
+  it('is right to left for the languages written in Arabic or Hebrew script, and for no other key', () => {
+    expect(languageKeys.filter((key) => textDirection(key) === 'rtl').sort()).toEqual(['ar', 'fa', 'he', 'ur']);
+  });
+
+  it.each([
+    ['ar-EG', 'rtl'],
+    ['ckb', 'rtl'],
+    ['sr-Latn', 'ltr'],
+    ['', 'ltr'],
+    [undefined, 'ltr'],
+    ['not a locale!', 'ltr'],
+  ])('of %j is %s', (key, direction) => {
+    expect(textDirection(key)).toBe(direction);
   });
 });

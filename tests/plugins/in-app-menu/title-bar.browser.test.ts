@@ -430,3 +430,76 @@ describe('folding, controls and the page', () => {
     expect(result).toBe(scrolled);
   });
 });
+
+describe('in a right-to-left language', () => {
+  const arabic = 'الاختصارات (و MPRIS)';
+  const english = 'Shortcuts (& MPRIS)';
+  const mixed = () =>
+    Menu.buildFromTemplate([
+      { label: 'الإضافات', submenu: [{ label: arabic, type: 'checkbox', checked: true }, { label: english, submenu: [{ label: 'x' }] }] },
+      { label: 'خيارات', submenu: [{ label: 'y' }] },
+    ]);
+
+  /** Where the parts of a row's label are drawn, by their text. */
+  const drawn = (label: string, parts: string[]) =>
+    until(() => run<Record<string, { left: number; right: number }> | undefined>(
+      win!,
+      `(() => {
+        if (document.querySelector('ul[data-zuvo-sub-panel]').getAnimations({ subtree: true }).length) return undefined;
+        const name = [...document.querySelectorAll('.zuvo-in-app-menu-name')].find((e) => e.textContent === ${JSON.stringify(label)});
+        const text = name.firstChild;
+        const out = {};
+        for (const part of ${JSON.stringify(parts)}) {
+          const at = text.data.indexOf(part);
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + part.length);
+          const r = range.getBoundingClientRect();
+          out[part] = { left: r.left, right: r.right };
+        }
+        const row = name.closest('li').getBoundingClientRect();
+        const mark = name.closest('li').querySelector('.zuvo-in-app-menu-mark').getBoundingClientRect();
+        out.row = { left: row.left, right: row.right };
+        out.mark = { left: mark.left, right: mark.right };
+        return out;
+      })()`,
+    ));
+
+  it('lays the bar and its panels out right to left, each label reading in its own direction', async () => {
+    p.h.config.set('options.language', 'ar');
+    try {
+      const page = await open({}, false, undefined, mixed());
+      await until(async () => ((await buttons()).length === 2 ? true : undefined));
+      const bar = await until(() =>
+        run<{ dir: string; first: number; second: number } | undefined>(
+          win!,
+          `(() => {
+            const nav = document.querySelector('nav#zuvo-title-bar-main-panel');
+            if (nav.getAnimations({ subtree: true }).length || nav.querySelector('.zuvo-menu-button-enter-active')) return undefined;
+            const [first, second] = nav.querySelectorAll('.zuvo-in-app-menu-button');
+            return { dir: getComputedStyle(nav).direction, first: first.getBoundingClientRect().left, second: second.getBoundingClientRect().left };
+          })()`,
+        ),
+      );
+      expect(bar.dir).toBe('rtl');
+      expect(bar.first).toBeGreaterThan(bar.second);
+
+      await page.locator('.zuvo-in-app-menu-button').first().click();
+      await until(async () => (await panelRows())?.length === 2 || undefined);
+      expect(await run<string>(win!, `getComputedStyle(document.querySelector('ul[data-zuvo-sub-panel]')).direction`)).toBe('rtl');
+
+      // Arabic: the word first, at the right, the bracket with "MPRIS" after it to the left, the closing bracket leftmost.
+      const a = await drawn(arabic, ['الاختصارات', 'MPRIS', ')']);
+      expect(a.mark!.left).toBeGreaterThanOrEqual(a['الاختصارات']!.right);
+      expect(a.MPRIS!.right).toBeLessThanOrEqual(a['الاختصارات']!.left);
+      expect(a[')']!.right).toBeLessThanOrEqual(a.MPRIS!.left + 1);
+
+      // An English label among them still reads left to right, its closing bracket last at the right.
+      const e = await drawn(english, ['Shortcuts', 'MPRIS', ')']);
+      expect(e.Shortcuts!.right).toBeLessThanOrEqual(e.MPRIS!.left);
+      expect(e[')']!.left).toBeGreaterThanOrEqual(e.MPRIS!.right - 1);
+    } finally {
+      p.h.config.set('options.language', 'en');
+    }
+  });
+});

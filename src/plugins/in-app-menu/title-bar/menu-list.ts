@@ -2,7 +2,7 @@
 import { createComponent, createContext, createMemo, createSignal, Index, mergeProps, onCleanup, untrack, useContext, type Accessor, type JSX } from 'solid-js';
 import type { SerializedMenuItem } from '../serialize';
 import { el, icons } from './dom';
-import { InAppSubPanel, Tooltip } from './panel';
+import { InAppSubPanel, ownDirection, Tooltip } from './panel';
 
 /** What a row asks of the main process. */
 export interface MenuChannels {
@@ -129,8 +129,9 @@ export const InAppMenuItem = (props: InAppMenuItemProps): JSX.Element => {
       'on:mouseleave': onLeave,
     },
     () => el('span', { class: 'zuvo-in-app-menu-mark' }, markOf(props.type, props.checked)),
-    el('span', { class: 'zuvo-in-app-menu-name' }, () => props.name),
-    () => (props.chip ? el('span', { class: 'zuvo-in-app-menu-chip' }, props.chip) : el('span')),
+    // Each label runs its own way (an English fallback among Arabic ones), isolated from the rest.
+    el('span', { class: 'zuvo-in-app-menu-name', dir: 'auto' }, () => props.name),
+    () => (props.chip ? el('span', { class: 'zuvo-in-app-menu-chip', dir: 'auto' }, props.chip) : el('span')),
     () =>
       props.type === 'submenu'
         ? [
@@ -142,7 +143,7 @@ export const InAppMenuItem = (props: InAppMenuItemProps): JSX.Element => {
               get open() {
                 return open();
               },
-              placement: 'right-start',
+              placement: ownDirection() === 'rtl' ? 'left-start' : 'right-start',
               offset: { mainAxis: 8 },
               attributes: {
                 'data-level': levelText,

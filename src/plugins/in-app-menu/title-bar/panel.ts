@@ -5,6 +5,10 @@ import { Transition } from 'solid-transition-group';
 import type { OffsetOptions, Placement } from '@floating-ui/dom';
 import { el, ShowWhen, type Child } from './dom';
 import { float } from './floating';
+import { currentLanguage, textDirection } from '@/i18n';
+
+/** The way Orvane's own layers run: that of its language. */
+export const ownDirection = () => textDirection(currentLanguage());
 
 /** Scale and fade in and out over 0.225 s, also when first shown. */
 const popIn = (children: () => JSX.Element) =>
@@ -36,7 +40,7 @@ export const InAppSubPanel = (props: InAppSubPanelProps): JSX.Element =>
             return props.open && props.anchor;
           },
           get children() {
-            const panel = el('ul', { class: 'zuvo-in-app-panel', 'data-zuvo-sub-panel': 'true', ...props.attributes }, props.children);
+            const panel = el('ul', { class: 'zuvo-in-app-panel', 'data-zuvo-sub-panel': 'true', dir: ownDirection(), ...props.attributes }, props.children);
             const anchor = props.anchor!;
             const stop = float(anchor, panel, { placement: props.placement ?? 'bottom', offset: props.offset, fitHeight: true });
             onCleanup(stop);
@@ -63,7 +67,7 @@ export const Tooltip = (props: TooltipProps): JSX.Element =>
             return props.show && props.anchor && props.text;
           },
           get children() {
-            const layer = el('div', { class: 'zuvo-in-app-tooltip' }, el('div', { class: 'zuvo-in-app-tooltip-bubble' }, () => props.text));
+            const layer = el('div', { class: 'zuvo-in-app-tooltip', dir: ownDirection() }, el('div', { class: 'zuvo-in-app-tooltip-bubble', dir: 'auto' }, () => props.text));
             const stop = float(props.anchor!, layer, { placement: 'bottom-start', offset: { mainAxis: 8 }, widthOfAnchor: true });
             onCleanup(stop);
             return layer;

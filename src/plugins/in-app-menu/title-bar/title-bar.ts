@@ -5,7 +5,7 @@ import { TransitionGroup } from 'solid-transition-group';
 import type { SerializedMenu, SerializedMenuItem } from '../serialize';
 import { el, icons, ShowWhen, type Child } from './dom';
 import { InAppMenuList, MenuChannelsContext, type MenuChannels } from './menu-list';
-import { InAppSubPanel } from './panel';
+import { InAppSubPanel, ownDirection } from './panel';
 import { replaceItem } from './tree';
 
 export interface TitleBarIpc {
@@ -39,6 +39,7 @@ export const InAppMenuButton = (props: InAppMenuButtonProps) =>
     'div',
     {
       class: 'zuvo-in-app-menu-button',
+      dir: 'auto',
       'data-selected': () => String(props.selected),
       'data-index': () => props['data-index'],
       'data-length': () => props['data-length'],
@@ -241,6 +242,7 @@ const TitleBarView = (props: InAppTitleBarProps): JSX.Element => {
     {
       id: 'zuvo-title-bar-main-panel',
       class: 'zuvo-in-app-title-bar',
+      dir: ownDirection(),
       'data-zuvo-main-panel': 'true',
       'data-macos': String(props.isMacOS),
       'data-show': () => String(pointerY() < 32),
