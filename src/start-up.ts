@@ -23,7 +23,7 @@ import { setFanOutHooks } from '@/loader/fan-out';
 import { isFromWindow } from '@/loader/ipc-guard';
 import { pageArgsProblem, pageChannel } from '@/types/page-channels';
 import { effectiveConfig, replacePluginKeys } from '@/loader/main';
-import { checkPageWrite } from '@/loader/page-writes';
+import { checkPageWrite, pageSettings } from '@/loader/page-writes';
 import { createMainWindow, openExternally } from '@/main-window';
 import { setApplicationMenu, watchPluginMenus } from '@/menu';
 import { defaultAuthProxyConfig } from '@/plugins/auth-proxy-adapter/config';
@@ -204,7 +204,10 @@ const pagePlugin = (id: unknown): string => {
 
 export const registerConfigChannels = (): void => {
   handleGuarded('vaskd:get-main-plugin-names', async () => [...(await getMainPlugins()).keys()]);
-  handleGuarded('vaskd:get-config', async (id: unknown) => effectiveConfig(pagePlugin(id)));
+  handleGuarded('vaskd:get-config', async (id: unknown) => {
+    const plugin = pagePlugin(id);
+    return pageSettings((await getAllPluginStubs()).get(plugin as never), await effectiveConfig(plugin));
+  });
   handleGuarded('vaskd:set-config', async (id: unknown, partial: unknown) => {
     const plugin = pagePlugin(id);
     const declared = (await getAllPluginStubs()).get(plugin as never)?.pageWrites;

@@ -6,6 +6,7 @@ import { logPrefix, t } from '@/i18n';
 import { getAllPluginStubs } from '@/plugins/registry/main';
 import { pagePluginIds } from '@/plugins/registry/order';
 import { getLoadedMainPlugins, loadMainPlugin, unloadMainPlugin } from './main';
+import { pageSettings } from './page-writes';
 
 export interface FanOutHooks {
   restart: () => void;
@@ -80,7 +81,7 @@ export const fanOut = async (window: BrowserWindow, next: Partial<AppConfig>, pr
     }
 
     // Other plugins' records hold tokens and keys: the page hears only of its own parts.
-    if ((pagePluginIds as readonly string[]).includes(id)) send('config-changed', id, settings);
+    if ((pagePluginIds as readonly string[]).includes(id)) send('config-changed', id, pageSettings(stub, settings));
   }
 };
 

@@ -1,4 +1,4 @@
-import type { PageSettingType } from '@/types';
+import type { PageSettingType, PluginStub } from '@/types';
 
 /** The largest settings write the page may make, as JSON text. */
 export const pageWriteLimit = 1_000_000;
@@ -27,4 +27,13 @@ export const checkPageWrite = (
   }
   if (JSON.stringify(partial).length > pageWriteLimit) throw new RangeError(`The settings write for "${id}" is too large`);
   return partial;
+};
+
+/** The plugin's settings as its page part gets them: `enabled` and the keys it reads. */
+export const pageSettings = (
+  stub: Pick<PluginStub<any>, 'config' | 'pageWrites' | 'pageReads'> | undefined,
+  settings: Record<string, unknown>,
+): Record<string, unknown> => {
+  const readable = new Set<unknown>(['enabled', ...(stub?.pageReads ?? [...Object.keys(stub?.config ?? {}), ...Object.keys(stub?.pageWrites ?? {})])]);
+  return Object.fromEntries(Object.entries(settings).filter(([key]) => readable.has(key)));
 };

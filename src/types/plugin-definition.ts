@@ -32,6 +32,11 @@ export interface PluginDefinition<Config extends PluginConfig = PluginConfig> {
    * never `enabled`, nor paths, hosts, ports, commands, arguments or shortcuts.
    */
   pageWrites?: { readonly [key in Exclude<keyof Config, 'enabled'>]?: PageSettingType };
+  /**
+   * The settings its page part reads, beside `enabled`. Without it the page part gets the
+   * keys of `config` and of `pageWrites`; stored keys that neither names never reach the page.
+   */
+  pageReads?: readonly Exclude<keyof Config, 'enabled'>[];
   menu?: (context: MenuContext<Config>) => MenuTemplate | Promise<MenuTemplate>;
   backend?: PluginPart<BackendContext<Config>, Config>;
   preload?: PluginPart<BridgeContext<Config>, Config>;

@@ -108,10 +108,10 @@ describe('configuration fan-out', () => {
       dialog: false,
     },
     {
-      label: 'a first option write of a plugin on by default sends no enable',
+      label: 'a first option write of a plugin on by default sends no enable, and the page does not hear the folder',
       before: {},
       after: { plugins: { downloader: { downloadFolder: '/music' } } },
-      messages: [['config-changed', ['downloader', expect.objectContaining({ enabled: true, downloadFolder: '/music' })]]],
+      messages: [['config-changed', ['downloader', { enabled: true }]]],
       lifecycle: [],
       dialog: false,
     },

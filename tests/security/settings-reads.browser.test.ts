@@ -25,6 +25,34 @@ describe('settings read from the page', () => {
     expect(JSON.stringify(heard)).not.toMatch(/secret|session-key/);
   });
 
+  // Settings a page part has no use for: paths, commands, hosts, shortcuts, and keys no part knows.
+  const mainOnly = {
+    downloader: { enabled: true, downloadFolder: '/home/someone/private', customPresetSetting: { extension: 'mp3', ffmpegArgs: ['-metadata', 'x'] } },
+    sponsorblock: { enabled: true, apiURL: 'https://segments.example' },
+    'precise-volume': { enabled: true, steps: 3, savedVolume: 40, globalShortcuts: { volumeUp: 'Alt+Up', volumeDown: '' } },
+    'picture-in-picture': { enabled: true, hotkey: 'P', 'pip-position': [5, 5] },
+    'video-toggle': { enabled: true, hideVideo: true, token: 'left-over-token' },
+  };
+  const hidden = /private|ffmpegArgs|segments\.example|globalShortcuts|Alt\+Up|pip-position|left-over-token/;
+
+  it('gives each page part only the settings it reads, in config-changed and vaskd:get-config', async () => {
+    const win = await p.open(mainOnly);
+    await run(win, `window.heard = []; appIpc.on('config-changed', (_e, id, settings) => window.heard.push([id, settings]))`);
+    for (const [id, record] of Object.entries(mainOnly)) await p.change(win, id, { ...record, enabled: true, changed: 1 } as never);
+    const heard = await until(async () => {
+      const list = await run<Array<[string, Record<string, unknown>]>>(win, 'window.heard');
+      return list.length >= Object.keys(mainOnly).length ? list : undefined;
+    });
+    const read = await run<Record<string, unknown>[]>(win, `Promise.all(${JSON.stringify(Object.keys(mainOnly))}.map((id) => appIpc.invoke('vaskd:get-config', id)))`);
+    expect(JSON.stringify([heard, read])).not.toMatch(hidden);
+    // what the parts do read still arrives
+    const byId = Object.fromEntries(heard);
+    expect(byId['precise-volume']).toMatchObject({ enabled: true, steps: 3, savedVolume: 40 });
+    expect(byId['picture-in-picture']).toMatchObject({ hotkey: 'P' });
+    expect(byId['video-toggle']).toMatchObject({ hideVideo: true, mode: 'custom' });
+    expect(read[2]).toMatchObject({ steps: 3, savedVolume: 40 });
+  });
+
   it.each([
     ['transparent-player’s opacity, for album-color-theme', `mainConfig.get('plugins.transparent-player.opacity')`, 0.3],
     ['any other plugin path', `mainConfig.get('plugins.api-server.secret')`, undefined],

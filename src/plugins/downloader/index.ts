@@ -29,6 +29,8 @@ export default createPlugin<DownloaderPluginConfig>({
   name: () => t('plugins.downloader.name'),
   description: () => t('plugins.downloader.description'),
   restartNeeded: true,
+  // the page part only shows the button: folders and converter arguments stay in the main process
+  pageReads: [],
   config: {
     enabled: true,
     downloadOnFinish: {

@@ -31,6 +31,7 @@ export default createPlugin<PictureInPicturePluginConfig>({
   name: () => t('plugins.picture-in-picture.name'),
   description: () => t('plugins.picture-in-picture.description'),
   restartNeeded: true,
+  pageReads: ['hotkey', 'useNativePiP'],
   config: defaultConfig,
   stylesheets: [style],
   authors: [],

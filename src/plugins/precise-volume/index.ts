@@ -28,5 +28,7 @@ export default createPlugin<PreciseVolumePluginConfig>({
   },
   stylesheets: [style],
   pageWrites: { savedVolume: 'number' },
+  // the global shortcuts are the main process's
+  pageReads: ['steps', 'arrowsShortcut', 'savedVolume'],
   authors: [],
 });

@@ -11,6 +11,8 @@ export default createPlugin<SponsorBlockPluginConfig>({
   name: () => t('plugins.sponsorblock.name'),
   description: () => t('plugins.sponsorblock.description'),
   restartNeeded: true,
+  // the segment service and its categories are the main process's
+  pageReads: [],
   config: {
     enabled: false,
     apiURL: 'https://sponsor.ajay.app',
