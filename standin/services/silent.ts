@@ -12,6 +12,8 @@ export interface SilentService {
   connections(): number;
   /** Connections still open. */
   open(): number;
+  /** What each accepted connection has sent so far, in order of acceptance (as Latin-1 text). */
+  received(): string[];
   close(): Promise<void>;
 }
 
@@ -19,10 +21,15 @@ export interface SilentService {
 export async function startSilentService({ path }: { path?: string } = {}): Promise<SilentService> {
   const sockets = new Set<net.Socket>();
   let accepted = 0;
+  const received: string[] = [];
   const server = net.createServer((socket) => {
+    const index = accepted;
     accepted += 1;
+    received[index] = '';
     sockets.add(socket);
-    socket.on('data', () => {});
+    socket.on('data', (chunk: Buffer) => {
+      received[index] += chunk.toString('latin1');
+    });
     socket.on('error', () => {});
     socket.on('close', () => sockets.delete(socket));
   });
@@ -38,6 +45,7 @@ export async function startSilentService({ path }: { path?: string } = {}): Prom
     origin: path ? `unix:${path}` : `http://127.0.0.1:${port}`,
     connections: () => accepted,
     open: () => sockets.size,
+    received: () => [...received],
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -52,6 +52,13 @@ describe.each(feeds)('$name against a companion that never answers', ({ make, fa
     // the first request is let go; the one waiting goes out on its own connection, no more
     await vi.waitFor(() => expect(silent!.connections()).toBe(2));
     expect(silent.open()).toBeLessThanOrEqual(1);
-    if ('liteMode' in feed) expect(feed.liteMode).toBe(true);
+    const requestLines = () => silent!.received().map((text) => text.split('\r\n')[0]);
+    if ('liteMode' in feed) {
+      // Tuna is taken to be down: the update that waited goes out as a bodiless probe
+      expect(feed.liteMode).toBe(true);
+      await vi.waitFor(() => expect(requestLines()).toEqual(['POST / HTTP/1.1', 'OPTIONS / HTTP/1.1']));
+    } else {
+      await vi.waitFor(() => expect(requestLines()).toEqual(['POST /api/media HTTP/1.1', 'POST /api/media HTTP/1.1']));
+    }
   });
 });
