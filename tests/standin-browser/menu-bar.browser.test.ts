@@ -198,6 +198,42 @@ describe('the menu bar', () => {
     expect(clicks.map((c) => c.label)).toEqual(['Open', 'Check', 'Deep']);
   });
 
+  it('opens a panel right under the bar and a submenu beside its row; a panel taller than the window scrolls to its last item', async () => {
+    const clicks: Clicks = [];
+    const many = Array.from({ length: 40 }, (_, i) => ({ label: `Item ${i + 1}`, click: () => clicks.push({ label: `Item ${i + 1}`, window: null, accelerator: false }) }));
+    Menu.setApplicationMenu(Menu.buildFromTemplate([...appMenu(clicks).items.map((item) => ({ label: item.label, submenu: item.submenu })), { label: 'Long', submenu: many }] as never));
+    const win = await open();
+    const top = async (label: string) => {
+      const node = await until(async () => findText(await barNodes(win), label), 5000);
+      const { model } = (await cdpOf(win).send('DOM.getBoxModel', { nodeId: node.nodeId })) as { model: { content: number[] } };
+      return { left: model.content[0]!, top: model.content[1]!, bottom: model.content[5]! };
+    };
+    await clickText(win, 'File');
+    const bar = await top('File');
+    const first = await top('Open');
+    // the first row starts within a row's height of the bar's bottom edge (28 px)
+    expect(first.top).toBeGreaterThan(bar.bottom);
+    expect(first.top).toBeLessThan(28 + 26);
+    await clickText(win, 'More');
+    const [more, deep] = [await top('More'), await top('Deep')];
+    expect(Math.abs(deep.top - more.top)).toBeLessThan(8);
+    // a second click on the open menu's title closes it
+    await clickText(win, 'File');
+
+    await clickText(win, 'Long');
+    const height = (await win.webContents.executeJavaScript('innerHeight')) as number;
+    const last = await top('Item 40');
+    expect(last.top).toBeGreaterThan(height);
+    const itemOne = await top('Item 1');
+    const page = pageOf(win);
+    await page.mouse.move(itemOne.left + 4, itemOne.top + 4);
+    await page.mouse.wheel(0, 2000);
+    await until(async () => ((await top('Item 40')).bottom <= height ? true : undefined), 5000);
+    await clickText(win, 'Item 40');
+    await until(() => (clicks.length ? true : undefined), 5000);
+    expect(clicks.map((c) => c.label)).toEqual(['Item 40']);
+  });
+
   it('runs an item when its accelerator is pressed, including items in submenus and roles', async () => {
     const clicks: Clicks = [];
     Menu.setApplicationMenu(appMenu(clicks));

@@ -168,8 +168,16 @@ const render = () => {
     const [box] = panel(items, path, 0, 0);
     root.append(box!);
     const width = box!.offsetWidth;
-    box!.style.left = `${rtl ? innerWidth - x - width : x}px`;
-    box!.style.top = `${y}px`;
+    // a panel taller than the room below keeps inside the window and scrolls
+    const height = Math.min(box!.offsetHeight, innerHeight - BAR_HEIGHT);
+    y = Math.max(BAR_HEIGHT, Math.min(y, innerHeight - height));
+    box!.style.maxHeight = `${height}px`;
+    box!.style.boxSizing = 'border-box';
+    box!.style.overflowY = 'auto';
+    // x and y are window coordinates; the panel's are those of the page's moved-down box
+    const origin = box!.getBoundingClientRect();
+    box!.style.left = `${(rtl ? innerWidth - x - width : x) - origin.left}px`;
+    box!.style.top = `${y - origin.top}px`;
     const next = openPath[depth];
     if (next === undefined) break;
     const rows = [...box!.children];
