@@ -1,6 +1,7 @@
 // The page of the built-in prompt window. Every text of the options goes in
 // escaped; the one script and the one style sheet are fixed and allowed by hash.
 import { createHash } from 'node:crypto';
+import { textDirection } from '@/i18n/direction';
 import type { InputAttributes, PromptOptions, PromptType } from './prompt';
 
 const kinds: readonly PromptType[] = ['input', 'select', 'counter', 'keybind', 'multiInput'];
@@ -31,43 +32,43 @@ const attributes = (attrs: InputAttributes | undefined, fallbackType = 'text'): 
 
 const selectField = (id: string, options: Record<string, string>, chosen: unknown): string =>
   `<select id="${id}" class="answer">${Object.entries(options)
-    .map(([key, label]) => `<option value="${text(key)}"${key === String(chosen ?? '') ? ' selected' : ''}>${text(label)}</option>`)
+    .map(([key, label]) => `<option dir="auto" value="${text(key)}"${key === String(chosen ?? '') ? ' selected' : ''}>${text(label)}</option>`)
     .join('')}</select>`;
 
-const heading = (label: string): string => (label === '' ? '' : `<p class="label">${text(label)}</p>`);
+const heading = (label: string): string => (label === '' ? '' : `<p class="label" dir="auto">${text(label)}</p>`);
 
 const fieldsOf = (options: PromptOptions): string => {
   switch (options.type) {
     case 'select':
-      return `<label for="value">${text(options.label)}</label>${selectField('value', options.selectOptions ?? {}, options.value)}`;
+      return `<label dir="auto" for="value">${text(options.label)}</label>${selectField('value', options.selectOptions ?? {}, options.value)}`;
     case 'counter': {
       const { minimum, maximum } = options.counterOptions ?? {};
       const limits = `${typeof minimum === 'number' ? ` min="${minimum}"` : ''}${typeof maximum === 'number' ? ` max="${maximum}"` : ''}`;
-      return `<label for="value">${text(options.label)}</label><div class="counter">
+      return `<label dir="auto" for="value">${text(options.label)}</label><div class="counter">
 <button type="button" class="step" data-step="-1" aria-label="-1">&minus;</button>
-<input id="value" class="answer" type="number" step="1" required${limits} value="${text(options.value)}">
+<input dir="auto" id="value" class="answer" type="number" step="1" required${limits} value="${text(options.value)}">
 <button type="button" class="step" data-step="1" aria-label="+1">+</button></div>`;
     }
     case 'keybind':
       return `${heading(options.label)}${(options.keybindOptions ?? [])
         .map(
-          (option, i) => `<div class="row"><label for="key${i}">${text(option.label)}</label>
-<input id="key${i}" class="answer keybind" type="text" readonly data-value="${text(option.value)}" value="${text(option.default)}"></div>`,
+          (option, i) => `<div class="row"><label dir="auto" for="key${i}">${text(option.label)}</label>
+<input dir="auto" id="key${i}" class="answer keybind" type="text" readonly data-value="${text(option.value)}" value="${text(option.default)}"></div>`,
         )
         .join('')}`;
     case 'multiInput':
       return `${heading(options.label)}${(options.multiInputOptions ?? [])
         .map(
           (field, i) =>
-            `<div class="row"><label for="field${i}">${text(field.label)}</label>${
+            `<div class="row"><label dir="auto" for="field${i}">${text(field.label)}</label>${
               field.selectOptions
                 ? selectField(`field${i}`, field.selectOptions, field.value)
-                : `<input id="field${i}" class="answer"${attributes(field.inputAttrs)} value="${text(field.value)}">`
+                : `<input dir="auto" id="field${i}" class="answer"${attributes(field.inputAttrs)} value="${text(field.value)}">`
             }</div>`,
         )
         .join('')}`;
     default:
-      return `<label for="value">${text(options.label)}</label><input id="value" class="answer"${attributes(options.inputAttrs)} value="${text(options.value)}">`;
+      return `<label dir="auto" for="value">${text(options.label)}</label><input dir="auto" id="value" class="answer"${attributes(options.inputAttrs)} value="${text(options.value)}">`;
   }
 };
 
@@ -79,7 +80,7 @@ label,.label{display:block;margin:6px 0 4px}
 input,select{width:100%;padding:6px;margin:0 0 4px}
 .counter{display:flex;gap:4px}.counter input{flex:1}.counter button{min-width:32px}
 .keybind{font-family:monospace;cursor:pointer}
-.buttons{text-align:right;margin-top:10px}.buttons button{margin-left:8px;padding:4px 14px}`;
+.buttons{text-align:end;margin-top:10px}.buttons button{margin-inline-start:8px;padding:4px 14px}`;
 
 const script = `(() => {
   'use strict';
@@ -215,11 +216,12 @@ const script = `(() => {
 const hash = (source: string): string => `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
 const policy = `default-src 'none'; style-src ${hash(style)}; script-src ${hash(script)}; form-action 'none'`;
 
-export const promptPage = (options: PromptOptions): string => {
+/** The page in the interface's language `language`: its direction, and each text in its own. */
+export const promptPage = (options: PromptOptions, language = 'en'): string => {
   const dark = options.customStylesheet === 'dark';
   const kind = options.type && kinds.includes(options.type) ? options.type : 'input';
   const multiFire = kind === 'counter' && options.counterOptions?.multiFire === true;
-  return `<!doctype html><html><head><meta charset="utf-8">
+  return `<!doctype html><html lang="${text(language)}" dir="${textDirection(language)}"><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${policy}">${dark ? '<meta name="color-scheme" content="dark">' : ''}
 <title>${text(options.title)}</title><style>${style}</style></head>
 <body${dark ? ' class="dark"' : ''}><form id="prompt" data-kind="${text(kind)}"${multiFire ? ' data-multi-fire="true"' : ''}>

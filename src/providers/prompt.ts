@@ -1,6 +1,7 @@
 // Prompt dialogs of the main process. The default shows a small window of its own;
 // tests and other front ends replace it with `setPromptHandler`.
 import { BrowserWindow } from 'electron';
+import { currentLanguage } from '@/i18n/main';
 import { answerExpression, promptPage } from './prompt-page';
 
 export type PromptType = 'input' | 'select' | 'counter' | 'keybind' | 'multiInput';
@@ -151,7 +152,7 @@ const windowPrompt: PromptHandler = (options, parent) =>
       webPreferences: { contextIsolation: true, sandbox: true, nodeIntegration: false },
     });
     const contents = window.webContents;
-    const url = `data:text/html;charset=utf-8,${encodeURIComponent(promptPage(options))}`;
+    const url = `data:text/html;charset=utf-8,${encodeURIComponent(promptPage(options, currentLanguage()))}`;
     let settled = false;
     const finish = (value: unknown) => {
       if (settled) return;

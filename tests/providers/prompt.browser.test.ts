@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BrowserWindow, standin } from '../../standin/electron/index';
 import { chromiumDriverOf, stopChromium, useChromium } from '../../standin/electron/browser';
 import { prompt, setPromptHandler, type PromptOptions, type PromptType } from '@/providers/prompt';
+import { initI18n, setLanguage } from '@/i18n/main';
 
 beforeAll(() => {
   setPromptHandler(null);
@@ -165,5 +166,49 @@ describe('the prompt window', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(33, 33, 33)');
     window.close();
     await expect(answered).resolves.toBeNull();
+  });
+});
+
+describe('the prompt window in a right-to-left language', () => {
+  it('runs right to left, its buttons from the right, the label and the typed address each in their own direction', async () => {
+    await initI18n();
+    await setLanguage('ar');
+    try {
+      const label = 'أدخل عنوان الوكيل (SOCKS5)';
+      const { answered, page } = await open({ title: 'T', label, value: 'socks5://127.0.0.1:9999', type: 'input' });
+      const look = await page.evaluate((text) => {
+        const box = (e: Element) => e.getBoundingClientRect();
+        const label = document.querySelector('label')!;
+        const node = label.firstChild as Text;
+        const range = (part: string) => {
+          const r = document.createRange();
+          r.setStart(node, node.data.indexOf(part));
+          r.setEnd(node, node.data.indexOf(part) + part.length);
+          return r.getBoundingClientRect();
+        };
+        const field = document.querySelector<HTMLInputElement>('#value')!;
+        return {
+          dir: getComputedStyle(document.body).direction,
+          lang: document.documentElement.lang,
+          cancel: box(document.querySelector('#cancel')!).left,
+          ok: box(document.querySelector('#ok')!).left,
+          word: range(text.split(' ')[0]!).left,
+          latin: range('SOCKS5').right,
+          labelRight: box(label).right,
+          wordRight: range(text.split(' ')[0]!).right,
+          fieldDirection: getComputedStyle(field).direction,
+        };
+      }, label);
+      expect(look.dir).toBe('rtl');
+      expect(look.lang).toBe('ar');
+      expect(look.cancel).toBeGreaterThan(look.ok);
+      expect(look.latin).toBeLessThanOrEqual(look.word);
+      expect(look.labelRight - look.wordRight).toBeLessThan(2);
+      expect(look.fieldDirection).toBe('ltr');
+      await clickOk(page);
+      await expect(answered).resolves.toBe('socks5://127.0.0.1:9999');
+    } finally {
+      await setLanguage('en');
+    }
   });
 });
