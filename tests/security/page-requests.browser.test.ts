@@ -1,11 +1,12 @@
 // A script in the music page's main world asks the main process for prompts and
 // restarts: it gets no prompt with its own texts and no restart.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { app } from '../../standin/electron/index';
 import { initI18n } from '@/i18n/main';
 import { loadMainPlugin, unloadMainPlugin } from '@/loader/main';
 import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
 import { registerAppControlChannels } from '@/start-up';
+import { running } from '@/plugins/downloader/main/instance';
 import { run, until, usePagePlugins } from '../plugins/page-plugin-harness';
 
 const p = usePagePlugins();
@@ -48,6 +49,27 @@ describe('requests from the page', () => {
       expect(asked.map(({ title, label }) => [title, label])).toEqual([['Zavez Udarizez [Beta]', 'Enter Host ID']]);
     } finally {
       await unloadMainPlugin('music-together');
+    }
+  });
+
+  it('starts at most a few downloads, however many it asks for', async () => {
+    const win = await p.open({ downloader: { enabled: true } });
+    await loadMainPlugin('downloader', win as never);
+    // downloads that never end: none leaves the machine, and each holds its place
+    const songs = vi.spyOn(running.downloader!, 'downloadSong').mockImplementation(() => new Promise(() => {}));
+    const lists = vi.spyOn(running.downloader!, 'downloadPlaylist').mockImplementation(() => new Promise(() => {}));
+    try {
+      const answers = await run<string[]>(win, `Promise.all(Array.from({ length: 40 }, (_, i) =>
+        appIpc.invoke(i % 2 ? 'download-song' : 'download-playlist-request', 'https://music.dozoduv.com/watch?v=song-' + i)
+          .then(() => 'started', () => 'refused')))`);
+      const started = songs.mock.calls.length + lists.mock.calls.length;
+      expect(started).toBeGreaterThan(0);
+      expect(started).toBeLessThanOrEqual(3);
+      expect(answers.filter((answer) => answer === 'started')).toHaveLength(started);
+    } finally {
+      songs.mockRestore();
+      lists.mockRestore();
+      await unloadMainPlugin('downloader');
     }
   });
 });
