@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BrowserWindow, standin } from '../../standin/electron/index';
 import { chromiumDriverOf, stopChromium, useChromium } from '../../standin/electron/browser';
 import { hasXvfb, shotPath, startDisplay, type Display, type Screen } from './headed';
+import { prompt } from '@/providers/prompt';
 import { serve, until, type Site } from './fixture';
 
 let display: Display;
@@ -115,6 +116,29 @@ describe.skipIf(!hasXvfb())('headed windows', () => {
     await screenUntil('child', (s) => seen(s, 400, 300) === 'green' && seen(s, 20, 20) === 'blue' && seen(s, 240, 300) === 'blue');
     child.close();
     await screenUntil('child-closed', (s) => seen(s, 400, 300) === 'blue');
+    expect(await pageBox(parent)).toEqual([0, 0, 800, 600]);
+  });
+
+  it("shows the program's prompt in a window of its own over the main window, its buttons in view; a click on OK answers", async () => {
+    const parent = await open('blue', { x: 0, y: 0, width: 800, height: 600 });
+    const answer = prompt({ title: 'Title', label: 'Window title', value: 'Typed' }, parent as never);
+    const child = await until(() => BrowserWindow.getAllWindows().find((w) => w !== parent && w.isVisible()));
+    const ok = await until(
+      () =>
+        child.webContents
+          .executeJavaScript(`(() => { const b = document.getElementById('ok')?.getBoundingClientRect(); return b && b.width ? [b.left, b.top, b.right, b.bottom, innerWidth, innerHeight] : undefined; })()`)
+          .catch(() => undefined) as Promise<number[] | undefined>,
+    );
+    const [left, top, right, bottom, width, height] = ok;
+    expect(right!).toBeLessThanOrEqual(width!);
+    expect(bottom!).toBeLessThanOrEqual(height!);
+    const [x, y] = await pageBox(child);
+    // the prompt's page, not the parent's, is on the screen where it stands, and the parent is as it was
+    await screenUntil('prompt', (s) => seen(s, x! + 4, y! + 4) !== 'blue' && seen(s, 20, 20) === 'blue');
+    expect(await pageBox(parent)).toEqual([0, 0, 800, 600]);
+    await chromiumDriverOf(child.webContents)!.page!.mouse.click((left! + right!) / 2, (top! + bottom!) / 2);
+    expect(await answer).toBe('Typed');
+    await until(() => (child.isDestroyed() ? true : undefined));
     expect(await pageBox(parent)).toEqual([0, 0, 800, 600]);
   });
 
