@@ -1,5 +1,6 @@
 import { createEffect, onCleanup } from 'solid-js';
 import { render } from 'solid-js/web';
+import { currentLanguage, textDirection } from '@/i18n';
 import { createRenderer } from '@/plugins/utils/common';
 import { waitForElement } from '@/plugins/utils/renderer';
 import type { RendererContext } from '@/types';
@@ -125,6 +126,7 @@ export default createRenderer({
       if (!renderer || document.getElementById(containerId)) return;
       const container = document.createElement('div');
       container.id = containerId;
+      container.dir = textDirection(currentLanguage());
       renderer.append(container);
       this.disposeView?.();
       this.disposeView = render(LyricsView, container);
