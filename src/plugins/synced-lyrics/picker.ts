@@ -122,7 +122,7 @@ export const LyricsPicker = (props: { setStickRef?: (element: HTMLElement) => vo
     star.addEventListener('click', toggleStar);
     const item = el('div', { class: 'lyrics-picker-item', 'data-provider': id }, stateIcon(), el('span', {}, document.createTextNode(id)), star);
     createEffect(() => {
-      item.style.transform = `translateX(-${100 * selectedProviderIndex() + 5}%)`;
+      item.style.transform = `translateX(-${100 * selectedProviderIndex()}%)`;
     });
     return item;
   });

@@ -53,7 +53,7 @@ describe('the picker', () => {
     click('.lyrics-picker-right tp-vt-paper-icon-button');
     click('.lyrics-picker-right tp-vt-paper-icon-button');
     expect(store.LyricsStore.provider).toBe('LRCLib');
-    expect((root.querySelector('.lyrics-picker-item') as HTMLElement).style.transform).toBe('translateX(-105%)');
+    expect((root.querySelector('.lyrics-picker-item') as HTMLElement).style.transform).toBe('translateX(-100%)');
     expect(root.querySelector<HTMLElement>('.lyrics-picker-dot[data-provider="LRCLib"]')!.style.background).toBe('white');
     emit('dataloaded', { videoId: 'v2' });
     expect(store.manualChoice()).toBe(false);
