@@ -51,6 +51,7 @@ export const statusesAt = (lines: readonly LyricLine[] | undefined, now: number)
 
 type ShowProps = { when: unknown; fallback?: JSX.Element; children: JSX.Element };
 const When = Show as unknown as (props: ShowProps) => JSX.Element;
+const Keyed = Show as unknown as (props: { when: unknown; keyed: true; children: (value: unknown) => JSX.Element }) => JSX.Element;
 
 const sameStatuses = (a: LineStatus[], b: LineStatus[]) => a.length === b.length && a.every((s, i) => s === b[i]);
 
@@ -236,21 +237,24 @@ export const LyricsView = (): JSX.Element => {
   };
   tabRenderer?.addEventListener('mousemove', stick);
   onCleanup(() => tabRenderer?.removeEventListener('mousemove', stick));
-  queueMicrotask(() => {
-    const vlist = document.querySelector('.synced-lyrics-vlist');
-    if (!vlist) return;
-    vlist.addEventListener('scroll', stick);
-    vlist.addEventListener('scrollend', stick);
-    onCleanup(() => {
-      vlist.removeEventListener('scroll', stick);
-      vlist.removeEventListener('scrollend', stick);
-    });
+  // the list's own scrolling, whichever list element is shown (scroll events do not bubble)
+  const onListScroll = (event: Event) => {
+    if (event.target instanceof Element && event.target.classList.contains('synced-lyrics-vlist')) stick(event);
+  };
+  document.addEventListener('scroll', onListScroll, true);
+  document.addEventListener('scrollend', onListScroll, true);
+  onCleanup(() => {
+    document.removeEventListener('scroll', onListScroll, true);
+    document.removeEventListener('scrollend', onListScroll, true);
   });
+
+  // one picker for the life of the view, placed in whichever list is shown
+  const pickerElement = LyricsPicker({ setStickRef: (element) => (picker = element) });
 
   const render = (entry: LyricsEntry, index: () => number): JSX.Element => {
     switch (entry.kind) {
       case 'LyricsPicker':
-        return LyricsPicker({ setStickRef: (element) => (picker = element) });
+        return pickerElement;
       case 'LoadingKaomoji':
         return LoadingKaomoji();
       case 'NotFoundKaomoji':
@@ -264,22 +268,34 @@ export const LyricsView = (): JSX.Element => {
     }
   };
 
+  // A new list for every answer shown: the virtual list keeps the size corrections of
+  // its earlier smooth scrolls, which would place the rows of another answer out of view.
+  const listKey = createMemo(on(() => LyricsStore.current, () => ({})));
+
   return createComponent(When, {
     get when() {
       return lyricsTabShown();
     },
     get children() {
-      return createComponent(VList, {
-        get data() {
-          return entries();
+      return createComponent(Keyed, {
+        get when() {
+          return listKey();
         },
-        ref: (handle?: VListHandle) => setList(handle),
-        keepMounted: [0],
-        bufferSize: 240,
-        class: 'synced-lyrics-vlist',
-        style: { height: '100%', 'scrollbar-width': 'none' },
-        children: render,
-      } as Parameters<typeof VList<LyricsEntry>>[0]);
+        keyed: true,
+        // a function of the key (one parameter) is called anew for every key
+        children: (_key: unknown) =>
+          createComponent(VList, {
+            get data() {
+              return entries();
+            },
+            ref: (handle?: VListHandle) => setList(handle),
+            keepMounted: [0],
+            bufferSize: 240,
+            class: 'synced-lyrics-vlist',
+            style: { height: '100%', 'scrollbar-width': 'none' },
+            children: render,
+          } as Parameters<typeof VList<LyricsEntry>>[0]),
+      });
     },
   }) as JSX.Element;
 };
