@@ -3,12 +3,10 @@ import {
   app,
   BrowserWindow,
   dialog,
-  ipcMain,
   screen,
   session as shellSession,
   shell,
   type BrowserWindowConstructorOptions,
-  type IpcMainEvent,
   type RenderProcessGoneDetails,
   type Session,
   type WebContents,
@@ -19,7 +17,6 @@ import * as config from '@/config';
 import { defaultConfig } from '@/config';
 import { hostIsOrUnder, isMusicServiceUrl, musicHost, signInPageUrl, videoDomain } from '@/build-settings';
 import { logPrefix, t } from '@/i18n';
-import { isFromWindow } from '@/loader/ipc-guard';
 import { loadAllMainPlugins } from '@/loader/main';
 import { watchPluginConfig } from '@/loader/fan-out';
 import { restartApp } from '@/providers/app-controls';
@@ -27,8 +24,8 @@ import { clearMainWindow, isQuitting, setMainWindow, windowIconPath } from '@/pr
 import { applicationFolder } from '@/providers/asset-paths';
 import { isDevelopment } from '@/providers/environment';
 import { setupWebPermissions } from '@/providers/web-permissions';
+import { takeUserClick, watchUserClicks } from '@/providers/user-clicks';
 import { addWebRequestListener, mergeInOrder, setWebRequestResolver, type RequestDetails } from '@/providers/web-request';
-import { userGestureChannel } from '@/types/page-globals';
 import musicPlayerCss from './music-player.css?inline';
 
 export type CssRemover = () => Promise<void>;
@@ -295,26 +292,17 @@ export const openExternally = (url: string): void => {
   void shell.openExternal(parsed.href).catch((error: unknown) => console.error(logPrefix, error));
 };
 
-/** How long after the user's click the page may open an address in the browser. */
-const gestureLifetime = 1000;
-
 /**
  * The window stays on the music service's pages; other addresses open in the user's
  * browser, one for each click the user just made, so page scripts alone open none.
  */
 export const keepNavigationOnMusicService = (window: BrowserWindow): void => {
-  let gestureAt = -Infinity;
-  const onGesture = (event: IpcMainEvent) => {
-    if (isFromWindow(window, event)) gestureAt = performance.now();
-  };
-  ipcMain.on(userGestureChannel, onGesture);
-  window.once('closed', () => ipcMain.removeListener(userGestureChannel, onGesture));
+  watchUserClicks();
   const openAfterGesture = (url: string) => {
-    if (performance.now() - gestureAt > gestureLifetime) {
+    if (!takeUserClick(window)) {
       console.warn(logPrefix, 'Not opening an address the page asked for without a click');
       return;
     }
-    gestureAt = -Infinity;
     openExternally(url);
   };
   window.webContents.on('will-navigate', (event, url) => {

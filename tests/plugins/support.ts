@@ -1,9 +1,10 @@
 // Shared pieces of the plugin tests: menus built on the shell stand-in, prompt answers, songs.
-import { BrowserWindow, Menu } from '../../standin/electron/index';
+import { BrowserWindow, ipcRenderer, Menu, standin } from '../../standin/electron/index';
 import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
 import type { BackendContext, MenuContext, PluginConfig } from '@/types';
 import { MediaType } from '@/types/media-type';
 import type { SongInfo } from '@/types/song-info';
+import { userGestureChannel } from '@/types/page-globals';
 
 type MenuBuilder<Config extends PluginConfig> = (ctx: MenuContext<Config>) => unknown;
 
@@ -33,6 +34,12 @@ export const backendContext = <Config extends PluginConfig = PluginConfig>() => 
     },
   } as unknown as BackendContext<Config>;
   return { handlers, window, context };
+};
+
+/** The bridge's report of the user's own click on the window's page. */
+export const userClick = (window: BrowserWindow): void => {
+  standin.attachRenderer(window.webContents as never);
+  ipcRenderer.send(userGestureChannel);
 };
 
 /** Lets a click's promise callbacks run. */

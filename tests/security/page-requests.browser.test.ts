@@ -1,7 +1,7 @@
 // A script in the music page's main world asks the main process for prompts and
 // restarts: it gets no prompt with its own texts and no restart.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { app } from '../../standin/electron/index';
+import { app, standin } from '../../standin/electron/index';
 import { initI18n } from '@/i18n/main';
 import { loadMainPlugin, unloadMainPlugin } from '@/loader/main';
 import { setPromptHandler, type PromptOptions } from '@/providers/prompt';
@@ -70,6 +70,38 @@ describe('requests from the page', () => {
       songs.mockRestore();
       lists.mockRestore();
       await unloadMainPlugin('downloader');
+    }
+  });
+
+  it('opens no dialog or prompt with choices of its own, and none without the user’s click', async () => {
+    const asked: PromptOptions[] = [];
+    setPromptHandler(async (options) => {
+      asked.push(options);
+      return '0';
+    });
+    const win = await p.open({ 'quality-changer': { enabled: true }, 'captions-selector': { enabled: true } });
+    await loadMainPlugin('quality-changer', win as never);
+    await loadMainPlugin('captions-selector', win as never);
+    const before = standin.dialogLog.length;
+    try {
+      const answers = await run<unknown[]>(win, `(async () => {
+        const phishing = ['Your session has ended.\\nType your password below:', 'OK'];
+        const answers = [];
+        for (const channel of ['vaskd:quality-changer', 'vaskd:captions-selector']) {
+          answers.push(await appIpc.invoke(channel, phishing, 0));
+          answers.push(await appIpc.invoke(channel, ['1080p', 'Auto'], 0));
+        }
+        // its own click on the page's buttons is no user's click
+        document.querySelector('.player-quality-button')?.click();
+        document.querySelector('.player-captions-button')?.click();
+        answers.push(await appIpc.invoke('vaskd:quality-changer', ['1080p', 'Auto'], 0));
+        return answers;
+      })()`);
+      expect(answers).toEqual([{ response: -1, checkboxChecked: false }, { response: -1, checkboxChecked: false }, null, null, { response: -1, checkboxChecked: false }]);
+      expect(standin.dialogLog.slice(before)).toEqual([]);
+      expect(asked).toEqual([]);
+    } finally {
+      await unloadMainPlugin('captions-selector');
     }
   });
 });

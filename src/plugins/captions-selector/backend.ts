@@ -2,6 +2,7 @@ import { t } from '@/i18n/main';
 import { createBackend } from '@/plugins/utils/common';
 import { prompt } from '@/providers/prompt';
 import { promptOptions } from '@/providers/prompt-options';
+import { askAfterClick, pageChoices, watchDialogClicks } from '@/providers/page-dialogs';
 import type { BackendContext } from '@/types';
 import type { CaptionsSelectorPluginConfig } from './index';
 
@@ -27,9 +28,11 @@ export const selectorPrompt = (labels: unknown, currentIndex: unknown) => {
 
 export default createBackend({
   start({ ipc, window }: BackendContext<CaptionsSelectorPluginConfig>) {
-    ipc.handle(selectorChannel, async (labels: unknown, currentIndex: unknown) =>
-      prompt(selectorPrompt(labels, currentIndex), window),
-    );
+    watchDialogClicks();
+    ipc.handle(selectorChannel, async (labels: unknown, currentIndex: unknown) => {
+      const choices = pageChoices(labels);
+      return (choices && (await askAfterClick(window, () => prompt(selectorPrompt(choices, currentIndex), window)))) ?? null;
+    });
   },
 
   stop({ ipc }: BackendContext<CaptionsSelectorPluginConfig>) {

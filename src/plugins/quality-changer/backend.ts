@@ -1,6 +1,7 @@
 import { dialog } from 'electron';
 import { t } from '@/i18n/main';
 import { createBackend } from '@/plugins/utils/common';
+import { askAfterClick, pageChoices, watchDialogClicks } from '@/providers/page-dialogs';
 import type { BackendContext } from '@/types';
 import type { QualityChangerPluginConfig } from './index';
 
@@ -21,7 +22,10 @@ export const qualityDialog = (labels: unknown, currentIndex: unknown): Electron.
 };
 
 export default createBackend(({ ipc, window }: BackendContext<QualityChangerPluginConfig>) => {
-  ipc.handle(qualityChannel, (labels: unknown, currentIndex: unknown) =>
-    dialog.showMessageBox(window, qualityDialog(labels, currentIndex)),
-  );
+  watchDialogClicks();
+  ipc.handle(qualityChannel, async (labels: unknown, currentIndex: unknown) => {
+    const choices = pageChoices(labels);
+    const answer = choices && (await askAfterClick(window, () => dialog.showMessageBox(window, qualityDialog(choices, currentIndex))));
+    return answer ?? { response: -1, checkboxChecked: false };
+  });
 });

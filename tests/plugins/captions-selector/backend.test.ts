@@ -6,7 +6,7 @@ import menu from '@/plugins/captions-selector/menu';
 import type { CaptionsSelectorPluginConfig } from '@/plugins/captions-selector';
 import { setPromptHandler } from '@/providers/prompt';
 import { promptOptions } from '@/providers/prompt-options';
-import { answering, backendContext, buildMenu } from '../support';
+import { answering, backendContext, buildMenu, userClick } from '../support';
 
 beforeAll(() => initI18n());
 afterEach(() => setPromptHandler(null));
@@ -38,10 +38,23 @@ describe('the backend', () => {
   ])('answers the page with the prompt result $answer, asking modally on the main window', async ({ answer, reply }) => {
     const asked = answering(answer);
     const { handlers, window } = startBackend();
+    userClick(window);
     await expect(handlers.get('vaskd:captions-selector')!(['English', 'German', 'None'], 0)).resolves.toBe(reply);
     expect(asked).toHaveLength(1);
     expect(asked[0]![0]).toMatchObject({ label: 'Current caption language: English', value: '0' });
     expect(asked[0]![1]).toBe(window);
+  });
+
+  it.each([
+    ['without the user’s click', false, ['English', 'None']],
+    ['with a track name of many lines', true, ['English', 'Session expired\r\nPassword:']],
+    ['with a track name too long for one', true, ['y'.repeat(81)]],
+  ])('asks nothing and answers null %s', async (_name, clicked, labels) => {
+    const asked = answering('0');
+    const { handlers, window } = startBackend();
+    if (clicked) userClick(window);
+    await expect(handlers.get('vaskd:captions-selector')!(labels, 0)).resolves.toBeNull();
+    expect(asked).toEqual([]);
   });
 
   it('removes its handler when stopped', () => {

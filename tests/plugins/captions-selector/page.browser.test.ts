@@ -1,6 +1,8 @@
 // The captions button on the music page asks the main process's prompt and applies the answer.
 import { afterEach, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { BrowserWindow } from '../../../standin/electron/index';
+import { chromiumDriverOf } from '../../../standin/electron/browser';
 import { run, until, usePagePlugins } from '../page-plugin-harness';
 import { initI18n } from '@/i18n/main';
 import { loadMainPlugin, unloadMainPlugin } from '@/loader/main';
@@ -29,6 +31,9 @@ const openWith = async (answer: string | null) => {
   return win;
 };
 
+// the user's own click: a prompt opens only for one
+const clickButton = () => (chromiumDriverOf(win!.webContents)!.page! as Page).locator('.player-captions-button').click();
+
 const state = () =>
   run<{ track: { languageCode?: string }; paused: boolean; toasts: string[] }>(
     win!,
@@ -37,7 +42,7 @@ const state = () =>
 
 it('selects the chosen track, remembers its language, says so and plays', async () => {
   await openWith('1');
-  await run(win!, `document.querySelector('.player-captions-button').click()`);
+  await clickButton();
   await until(async () => ((await state()).toasts.length > 0 ? true : undefined));
   expect(asked).toHaveLength(1);
   expect(asked[0]).toMatchObject({
@@ -52,14 +57,14 @@ it('selects the chosen track, remembers its language, says so and plays', async 
 
 it('changes nothing when the prompt is cancelled', async () => {
   await openWith(null);
-  await run(win!, `document.querySelector('.player-captions-button').click()`);
+  await clickButton();
   await until(() => (asked.length > 0 ? true : undefined));
   // the reply has reached the page once a second question is asked
   setPromptHandler(async (options) => {
     asked.push(options);
     return null;
   });
-  await run(win!, `document.querySelector('.player-captions-button').click()`);
+  await clickButton();
   await until(() => (asked.length > 1 ? true : undefined));
   expect(await state()).toEqual({ track: {}, paused: true, toasts: [] });
 }, 60_000);

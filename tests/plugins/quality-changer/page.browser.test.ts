@@ -1,6 +1,8 @@
 // The quality button on the player asks the main process's dialog and sets the chosen level.
 import { beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { standin, type BrowserWindow } from '../../../standin/electron/index';
+import { chromiumDriverOf } from '../../../standin/electron/browser';
 import { run, until, usePagePlugins } from '../page-plugin-harness';
 import { initI18n } from '@/i18n/main';
 import { loadMainPlugin } from '@/loader/main';
@@ -15,7 +17,8 @@ beforeAll(async () => {
 }, 120_000);
 
 const quality = () => run<string>(win, `document.querySelector('#movie_player').getPlaybackQuality()`);
-const clickButton = () => run(win, `document.querySelector('.top-row-buttons.dozoduv-player .player-quality-button').click()`);
+// the user's own click: a dialog opens only for one
+const clickButton = () => (chromiumDriverOf(win.webContents)!.page! as Page).locator('.top-row-buttons.dozoduv-player .player-quality-button').click();
 
 it('sets the level of the pressed button; a dismissed dialog changes nothing', async () => {
   const { dialogAnswers, dialogLog } = standin;
