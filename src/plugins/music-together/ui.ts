@@ -1,6 +1,6 @@
 // The top-bar button and the three popups. Peer text reaches the page as text only.
 import { createEffect, createRoot, createSignal } from 'solid-js';
-import { t } from '@/i18n';
+import { currentLanguage, t, textDirection } from '@/i18n';
 import type { ConnectionMode, MusicTogetherProfile, Permission } from './types';
 
 const svgNs = 'http://www.w3.org/2000/svg';
@@ -65,6 +65,7 @@ export interface PopupItem {
 export const createPopupItem = (item: Omit<PopupItem, 'type'>): PopupRow => {
   const iconBlock = block('icon style-scope dozoduv-menu-service-item-renderer', [item.icon]);
   const textBlock = block('text style-scope dozoduv-menu-service-item-renderer', [item.text]);
+  textBlock.dir = 'auto';
   const element = block('style-scope music-together-item', [iconBlock, textBlock]);
   if (item.id) element.id = item.id;
   element.addEventListener('click', () => item.onClick());
@@ -109,6 +110,7 @@ export const createPopup = ({ data, anchorAt = 'bottom-right', popupAt = 'top-ri
   const container = document.createElement('tp-vt-paper-listbox');
   container.className = 'style-scope dozoduv-menu-popup-renderer music-together-popup-container';
   const element = block('music-together-popup', [container]);
+  element.dir = textDirection(currentLanguage());
   element.style.opacity = '0';
   element.style.pointerEvents = 'none';
   const items: Array<PopupRow | HTMLElement> = [];

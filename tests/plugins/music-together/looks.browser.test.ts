@@ -8,7 +8,8 @@ import { run, until, usePagePlugins } from '../page-plugin-harness';
 
 const p = usePagePlugins();
 
-it('draws the setting popup on a background of its own with icons that stand out from it', async () => {
+/** Opens the page and shows the setting popup; `showing` tells whether it is still shown. */
+const showSettingPopup = async () => {
   const win = await p.open({ 'music-together': { enabled: true } });
   const page = chromiumDriverOf(win.webContents)!.page! as Page;
   const showing = () => run<boolean>(win, `[...document.querySelectorAll('.music-together-popup')].some((e) => e.style.opacity === '1')`);
@@ -18,6 +19,11 @@ it('draws the setting popup on a background of its own with icons that stand out
     await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));
     return (await showing()) && !(await page.locator('dozoduv-multi-page-menu-renderer').count()) ? true : undefined;
   });
+  return { win, page, showing };
+};
+
+it('draws the setting popup on a background of its own with icons that stand out from it', async () => {
+  const { win, page, showing } = await showSettingPopup();
   const look = await run<{ box: { x: number; y: number; width: number; height: number }; background: string; icons: Array<{ fill: string; box: { x: number; y: number; width: number; height: number } }> }>(
     win,
     `(() => {
@@ -49,5 +55,31 @@ it('draws the setting popup on a background of its own with icons that stand out
     const drawn = await pixelsOf(page, icon.box);
     const brightest = drawn.reduce<Rgb>((best, px) => (contrast(px, background.rgb) > contrast(best, background.rgb) ? px : best), background.rgb);
     expect(contrast(brightest, background.rgb)).toBeGreaterThan(4.5);
+  }
+});
+
+it('lays the popup out right to left in a right-to-left language', async () => {
+  p.h.config.set('options.language', 'ar');
+  try {
+    const { win } = await showSettingPopup();
+    const look = await run<{ dir: string; avatar: number; title: number; icon: number; text: number }>(
+      win,
+      `(() => {
+        const popup = [...document.querySelectorAll('.music-together-popup')].find((e) => e.style.opacity === '1');
+        const row = popup.querySelector('.music-together-item');
+        return {
+          dir: getComputedStyle(popup.querySelector('.music-together-popup-container')).direction,
+          avatar: popup.querySelector('.music-together-profile.big').getBoundingClientRect().left,
+          title: popup.querySelector('.music-together-title').getBoundingClientRect().left,
+          icon: row.querySelector('svg').getBoundingClientRect().left,
+          text: row.querySelector('.text').getBoundingClientRect().left,
+        };
+      })()`,
+    );
+    expect(look.dir).toBe('rtl');
+    expect(look.avatar).toBeGreaterThan(look.title);
+    expect(look.icon).toBeGreaterThan(look.text);
+  } finally {
+    p.h.config.set('options.language', 'en');
   }
 });
