@@ -125,8 +125,8 @@ describe('the built-in window', () => {
       ...kind('input'),
       inputAttrs: { type: 'image', onfocus: 'alert(1)', 'x" onclick="alert(1)': 'y', required: true, min: 3, formaction: 'https://127.0.0.1/' },
     });
-    const field = /<input id="value"[^>]*>/.exec(pageOf(opened()))![0];
-    expect(field).toBe('<input id="value" class="answer" type="text" min="3" required value="">');
+    const field = /<input [^>]*id="value"[^>]*>/.exec(pageOf(opened()))![0];
+    expect(field).toBe('<input dir="auto" id="value" class="answer" type="text" min="3" required value="">');
   });
 
   it('allows only its own script and style sheet', async () => {
