@@ -97,6 +97,8 @@ export default createRenderer({
   updateTimestampInterval: undefined as ReturnType<typeof setInterval> | undefined,
   observer: undefined as MutationObserver | undefined,
   header: undefined as HTMLElement | undefined,
+  /** The page disabled the lyrics tab for the song shown: the tab is disabled again at stop. */
+  pageDisabled: false,
   disposeView: undefined as (() => void) | undefined,
 
   async start(context: RendererContext<SyncedLyricsPluginConfig>) {
@@ -150,6 +152,7 @@ export default createRenderer({
     const header = await waitForElement<HTMLElement>(selectors.tabHeader);
     if (!header || !this.active) return;
     this.header = header;
+    this.pageDisabled = header.hasAttribute('disabled');
     header.removeAttribute('disabled');
     void this.runTabHandler(header.getAttribute('aria-selected') ?? 'false');
     this.observer.observe(header, { attributes: true });
@@ -159,7 +162,10 @@ export default createRenderer({
   observerCallback(mutations: MutationRecord[]) {
     for (const mutation of mutations) {
       const header = mutation.target as HTMLElement;
-      if (mutation.attributeName === 'disabled') header.removeAttribute('disabled');
+      if (mutation.attributeName === 'disabled' && header.hasAttribute('disabled')) {
+        this.pageDisabled = true;
+        header.removeAttribute('disabled');
+      }
       if (mutation.attributeName === 'aria-selected') void this.runTabHandler(header.getAttribute('aria-selected') ?? 'false');
     }
   },
@@ -175,6 +181,10 @@ export default createRenderer({
     this.disposeView?.();
     this.disposeView = undefined;
     document.getElementById(containerId)?.remove();
+    if (this.pageDisabled) this.header?.setAttribute('disabled', '');
+    this.pageDisabled = false;
+    this.header = undefined;
+    for (const property of Object.keys(lineEffects.fancy)) document.documentElement.style.removeProperty(property);
     setFetchRelay(undefined);
     setLyricsTabShown(false);
   },
