@@ -69,8 +69,9 @@ describe('message boxes', () => {
   });
 
   it.each([
-    ['Escape gives the cancel button', async (box: BrowserWindow) => pageOf(box).keyboard.press('Escape'), 1],
-    ['Enter gives the default button', async (box: BrowserWindow) => pageOf(box).keyboard.press('Enter'), 0],
+    // the box answers and closes on the key going down: there is no page left for it to come up in
+    ['Escape gives the cancel button', async (box: BrowserWindow) => pageOf(box).keyboard.down('Escape'), 1],
+    ['Enter gives the default button', async (box: BrowserWindow) => pageOf(box).keyboard.down('Enter'), 0],
     ['closing the box gives the cancel button', async (box: BrowserWindow) => box.close(), 1],
   ])('%s', async (_name, act, response) => {
     const answer = dialog.showMessageBox(parent as never, options);
