@@ -7,15 +7,14 @@ import { userGestureChannel } from '@/types/page-globals';
 export const clickLifetime = 1000;
 
 const lastClick = new WeakMap<WebContents, number>();
-let watching = false;
 
-/** Starts listening for the bridge's click reports; once for the process. */
+const onClick = (event: IpcMainEvent) => {
+  if (event.senderFrame === event.sender.mainFrame) lastClick.set(event.sender, performance.now());
+};
+
+/** Starts listening for the bridge's click reports, unless it already does. */
 export const watchUserClicks = (): void => {
-  if (watching) return;
-  watching = true;
-  ipcMain.on(userGestureChannel, (event: IpcMainEvent) => {
-    if (event.senderFrame === event.sender.mainFrame) lastClick.set(event.sender, performance.now());
-  });
+  if (!ipcMain.listeners(userGestureChannel).includes(onClick)) ipcMain.on(userGestureChannel, onClick);
 };
 
 /** Whether the user clicked on the window's page just now; the click is used up. */

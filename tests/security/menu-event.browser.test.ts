@@ -82,4 +82,15 @@ describe('menu items run from the page', () => {
     await until(() => (clicks.length > 0 ? true : undefined));
     expect(clicks).toEqual(['Quit']);
   });
+
+  it('closes, minimizes and maximizes nothing for the page’s own asks or clicks on the window buttons', async () => {
+    await open();
+    await run(win!, `(async () => {
+      for (const button of document.querySelectorAll('.zuvo-in-app-window-controls button')) button.click();
+      for (const channel of ['window-maximize', 'window-minimize', 'window-unmaximize', 'window-close']) await appIpc.invoke(channel);
+    })()`);
+    // a later answer on the same path comes after those would have acted
+    await run(win!, `appIpc.invoke('window-is-maximized')`);
+    expect([win!.isDestroyed(), win!.isMinimized(), win!.isMaximized()]).toEqual([false, false, false]);
+  });
 });

@@ -1,6 +1,8 @@
 import { BrowserWindow, ipcMain, Menu, nativeImage, type IpcMainInvokeEvent } from 'electron';
 import { pageMessageProblem } from '@/loader/ipc-guard';
+import { logPrefix } from '@/i18n';
 import { createBackend } from '@/plugins/utils/common';
+import { takeUserClick, watchUserClicks } from '@/providers/user-clicks';
 import type { BackendContext } from '@/types';
 import type { InAppMenuPluginConfig } from './index';
 import { findMenuItemByCommandId, serializeMenu } from './serialize';
@@ -10,6 +12,12 @@ export const isToggleKey = (input: Electron.Input): boolean =>
   input.type === 'keyDown' && input.key === '`' && !input.control && !input.alt && !input.meta && !input.shift;
 
 export default createBackend(({ window, ipc }: BackendContext<InAppMenuPluginConfig>) => {
+  watchUserClicks();
+  // The title bar's window buttons act only for the user's own click on them.
+  const onClick = (act: () => void) => () => {
+    if (takeUserClick(window)) act();
+    else console.warn(logPrefix, 'Refused a window control the page asked for without the user’s click');
+  };
   window.on('close', () => ipc.send('close-all-in-app-menu-panel'));
 
   window.once('ready-to-show', () => {
@@ -38,18 +46,10 @@ export default createBackend(({ window, ipc }: BackendContext<InAppMenuPluginCon
   });
 
   ipc.handle('window-is-maximized', () => window.isMaximized());
-  ipc.handle('window-close', () => {
-    window.close();
-  });
-  ipc.handle('window-minimize', () => {
-    window.minimize();
-  });
-  ipc.handle('window-maximize', () => {
-    window.maximize();
-  });
-  ipc.handle('window-unmaximize', () => {
-    window.unmaximize();
-  });
+  ipc.handle('window-close', onClick(() => window.close()));
+  ipc.handle('window-minimize', onClick(() => window.minimize()));
+  ipc.handle('window-maximize', onClick(() => window.maximize()));
+  ipc.handle('window-unmaximize', onClick(() => window.unmaximize()));
   ipc.handle('image-path-to-data-url', (imagePath: unknown) =>
     nativeImage.createFromPath(typeof imagePath === 'string' ? imagePath : '').toDataURL(),
   );

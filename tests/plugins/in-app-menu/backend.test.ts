@@ -7,6 +7,7 @@ import menu from '@/plugins/in-app-menu/menu';
 import { enabledByDefault } from '@/plugins/in-app-menu';
 import { findMenuItemByCommandId, serializeMenu, type SerializedMenu, type SerializedMenuItem } from '@/plugins/in-app-menu/serialize';
 import type { BackendContext, MenuContext } from '@/types';
+import { userGestureChannel } from '@/types/page-globals';
 
 beforeAll(() => initI18n());
 
@@ -157,17 +158,32 @@ describe('vaskd:menu-event', () => {
 });
 
 describe('the window', () => {
-  it('is maximized, restored, minimized and closed on request', async () => {
+  /** The bridge's report of the user's click on a window button. */
+  const click = () => ipcRenderer.send(userGestureChannel);
+
+  it('is maximized, restored, minimized and closed on the user’s click', async () => {
     await expect(ipcRenderer.invoke('window-is-maximized')).resolves.toBe(false);
+    click();
     await ipcRenderer.invoke('window-maximize');
     await expect(ipcRenderer.invoke('window-is-maximized')).resolves.toBe(true);
+    click();
     await ipcRenderer.invoke('window-unmaximize');
     await expect(ipcRenderer.invoke('window-is-maximized')).resolves.toBe(false);
+    click();
     await ipcRenderer.invoke('window-minimize');
     expect(window.isMinimized()).toBe(true);
     expect(sentChannels()).toEqual(['window-maximize', 'window-unmaximize']);
+    click();
     await ipcRenderer.invoke('window-close');
     expect(sentChannels()).toContain('close-all-in-app-menu-panel');
+  });
+
+  it('does nothing with the window for a page that asks without the user’s click, nor twice for one click', async () => {
+    click();
+    await ipcRenderer.invoke('window-maximize');
+    for (const channel of ['window-unmaximize', 'window-minimize', 'window-close']) await ipcRenderer.invoke(channel);
+    expect([window.isMaximized(), window.isMinimized(), window.isDestroyed()]).toEqual([true, false, false]);
+    expect(sentChannels()).toEqual(['window-maximize']);
   });
 
   it('tells the page of a maximize and a restore made elsewhere', () => {
