@@ -22,6 +22,7 @@ export const icon = (name: IconName): SVGSVGElement => {
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('width', '24');
   svg.setAttribute('height', '24');
+  svg.classList.add(`music-together-icon-${name}`);
   const path = document.createElementNS(svgNs, 'path');
   path.setAttribute('d', iconPaths[name]);
   svg.append(path);

@@ -62,7 +62,7 @@ it('lays the popup out right to left in a right-to-left language', async () => {
   p.h.config.set('options.language', 'ar');
   try {
     const { win } = await showSettingPopup();
-    const look = await run<{ dir: string; avatar: number; title: number; icon: number; text: number }>(
+    const look = await run<{ dir: string; avatar: number; title: number; icon: number; text: number; arrows: string[]; home: string }>(
       win,
       `(() => {
         const popup = [...document.querySelectorAll('.music-together-popup')].find((e) => e.style.opacity === '1');
@@ -73,12 +73,17 @@ it('lays the popup out right to left in a right-to-left language', async () => {
           title: popup.querySelector('.music-together-title').getBoundingClientRect().left,
           icon: row.querySelector('svg').getBoundingClientRect().left,
           text: row.querySelector('.text').getBoundingClientRect().left,
+          arrows: [...popup.querySelectorAll('.music-together-item:not([id]) svg')].map((svg) => getComputedStyle(svg).transform),
+          home: getComputedStyle(row.querySelector('svg')).transform,
         };
       })()`,
     );
     expect(look.dir).toBe('rtl');
     expect(look.avatar).toBeGreaterThan(look.title);
     expect(look.icon).toBeGreaterThan(look.text);
+    // The arrow into the door points the way the text runs; the house stays as drawn.
+    expect(look.arrows).toEqual(['matrix(-1, 0, 0, 1, 0, 0)']);
+    expect(look.home).toBe('none');
   } finally {
     p.h.config.set('options.language', 'en');
   }
