@@ -33,6 +33,8 @@ export interface MusicStreamsFake {
   unplayable: Set<string>;
   /** Songs whose stream answers 404. */
   brokenStreams: Set<string>;
+  /** Songs whose stream sends its headers and the first part of its body, then nothing more. */
+  stallingStreams: Set<string>;
   /** Requests served, by path. */
   count(path: string): number;
   close(): Promise<void>;
@@ -69,6 +71,7 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
     playlists: new Map(playlists.map((p) => [p.id, p])),
     unplayable: new Set<string>(),
     brokenStreams: new Set<string>(),
+    stallingStreams: new Set<string>(),
   };
   let origin = '';
 
@@ -160,7 +163,12 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
         reply(status, 'application/json', JSON.stringify(data));
       });
     } else if (stream && fake.songs.has(stream[1]!) && !fake.brokenStreams.has(stream[1]!) && stream[2] !== 'mp4') {
-      reply(200, stream[2] === 'webm' ? 'audio/webm' : 'audio/mp4', stream[2] === 'webm' ? webm : m4a);
+      const data = stream[2] === 'webm' ? webm : m4a;
+      const type = stream[2] === 'webm' ? 'audio/webm' : 'audio/mp4';
+      if (fake.stallingStreams.has(stream[1]!)) {
+        res.writeHead(200, { 'content-type': type, 'content-length': String(data.length) });
+        res.write(data.subarray(0, Math.floor(data.length / 2)));
+      } else reply(200, type, data);
     } else if (image) {
       reply(200, 'image/png', cover);
     } else {

@@ -6,6 +6,8 @@ import { initI18n } from '@/i18n/main';
 import type { MusicStreamsFake } from '../../../standin/services/music-streams';
 import { song } from '../media-buttons-fixture';
 import { prepare, probe, startFake, wideTitles, type Run } from './fixture';
+import { startSilentService, type SilentService } from '../../../standin/services/silent';
+import { answerTimeout } from '@/plugins/downloader/main/music-client';
 
 let fake: MusicStreamsFake;
 let current: Run | undefined;
@@ -167,6 +169,48 @@ describe('a song download', () => {
     expect(errorDialogs(r)[0]!.detail).toMatch(/not installed/);
     expect(workFolders).toHaveLength(1);
     expect(leftWorkFolders()).toEqual([]);
+  });
+});
+
+describe('a service that never answers', () => {
+  let silent: SilentService;
+  beforeAll(async () => {
+    silent = await startSilentService();
+  });
+  afterAll(() => silent?.close());
+  afterEach(() => fake.stallingStreams.clear());
+  const limit = 300;
+  // requests whose address matches go to the service that never answers
+  const toSilent = (matches: (address: string) => boolean) => (address: string) =>
+    matches(address) ? `${silent.origin}${new URL(address).pathname}` : address;
+
+  it.each([
+    { part: 'the music service', route: toSilent((a) => a.startsWith(fake.apiRoot)) },
+    { part: 'the stream', route: toSilent((a) => a.includes('/stream/')) },
+    { part: 'the stream after its first bytes', route: undefined, arrange: () => fake.stallingStreams.add('song-1') },
+  ])('$part: the download ends at the time limit in the error dialog, without a file or work folder', async ({ route, arrange }) => {
+    arrange?.();
+    const r = start({}, undefined, { route, timeoutMs: limit });
+    const started = Date.now();
+    expect(await r.downloader.downloadSong(watch('song-1'))).toBeUndefined();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(limit - 20);
+    expect(errorDialogs(r)).toEqual([expect.objectContaining({ detail: expect.stringMatching(/no answer within 0\.3 s/) })]);
+    expect(r.files()).toEqual([]);
+    expect(leftWorkFolders()).toEqual([]);
+  });
+
+  it('the cover: the song is saved at the time limit without it, and that is logged', async () => {
+    const warnings: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.map(String).join(' ')));
+    const before = silent.connections();
+    const r = start({}, undefined, { route: toSilent((a) => a.includes('/img/')), timeoutMs: limit });
+    const file = await r.downloader.downloadSong(watch('song-1'));
+    expect(r.files()).toEqual(['The Lamps - Night Drive.mp3']);
+    expect(NodeID3.read(file!)).toMatchObject({ title: 'Night Drive', artist: 'The Lamps' });
+    expect(NodeID3.read(file!).image).toBeUndefined();
+    expect(silent.connections()).toBeGreaterThan(before);
+    expect(warnings).toEqual([expect.stringMatching(/the cover could not be loaded: no answer within 0\.3 s/)]);
+    expect(answerTimeout).toBe(30_000);
   });
 });
 

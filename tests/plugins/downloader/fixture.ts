@@ -60,22 +60,31 @@ export interface Run {
   dialogs(): Array<Record<string, unknown>>;
 }
 
-export const prepare = (fake: MusicStreamsFake, over: Partial<DownloaderPluginConfig> = {}, ffmpeg?: string): Run => {
+/** `route` sends some requests elsewhere (by their address); `timeoutMs` is the downloader's answer limit. */
+export interface PrepareOptions {
+  route?: (address: string) => string;
+  timeoutMs?: number;
+}
+
+export const prepare = (fake: MusicStreamsFake, over: Partial<DownloaderPluginConfig> = {}, ffmpeg?: string, { route = (a) => a, timeoutMs }: PrepareOptions = {}): Run => {
   standin.reset();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-downloads-'));
   const window = new BrowserWindow({ show: false });
   const feedback: string[] = [];
   const state: { playing?: SongInfo } = {};
   // The service's picture host, answered by the fake.
-  const fetch = (input: string | URL | Request, init?: RequestInit) =>
-    globalThis.fetch(typeof input === 'string' ? input.replace(/^https:\/\/i\.dozoduv\.com\//, `${fake.origin}/`) : input, init);
+  const fetch = (input: string | URL | Request, init?: RequestInit) => {
+    const address = input instanceof Request ? input.url : String(input);
+    return globalThis.fetch(route(address.replace(/^https:\/\/i\.dozoduv\.com\//, `${fake.origin}/`)), init);
+  };
   const downloader = createDownloader({
     window: window as never,
     getConfig: async () => config({ downloadFolder: folder, ...over }),
-    client: createMusicClient({ fetch, root: fake.apiRoot }),
+    client: createMusicClient({ fetch, root: fake.apiRoot, timeoutMs }),
     fetch,
     feedback: (text) => feedback.push(text),
     ffmpeg,
+    timeoutMs,
     currentSong: () => state.playing,
   });
   return {

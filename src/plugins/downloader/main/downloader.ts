@@ -8,13 +8,13 @@ import { app, dialog, type BrowserWindow } from 'electron';
 import { isCoverUrl, musicOrigin } from '@/build-settings';
 import { t } from '@/i18n/main';
 import { getSongInfo } from '@/providers/song-info';
-import type { NetFetch } from '@/plugins/utils/main/fetch';
+import { answerWithin, type NetFetch } from '@/plugins/utils/main/fetch';
 import type { SongInfo } from '@/types';
 import type { DownloaderPluginConfig, DownloadPreset } from '../index';
 import { downloadPresets, getFormatByItag } from '../types';
 import { convert } from './convert';
 import { checkedExtension, insideFolder, sanitizeFileName } from './file-names';
-import { playlistIdPattern, videoIdPattern, type MusicClient, type StreamFormat } from './music-client';
+import { answerTimeout, playlistIdPattern, videoIdPattern, type MusicClient, type StreamFormat } from './music-client';
 
 export interface DownloaderDeps {
   window: BrowserWindow;
@@ -27,6 +27,8 @@ export interface DownloaderDeps {
   ffmpeg?: string;
   /** The playing song; the song-info feed's record unless given. */
   currentSong?: () => SongInfo | undefined;
+  /** How long a stream or cover may keep the downloader waiting; `answerTimeout` unless given. */
+  timeoutMs?: number;
 }
 
 export interface SongJob {
@@ -87,7 +89,8 @@ export const containerOf = (format: StreamFormat): string => {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export const createDownloader = ({ window, getConfig, client, fetch, feedback: show, ffmpeg, currentSong = getSongInfo }: DownloaderDeps) => {
+export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, feedback: show, ffmpeg, currentSong = getSongInfo, timeoutMs = answerTimeout }: DownloaderDeps) => {
+  const fetch = answerWithin(anyFetch, timeoutMs);
   let clearTimer: ReturnType<typeof setTimeout> | undefined;
   const feedback = (text: string) => {
     clearTimeout(clearTimer);
@@ -140,8 +143,9 @@ export const createDownloader = ({ window, getConfig, client, fetch, feedback: s
       const mime = response.headers.get('content-type')?.split(';')[0]?.trim() ?? '';
       if (!response.ok || !mime.startsWith('image/')) return undefined;
       return { mime, imageBuffer: Buffer.from(await response.arrayBuffer()) };
-    } catch {
+    } catch (error) {
       // a song without its cover is still worth saving
+      console.warn('Downloader: the cover could not be loaded:', errorText(error));
       return undefined;
     }
   };

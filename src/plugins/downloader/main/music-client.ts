@@ -1,7 +1,7 @@
 // The music service's internal interface as the downloader needs it: a song's
 // details and audio streams, and the songs of a playlist.
 import { musicApiRoot } from '@/build-settings';
-import type { NetFetch } from '@/plugins/utils/main/fetch';
+import { answerWithin, type NetFetch } from '@/plugins/utils/main/fetch';
 
 export interface StreamFormat {
   itag?: number;
@@ -94,7 +94,20 @@ const continuationOf = (page: unknown): string | undefined => {
   return token || undefined;
 };
 
-export const createMusicClient = ({ fetch, root = musicApiRoot }: { fetch: NetFetch; root?: string }): MusicClient => {
+/** How long the music service, a stream or a cover may go without answering. */
+export const answerTimeout = 30_000;
+
+export const createMusicClient = ({
+  fetch: anyFetch,
+  root = musicApiRoot,
+  timeoutMs = answerTimeout,
+}: {
+  fetch: NetFetch;
+  root?: string;
+  /** `answerTimeout` unless given. */
+  timeoutMs?: number;
+}): MusicClient => {
+  const fetch = answerWithin(anyFetch, timeoutMs);
   const base = new URL(root);
   if (base.protocol !== 'https:' && base.protocol !== 'http:') throw new TypeError(`Not a web address: ${root}`);
 
