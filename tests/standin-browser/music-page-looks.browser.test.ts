@@ -78,3 +78,22 @@ it('the visualiser draws over the whole player box', async () => {
   expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(300);
   expect(sizes['#player > canvas#visualizer']).toEqual([w, h]);
 });
+
+it("carries the player's state on the player as well as on the layout, as the plugins' sheets read it", async () => {
+  const win = await p.open({});
+  const states = async () =>
+    run<string[]>(win, `['player-ui-state', 'player-ui-state_'].map((a) => document.querySelector('dozoduv-player').getAttribute(a)).concat(document.querySelector('#layout').getAttribute('player-ui-state'))`);
+  const seen = [await states()];
+  for (const button of ['.toggle-player-page-button', '.fullscreen-button', '.exit-fullscreen-button', '.toggle-player-page-button']) {
+    await run(win, `document.querySelector('dozoduv-player-bar ${button}').click()`);
+    seen.push(await states());
+  }
+  // [player, player (second spelling), layout]; the player is shown at its player-page size also while that page is closed
+  expect(seen).toEqual([
+    ['PLAYER_PAGE_OPEN', 'PLAYER_PAGE_OPEN', 'MINIPLAYER'],
+    ['PLAYER_PAGE_OPEN', 'PLAYER_PAGE_OPEN', 'PLAYER_PAGE_OPEN'],
+    ['FULLSCREEN', 'FULLSCREEN', 'FULLSCREEN'],
+    ['PLAYER_PAGE_OPEN', 'PLAYER_PAGE_OPEN', 'PLAYER_PAGE_OPEN'],
+    ['PLAYER_PAGE_OPEN', 'PLAYER_PAGE_OPEN', 'MINIPLAYER'],
+  ]);
+});

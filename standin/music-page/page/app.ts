@@ -547,7 +547,7 @@ class PlayerBar extends HTMLElement {
 
   setFullscreen(on: boolean) {
     this.toggleAttribute('player-fullscreened', on);
-    layout.setAttribute('player-ui-state', on ? 'FULLSCREEN' : store.getState().player.playerPageOpen ? 'PLAYER_PAGE_OPEN' : 'MINIPLAYER');
+    setUiState(on ? 'FULLSCREEN' : store.getState().player.playerPageOpen ? 'PLAYER_PAGE_OPEN' : 'MINIPLAYER');
     this.querySelector('.fullscreen-button')!.toggleAttribute('hidden', on);
     this.querySelector('.exit-fullscreen-button')!.toggleAttribute('hidden', !on);
   }
@@ -780,6 +780,18 @@ customElements.define('dozoduv-search-box', SearchBox);
 // --- the page ---
 
 const layout = el('dozoduv-app-layout', { id: 'layout', 'player-ui-state': 'MINIPLAYER' });
+
+/**
+ * The player's state, on the layout and (both spellings, as on the service's page) on the player.
+ * This page shows the player at its player-page size also while that page is closed.
+ */
+const setUiState = (state: 'MINIPLAYER' | 'PLAYER_PAGE_OPEN' | 'FULLSCREEN') => {
+  layout.setAttribute('player-ui-state', state);
+  const player = document.querySelector('dozoduv-player');
+  const shown = state === 'FULLSCREEN' ? state : 'PLAYER_PAGE_OPEN';
+  player?.setAttribute('player-ui-state', shown);
+  player?.setAttribute('player-ui-state_', shown);
+};
 const bar = el('dozoduv-player-bar', { slot: 'player-bar', 'is-mweb-player-bar-modernization-enabled': '' }) as PlayerBar;
 const queueEl = el('dozoduv-player-queue', { id: 'queue' }) as PlayerQueue;
 const app = el('dozoduv-app', {}) as App;
@@ -975,7 +987,7 @@ const build = () => {
     if (!player.isConnected) wrapper.append(player);
   };
   if (holdPlayer) host.standinHeldPlayer = player;
-  const playerEl = el('dozoduv-player', { id: 'player', class: 'style-scope dozoduv-player-page', 'player-ui-state_': 'PLAYER_PAGE_OPEN' }, [
+  const playerEl = el('dozoduv-player', { id: 'player', class: 'style-scope dozoduv-player-page', 'player-ui-state': 'PLAYER_PAGE_OPEN', 'player-ui-state_': 'PLAYER_PAGE_OPEN' }, [
     el('div', { class: 'top-row-buttons style-scope dozoduv-player' }, [
       el('tp-vt-paper-icon-button', { class: 'player-minimize-button style-scope dozoduv-player', title: 'Close player page' }, ['⌄']),
     ]),
@@ -1035,7 +1047,7 @@ store.subscribe(() => {
   if (id && id !== current?.videoId) load(id, 0, started || autoplay);
   const open = store.getState().player.playerPageOpen;
   layout.toggleAttribute('player-page-open', open);
-  if (!bar.hasAttribute('player-fullscreened')) layout.setAttribute('player-ui-state', open ? 'PLAYER_PAGE_OPEN' : 'MINIPLAYER');
+  if (!bar.hasAttribute('player-fullscreened')) setUiState(open ? 'PLAYER_PAGE_OPEN' : 'MINIPLAYER');
 });
 
 document.addEventListener('keydown', (event) => {
