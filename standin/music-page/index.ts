@@ -100,12 +100,12 @@ dozoduv-player#player { position: relative; display: block; aspect-ratio: 1; hei
 #song-image vt-img-shadow, #song-image img { display: block; width: 100%; height: 100%; object-fit: cover; box-shadow: 0 8px 24px #0008; }
 dozoduv-player-expanding-menu[hidden] { display: none; }
 dozoduv-browse-response#browse-page { display: block; }
-#side-panel { width: 320px; overflow: auto; background: #121212; }
+#side-panel { width: 320px; display: flex; flex-direction: column; min-height: 0; background: #121212; }
 #tabsContent { display: flex; gap: 8px; padding: 8px 12px; }
 #tabsContent .tab-header { cursor: pointer; padding: 4px 8px; }
 #tabsContent .tab-header[aria-selected='true'] { border-bottom: 2px solid #fff; }
 #tabsContent .tab-header[disabled] { opacity: 0.4; }
-#tab-renderer { display: block; height: 420px; overflow: auto; }
+#tab-renderer { display: block; flex: 1 1 0; min-height: 0; overflow: auto; }
 dozoduv-player-queue { display: block; }
 dozoduv-player-queue-item { display: flex; flex-direction: column; padding: 8px 12px; border-bottom: 1px solid #222; cursor: pointer; }
 dozoduv-player-queue-item[selected] { background: #2a2a2a; }

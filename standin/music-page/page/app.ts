@@ -1012,15 +1012,11 @@ const build = () => {
   };
   songButton!.addEventListener('click', () => setVideoMode(false));
   videoButton!.addEventListener('click', () => setVideoMode(true));
+  tabRenderer.prepend(autoplayToggle(), menuButton('playlist-menu style-scope dozoduv-player-queue', playlistMenu), queueEl);
   const page = el('dozoduv-player-page', { id: 'player-page', class: 'style-scope dozoduv-app' }, [
     el('div', { id: 'main-panel', class: 'style-scope dozoduv-player-page' }, [el('div', { id: 'av-id' }, [avToggle]), playerEl]),
-    el('div', { id: 'side-panel', class: 'side-panel style-scope dozoduv-player-page' }, [
-      autoplayToggle(),
-      menuButton('playlist-menu style-scope dozoduv-player-queue', playlistMenu),
-      queueEl,
-      tabs(),
-      tabRenderer,
-    ]),
+    // as on the service: the tabs on top, the queue in the tab renderer below them
+    el('div', { id: 'side-panel', class: 'side-panel style-scope dozoduv-player-page' }, [tabs(), tabRenderer]),
   ]);
   const navBackground = el('div', { id: 'nav-bar-background', class: 'style-scope dozoduv-app-layout' });
   const navDivider = el('div', { id: 'nav-bar-divider', class: 'style-scope dozoduv-app-layout' });

@@ -61,6 +61,23 @@ describe('the lyrics panel', () => {
     await atRest();
   }, 90_000);
 
+  it('keeps the current line in sight: below the picker, above the player bar, inside what the page shows', async () => {
+    // the lowest edge the user sees of the panel: the window, the player bar over it, and every box that clips it
+    const seenBottom = await run<number>(
+      win,
+      `(() => {
+        const list = ${list};
+        let bottom = Math.min(innerHeight, document.querySelector('dozoduv-player-bar').getBoundingClientRect().top);
+        for (let el = list.parentElement; el; el = el.parentElement) if (getComputedStyle(el).overflowY !== 'visible') bottom = Math.min(bottom, el.getBoundingClientRect().bottom);
+        return bottom;
+      })()`,
+    );
+    const line = await run<Box>(win, box(`[...${container}.querySelectorAll('.synced-line.current')].find((el) => el.textContent.includes('Verse 30'))`));
+    const picker = await run<Box>(win, box(`document.querySelector('.lyrics-picker')`));
+    expect(line.top, 'below the picker').toBeGreaterThanOrEqual(picker.bottom - 0.5);
+    expect(line.bottom, `above ${seenBottom}`).toBeLessThanOrEqual(seenBottom + 0.5);
+  }, 30_000);
+
   it('shows the "not found" face in view after a switch to a provider that found nothing', async () => {
     // far down the song: the list scrolls there, and the user switches meanwhile
     await run(win, `(() => { const v = document.querySelector('video'); v.currentTime = ${(times[5]! + 50) / 1000}; })()`);
