@@ -40,14 +40,12 @@ const recorder = `(() => {
   window.__startedParts = () => [...started];
 })();`;
 
-// What a page part makes itself, or what only a user's action or another kind of
-// page brings: absent from the player page at rest, rightly.
+// What only a user's action or another kind of page brings: absent from the
+// player page at rest, rightly.
 const transient = [
-  // tooltips, popups and menus that open on a click or a hover
-  /role="?tooltip/,
-  /tp-vt-iron-dropdown|tp-vt-paper-listbox|dozoduv-popup-container .*menu|dozoduv-multi-page-menu-renderer|vtd-active-account-header-renderer/,
-  // the listening-session popup and its parts
-  /^#?music-together/,
+  // the popup of a menu button, and the account menu's header inside it
+  /^dozoduv-menu-popup-renderer tp-vt-paper-listbox$/,
+  /^vtd-active-account-header-renderer$/,
   // the list of an album or playlist page, not of the player page
   /^dozoduv-(playlist-shelf|shelf)-renderer/,
 ];
