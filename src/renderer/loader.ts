@@ -118,15 +118,36 @@ export const createRendererLoader = ({ plugins, parts, config, ipc, root = docum
 
   const context = (id: string) => createRendererContext(id, ipc);
 
+  const generationOf = (id: string) => generations.get(id) ?? 0;
+
+  /** The loads begun of each plugin, so a late stop leaves a newer load alone. */
+  const loadsBegun = new Map<string, number>();
+
+  /** Undoes what a start or onPlayerApiReady did after the stop that overtook it, unless the plugin was loaded anew since. */
+  const stopAgain = async (id: string, definition: PluginDefinition<any>, load: number) => {
+    if (loaded.has(id) || (loadsBegun.get(id) ?? 0) !== load) return;
+    await runPluginStop(id, definition, { ctx: 'renderer', context: context(id) });
+  };
+
   const loadRendererPlugin = async (id: string): Promise<void> => {
+    const generation = generationOf(id);
+    const load = (loadsBegun.get(id) ?? 0) + 1;
+    loadsBegun.set(id, load);
     const definition = await complete(id);
-    if (!definition) return;
-    const generation = generations.get(id) ?? 0;
+    // switched off while the page part loaded: it never starts
+    if (!definition || generationOf(id) !== generation) return;
     const result = await runPluginStart(id, definition, { ctx: 'renderer', context: context(id) });
-    if ((generations.get(id) ?? 0) !== generation) return;
+    if (generationOf(id) !== generation) {
+      await stopAgain(id, definition, load);
+      return;
+    }
     const stylesheets = definition.stylesheets ?? [];
     if (countsAsLoaded(result, definition.renderer) || definition.stylesheets) {
       await markLoaded(id, definition);
+      if (generationOf(id) !== generation) {
+        loaded.delete(id);
+        return;
+      }
       readyGiven.delete(id);
       // A second load of a loaded plugin replaces its sheets instead of adding more.
       runCleanups(id);
@@ -197,6 +218,19 @@ export const createRendererLoader = ({ plugins, parts, config, ipc, root = docum
     /** Calls `listener` with the id of a plugin whose start ended after the load-all went past it. */
     onLoadedLate: (listener: (id: string) => void) => void lateListeners.add(listener),
     /** true the first time it is asked for a plugin since its last load: its onPlayerApiReady is due. */
+    /**
+     * Taken before a hook of a loaded plugin runs; called after it, stops the plugin again
+     * when it was unloaded meanwhile, as the hook ran on past that stop.
+     */
+    stopIfUnloadedMeanwhile: (id: string): (() => Promise<void>) => {
+      const generation = generationOf(id);
+      const load = loadsBegun.get(id) ?? 0;
+      return async () => {
+        if (generationOf(id) === generation) return;
+        const definition = await complete(id);
+        if (definition) await stopAgain(id, definition, load);
+      };
+    },
     takePlayerApiReady: (id: string): boolean => {
       if (!loaded.has(id) || readyGiven.has(id)) return false;
       readyGiven.add(id);

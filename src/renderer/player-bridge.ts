@@ -52,11 +52,13 @@ export const callPlayerApiReady = async (
     const part = loader.getLoadedRendererPlugin(id)?.renderer;
     if (!isRecordPart(part) || typeof part.onPlayerApiReady !== 'function') continue;
     if (!loader.takePlayerApiReady(id)) continue;
+    const stopIfUnloaded = loader.stopIfUnloadedMeanwhile(id);
     try {
       await part.onPlayerApiReady.call(part, player, loader.createRendererContext(id));
     } catch (error) {
       console.error(logPrefix, `onPlayerApiReady of plugin "${id}" failed:`, error);
     }
+    await stopIfUnloaded();
   }
 };
 

@@ -4,6 +4,7 @@ import { initI18n, logPrefix } from '@/i18n';
 import { createBridgeLoader } from '@/preload/loader';
 import type { BridgeStore } from '@/preload/store-types';
 import { createRendererLoader, startHoldLimit } from '@/renderer/loader';
+import { callPlayerApiReady } from '@/renderer/player-bridge';
 import { waitForElement } from '@/plugins/utils/renderer';
 import type { PluginDefinition } from '@/types';
 import type { AppIpc, PageConfig } from '@/types/page-globals';
@@ -186,6 +187,60 @@ describe('the page loader', () => {
     const loader = make(stored);
     await loader.loadAllRendererPlugins();
     expect([...loader.getLoadedRendererPlugins().keys()]).toEqual(expected);
+  });
+
+  describe('switched off while it starts', () => {
+    const gate = () => {
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      return { open, opened };
+    };
+    const makeWith = (renderer: Record<string, unknown>, part = Promise.resolve()) =>
+      createRendererLoader({
+        plugins: async () => new Map([['late', definition({ config: { enabled: true }, stylesheets: ['.late { color: red; }'] })]]),
+        parts: async () => {
+          await part;
+          return renderer;
+        },
+        config: config({}),
+        ipc,
+      });
+    const step = (name: string) => () => void calls.push(name);
+
+    it('while its page part loads: it never starts and adopts no sheet', async () => {
+      logged();
+      const part = gate();
+      const loader = makeWith({ start: step('start'), stop: step('stop') }, part.opened);
+      const loading = loader.loadRendererPlugin('late');
+      const unloading = loader.unloadRendererPlugin('late');
+      part.open();
+      await Promise.all([loading, unloading]);
+      expect(calls).toEqual(['stop']);
+      expect(rules()).toEqual([]);
+      expect(loader.getLoadedRendererPlugin('late')).toBeUndefined();
+    });
+
+    it.each(['start', 'onPlayerApiReady'])('while its %s still runs: a stop follows its end', async (hook) => {
+      logged();
+      const running = gate();
+      const slow = async () => {
+        calls.push(`${hook} begins`);
+        await running.opened;
+        calls.push(`${hook} ends`);
+      };
+      const loader = makeWith({ [hook]: slow, stop: step('stop') });
+      const loading = (async () => {
+        await loader.loadRendererPlugin('late');
+        if (hook === 'onPlayerApiReady') await callPlayerApiReady(loader, document.body, ['late']);
+      })();
+      await vi.waitFor(() => expect(calls).toContain(`${hook} begins`));
+      await loader.unloadRendererPlugin('late');
+      running.open();
+      await loading;
+      expect(calls).toEqual([`${hook} begins`, 'stop', `${hook} ends`, 'stop']);
+      expect(rules()).toEqual([]);
+      expect(loader.getLoadedRendererPlugin('late')).toBeUndefined();
+    });
   });
 
   it.each([

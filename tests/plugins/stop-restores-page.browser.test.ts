@@ -235,4 +235,20 @@ describe('a page part switched on and off again', () => {
     const after = await snapshot(win);
     expect(difference(before, after)).toEqual({});
   });
+
+  it.each(stoppable)('%s switched off while it still starts leaves the page as it found it', async (id) => {
+    const off = Object.fromEntries(pagePluginIds.map((other) => [other, { enabled: false }]));
+    const win = await p.open(off);
+    const seen = logged(chromiumDriverOf(win.webContents)!.page! as Page);
+    await run(win, instrument);
+    const before = await snapshot(win);
+
+    p.h.config.set(`plugins.${id}` as never, { enabled: true } as never);
+    win.webContents.send('plugin:enable', id);
+    p.h.config.set(`plugins.${id}` as never, { enabled: false } as never);
+    win.webContents.send('plugin:unload', id);
+    await seen(`Plugin "${id}" unloaded`);
+    const after = await snapshot(win);
+    expect(difference(before, after)).toEqual({});
+  });
 });
