@@ -1,7 +1,7 @@
 // A client of the music service's internal interface: a video's basic information
 // with its stream formats, and the playable address of a format.
 import { musicApiRoot } from '@/build-settings';
-import type { NetFetch } from '@/plugins/utils/main/fetch';
+import { answerWithin, type NetFetch } from '@/plugins/utils/main/fetch';
 
 export interface StreamFormat {
   itag?: number;
@@ -29,13 +29,18 @@ export interface MusicClientOptions {
   fetch: NetFetch;
   /** With its trailing slash; the build's setting unless given. */
   root?: string;
+  /** How long the service may take to answer; `answerTimeout` unless given. */
+  timeoutMs?: number;
 }
+
+export const answerTimeout = 30_000;
 
 const clientContext = { client: { clientName: 'WEB_MUSIC', clientVersion: '1.0', hl: 'en' } };
 
 const videoIdPattern = /^[\w-]{1,64}$/;
 
-export const createMusicClient = ({ fetch, root = musicApiRoot }: MusicClientOptions): MusicClient => {
+export const createMusicClient = ({ fetch: anyFetch, root = musicApiRoot, timeoutMs = answerTimeout }: MusicClientOptions): MusicClient => {
+  const fetch = answerWithin(anyFetch, timeoutMs);
   const base = new URL(root);
   if (base.protocol !== 'https:' && base.protocol !== 'http:') throw new TypeError(`Not a web address: ${root}`);
 

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standin } from '../../../standin/electron/index';
 import { playerAnswer, startMusicApiFake, type MusicApiFake } from '../../../standin/services/music-api';
+import { startSilentService } from '../../../standin/services/silent';
 import { audioUrl } from '@/plugins/crossfade/backend';
-import { createMusicClient } from '@/plugins/crossfade/music-client';
+import { answerTimeout, createMusicClient } from '@/plugins/crossfade/music-client';
 import { createNetFetch } from '@/plugins/utils/main/fetch';
 import type { BackendContext } from '@/types';
 
@@ -67,6 +68,21 @@ describe('the stream address of a video', () => {
   ])('fails on %s', async (_name, how) => {
     api.misbehave(how);
     await expect(audioUrl(client(), 'orvTone440A')).rejects.toThrow();
+  });
+
+  it('fails at its time limit against a service that never answers', async () => {
+    const silent = await startSilentService();
+    try {
+      const limit = 300;
+      const started = Date.now();
+      const silentClient = createMusicClient({ fetch: createNetFetch(), root: `${silent.origin}/dozoduvi/v1/`, timeoutMs: limit });
+      await expect(audioUrl(silentClient, 'orvTone440A')).rejects.toThrow(/no answer within 0\.3 s/);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(limit - 20);
+      expect(silent.connections()).toBe(1);
+      expect(answerTimeout).toBe(30_000);
+    } finally {
+      await silent.close();
+    }
   });
 
   it.each(['', '../../x', 'a b', 'x'.repeat(65)])('refuses the video id %j without asking', async (videoId) => {
