@@ -225,9 +225,15 @@ export const registerAppControlChannels = (): void => {
     if (restartAllowed()) restartApp();
     else console.warn(logPrefix, 'Refused a second restart within a minute');
   });
+  const reloadAllowed = oncePer(restartInterval);
   onGuarded('vaskd:reload', () => {
     const focused = BrowserWindow.getFocusedWindow();
     if (!focused) return;
+    // at most once a minute: a page script reloading at every load would loop
+    if (!reloadAllowed()) {
+      console.warn(logPrefix, 'Refused a second reload within a minute');
+      return;
+    }
     focused.webContents.loadURL(config.get('url')).catch((error: unknown) => console.error(logPrefix, error));
   });
   handleGuarded('vaskd:get-downloads-folder', () => app.getPath('downloads'));

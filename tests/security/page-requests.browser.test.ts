@@ -104,4 +104,22 @@ describe('requests from the page', () => {
       await unloadMainPlugin('captions-selector');
     }
   });
+
+  it('reloads the window once, however often it asks', async () => {
+    // the stored address is the stand-in page's: a reload stays on this machine
+    p.h.config.set('url', p.h.music.url);
+    const win = await p.open({});
+    win.focus();
+    const loads = () => win.webContents.callsTo('loadURL').length;
+    const before = loads();
+    await run(win, `window.before = true; for (let i = 0; i < 5; i++) reload()`);
+    await until(() => (loads() > before ? true : undefined));
+    // the new page's own script asks again
+    await until(() => run(win, `!window.before && typeof appIpc === 'object' ? true : undefined`).catch(() => undefined));
+    // a later message on the same path arrives after those would have
+    const probe = new Promise((resolve) => win.webContents.ipc.once('vaskd:autoplay-changed', resolve));
+    await run(win, `for (let i = 0; i < 5; i++) reload(); appIpc.send('vaskd:autoplay-changed')`);
+    await probe;
+    expect(loads() - before).toBe(1);
+  });
 });
