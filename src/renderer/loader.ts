@@ -37,7 +37,7 @@ export const effectiveEnabled = (defaults: { enabled?: unknown } | undefined, st
  * The load-all goes on to the next plugin once a start settles, waits for an
  * element, or has run this long; the start itself runs on to its end.
  */
-export const startHoldLimit = 1_000;
+export const startHoldLimit = 3_000;
 
 /** Settles when `load` settles, when a wait for an element begins while it runs, or after `startHoldLimit`. */
 const whileNotWaiting = (load: () => Promise<void>): { load: Promise<void>; moveOn: Promise<void> } => {
