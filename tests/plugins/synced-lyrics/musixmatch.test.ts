@@ -128,12 +128,13 @@ describe('re-initialising', () => {
   });
 
   it.each([
-    ['a malformed token answer', { body: { message: { body: { user_token: 42 } } } }],
-    ['a dropped connection', 'drop' as const],
-  ])('fails the first search after %s, and the next search gets a token', async (_name, fault) => {
+    // the answer's check names the field it refused
+    ['a malformed token answer', { body: { message: { body: { user_token: 42 } } } }, /user_token/],
+    ['a dropped connection', 'drop' as const, 'fetch failed'],
+  ])('fails the first search after %s, and the next search gets a token', async (_name, fault, failure) => {
     fake.misbehave(fault);
     const mxm = provider();
-    await expect(mxm.search(song())).rejects.toThrow();
+    await expect(mxm.search(song())).rejects.toThrow(failure);
     expect(await mxm.search(song())).toMatchObject({ title: 'Hello' });
     expect(fake.calls('macro.subtitles.get').map((r) => r.query.get('usertoken'))).toEqual(['token-1']);
   });
@@ -142,7 +143,7 @@ describe('re-initialising', () => {
     const mxm = provider();
     await mxm.search(song());
     fake.misbehave({ body: { message: { header: { status_code: 401 }, body: '' } } }, 'drop');
-    await expect(mxm.search(song())).rejects.toThrow();
+    await expect(mxm.search(song())).rejects.toThrow('fetch failed');
     expect(await mxm.search(song())).toMatchObject({ title: 'Hello' });
     const renewals = fake.calls('token.get').slice(1);
     expect(renewals.map((r) => r.headers.cookie)).toEqual(['x-mxm-user-id=', 'x-mxm-user-id=']);
