@@ -184,6 +184,8 @@ const kaomoji = (text: string) => {
   face.style.display = 'flex';
   face.style.justifyContent = 'center';
   face.style.width = '100%';
+  // the full width with the lines' padding inside it, not beyond the list
+  face.style.boxSizing = 'border-box';
   face.style.userSelect = 'none';
   return face;
 };

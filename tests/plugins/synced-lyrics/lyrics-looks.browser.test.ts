@@ -95,7 +95,7 @@ describe('the lyrics panel', () => {
     const shown = await run<Box>(win, box(list));
     const picker = await run<Box>(win, box(`document.querySelector('.lyrics-picker')`));
     expect(seen.bottom - seen.top).toBeGreaterThan(0);
-    expect(seen.top >= shown.top && seen.bottom <= shown.bottom && overlaps(seen, shown), `face ${JSON.stringify(seen)} in the list ${JSON.stringify(shown)}`).toBe(true);
+    expect(inside(seen, shown), `face ${JSON.stringify(seen)} in the list ${JSON.stringify(shown)}`).toBe(true);
     expect(seen.top).toBeGreaterThanOrEqual(picker.bottom - 0.5);
     await run(win, `document.querySelector('.lyrics-picker-left tp-vt-paper-icon-button').click()`);
   }, 60_000);
