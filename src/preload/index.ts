@@ -2,7 +2,7 @@
 import { contextBridge, ipcRenderer, webFrame } from 'electron';
 import { getAllPluginStubs, getBridgePlugins, platformTests } from '@/plugins/registry/preload';
 import { startBridge } from './start';
-import { openBridgeStore } from './store-instance';
+import { openBridgeStore, storeRequest } from './store-instance';
 
 const pluginDefaults = async () =>
   Object.fromEntries([...(await getAllPluginStubs())].map(([id, stub]) => [id, stub.config]));
@@ -11,7 +11,8 @@ startBridge({
   ipcRenderer,
   contextBridge,
   webFrame,
-  openStore: () => openBridgeStore({ pluginDefaults }),
+  openStore: (opened) => openBridgeStore({ pluginDefaults, opened }),
+  storeRequest,
   plugins: getBridgePlugins,
   stubs: getAllPluginStubs,
   platform: platformTests,

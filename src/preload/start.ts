@@ -17,7 +17,10 @@ export interface BridgeOptions {
   ipcRenderer: IpcRenderer;
   contextBridge: ContextBridge;
   webFrame: WebFrame;
-  openStore: () => BridgeStore;
+  /** Opens the store, with its part of the page script's answer when that came. */
+  openStore: (opened?: unknown) => BridgeStore;
+  /** The store operation asked with the page script, so that one synchronous call starts both. */
+  storeRequest?: 'open' | 'locate';
   plugins: () => Promise<ReadonlyMap<string, PluginDefinition<any>>>;
   stubs: () => Promise<ReadonlyMap<string, PluginStub<any>>>;
   platform: PlatformTests;
@@ -61,17 +64,30 @@ const pagePlatform = (tests: PlatformTests, dev: boolean): PagePlatform => ({
   dev: () => dev,
 });
 
-/** Asks the main process for the page script and runs it in the page's main world. */
-export const injectPageScript = (ipc: IpcRenderer, webFrame: WebFrame): Promise<void> => {
-  const fail = (error: unknown) => console.error('Failed to inject the renderer script', error);
-  let reply: unknown;
+const failedInjection = (error: unknown) => console.error('Failed to inject the renderer script', error);
+
+type ScriptAnswer = { reply: unknown } | { error: unknown };
+
+/** The main process's answer to `get-renderer-script`, asked with the store operation when there is one. */
+const askPageScript = (ipc: IpcRenderer, storeRequest?: string): ScriptAnswer => {
   try {
-    reply = ipc.sendSync('get-renderer-script');
+    return { reply: storeRequest ? ipc.sendSync('get-renderer-script', storeRequest) : ipc.sendSync('get-renderer-script') };
   } catch (error) {
-    fail(error);
+    return { error };
+  }
+};
+
+/** Asks the main process for the page script and runs it in the page's main world. */
+export const injectPageScript = (ipc: IpcRenderer, webFrame: WebFrame): Promise<void> => runPageScript(askPageScript(ipc), webFrame);
+
+const runPageScript = (answer: ScriptAnswer, webFrame: WebFrame): Promise<void> => {
+  const fail = failedInjection;
+  if ('error' in answer) {
+    fail(answer.error);
     return Promise.resolve();
   }
-  if (!Array.isArray(reply) || reply.length !== 2 || typeof reply[1] !== 'string' || (reply[0] !== null && typeof reply[0] !== 'string')) {
+  const { reply } = answer;
+  if (!Array.isArray(reply) || reply.length < 2 || reply.length > 3 || typeof reply[1] !== 'string' || (reply[0] !== null && typeof reply[0] !== 'string')) {
     fail(new Error('The main process sent no page script'));
     return Promise.resolve();
   }
@@ -106,7 +122,9 @@ export interface Bridge {
 
 export const startBridge = (options: BridgeOptions): Bridge => {
   const { ipcRenderer: ipc, contextBridge, webFrame } = options;
-  const store = options.openStore();
+  // one synchronous call: the page script and, third, the store's reply
+  const answer = askPageScript(ipc, options.storeRequest);
+  const store = options.openStore('reply' in answer && Array.isArray(answer.reply) ? answer.reply[2] : undefined);
   const loader = createBridgeLoader({ store, plugins: options.plugins, stubs: options.stubs });
   const platformIs = pagePlatform(options.platform, options.dev);
 
@@ -134,6 +152,6 @@ export const startBridge = (options: BridgeOptions): Bridge => {
   contextBridge.exposeInMainWorld('reload', () => ipc.send('vaskd:reload'));
   contextBridge.exposeInMainWorld('loadPageChunks', pageChunkLoader(ipc, webFrame));
 
-  const injected = injectPageScript(ipc, webFrame);
+  const injected = runPageScript(answer, webFrame);
   return { store, loader, started, injected };
 };

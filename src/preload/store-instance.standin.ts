@@ -21,8 +21,11 @@ const failure = (reply: BridgeStoreReply | undefined): Error => {
   return error;
 };
 
-export const openBridgeStore: OpenBridgeStore = ({ pluginDefaults }) => {
-  const opened = ipcRenderer.sendSync(bridgeStoreChannel, 'open') as BridgeStoreReply | undefined;
+/** Asked with the page script. */
+export const storeRequest = 'open';
+
+export const openBridgeStore: OpenBridgeStore = ({ pluginDefaults, opened: given }) => {
+  const opened = (given ?? ipcRenderer.sendSync(bridgeStoreChannel, 'open')) as BridgeStoreReply | undefined;
   if (!opened?.ok) throw failure(opened);
   if (!isPlainRecord(opened.document)) throw new Error('The configuration store sent no document');
   let document: Record<string, unknown> = opened.document;

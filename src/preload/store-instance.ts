@@ -7,16 +7,19 @@ import { configMigrations } from '@/config/migrations';
 import { bridgeStoreChannel, type BridgeStoreReply, type StoreLocation } from '@/types/bridge-store';
 import type { OpenBridgeStore } from './store-types';
 
-const locate = (): StoreLocation => {
-  const reply = ipcRenderer.sendSync(bridgeStoreChannel, 'locate') as BridgeStoreReply | undefined;
+/** Asked with the page script. */
+export const storeRequest = 'locate';
+
+const locate = (given?: unknown): StoreLocation => {
+  const reply = (given ?? ipcRenderer.sendSync(bridgeStoreChannel, 'locate')) as BridgeStoreReply | undefined;
   if (!reply?.ok) throw new Error(`The configuration file could not be located: ${reply?.error.message ?? 'no answer'}`);
   const { folder, appVersion } = (reply.value ?? {}) as Partial<StoreLocation>;
   if (typeof folder !== 'string' || typeof appVersion !== 'string') throw new Error('The configuration file could not be located');
   return { folder, appVersion };
 };
 
-export const openBridgeStore: OpenBridgeStore = ({ pluginDefaults }) => {
-  const { folder, appVersion } = locate();
+export const openBridgeStore: OpenBridgeStore = ({ pluginDefaults, opened }) => {
+  const { folder, appVersion } = locate(opened);
   const { path: _path, ...store } = createConfigAccess({
     folder,
     appVersion,

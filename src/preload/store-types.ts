@@ -7,6 +7,8 @@ export type BridgeStore = Omit<Config, 'path'>;
 export interface BridgeStoreOptions {
   /** Each plugin's `config` defaults, for `plugins.isEnabled`. */
   pluginDefaults: PluginDefaultsSource;
+  /** The main process's reply to this instance's store operation, when it came with the page script. */
+  opened?: unknown;
 }
 
 export type OpenBridgeStore = (options: BridgeStoreOptions) => BridgeStore;

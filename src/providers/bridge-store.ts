@@ -108,6 +108,16 @@ const answer = (event: IpcMainEvent, op: unknown, rest: unknown[]): BridgeStoreR
   throw new TypeError(`Unknown store request "${String(op)}"`);
 };
 
+/** The bridge's `open` or `locate`, asked with the page script (the caller has checked the sender). */
+export const bridgeStoreStart = (event: IpcMainEvent, op: unknown): BridgeStoreReply | undefined => {
+  if (op !== 'open' && op !== 'locate') return undefined;
+  try {
+    return answer(event, op, []);
+  } catch (error) {
+    return { ok: false, error: errorRecord(error) };
+  }
+};
+
 let listener: ((event: IpcMainEvent, op: unknown, ...rest: unknown[]) => void) | undefined;
 
 /** Answers the main window's bridge (its own contents, main frame) only. */

@@ -11,7 +11,7 @@ import { moduleLoaders } from '@/i18n/loaders';
 import { isFromWindow } from '@/loader/ipc-guard';
 import { getMainWindow } from './app-state';
 import { applicationFolder } from './asset-paths';
-import { registerBridgeStoreHandler } from './bridge-store';
+import { bridgeStoreStart, registerBridgeStoreHandler } from './bridge-store';
 import { isDevelopment } from './environment';
 
 export const rendererScriptChannel = 'get-renderer-script';
@@ -96,7 +96,7 @@ export const readRendererChunks = (ids: unknown, folder: string = rendererFolder
   });
 };
 
-let listener: ((event: IpcMainEvent) => void) | undefined;
+let listener: ((event: IpcMainEvent, storeOp?: unknown) => void) | undefined;
 
 export interface RendererScriptOptions {
   /** The page-script folder; dist/renderer when not given. */
@@ -106,7 +106,8 @@ export interface RendererScriptOptions {
 /** Registers the bridge's synchronous channels; they answer the main window's own contents and main frame only. */
 export const registerRendererScriptHandler = (options: RendererScriptOptions = {}): void => {
   if (listener) ipcMain.removeListener(rendererScriptChannel, listener);
-  listener = (event) => {
+  // With the bridge's store operation (`open` or `locate`) as argument, the answer carries its reply third.
+  listener = (event, storeOp) => {
     const window = getMainWindow();
     if (!window || !isFromWindow(window, event)) {
       console.warn(logPrefix, `Refused ${rendererScriptChannel} from a sender other than the main window`);
@@ -114,7 +115,9 @@ export const registerRendererScriptHandler = (options: RendererScriptOptions = {
       return;
     }
     try {
-      event.returnValue = readRendererScript(options.folder);
+      const script = readRendererScript(options.folder);
+      const store = bridgeStoreStart(event, storeOp);
+      event.returnValue = store ? [...script, store] : script;
     } catch (error) {
       console.error(logPrefix, 'Could not read the page script:', error);
       event.returnValue = null;

@@ -62,6 +62,32 @@ describe('injectPageScript', () => {
 });
 
 describe('startBridge', () => {
+  it.each([
+    ['with the page script', [null, '0', { ok: true, document: {} }], { ok: true, document: {} }, 1],
+    ['without it (no answer): the store asks on its own', null, undefined, 0],
+  ])('hands the store its reply asked %s, in one synchronous call', async (_name, reply, opened, evaluated) => {
+    quiet();
+    const shell = fakeShell(reply);
+    const given: unknown[] = [];
+    const store = { get: () => undefined, plugins: { getPlugins: () => ({}), getOptions: () => undefined }, defaultConfig: {} } as unknown as BridgeStore;
+    const bridge = startBridge({
+      ...(shell as unknown as Pick<Parameters<typeof startBridge>[0], 'ipcRenderer' | 'contextBridge' | 'webFrame'>),
+      openStore: (answer) => {
+        given.push(answer);
+        return store;
+      },
+      storeRequest: 'open',
+      plugins: async () => new Map(),
+      stubs: async () => new Map(),
+      platform: { windows: () => false, macOS: () => false, linux: () => true, freebsd: () => false },
+      dev: false,
+    });
+    await bridge.injected;
+    expect(shell.ipcRenderer.sendSync.mock.calls).toEqual([['get-renderer-script', 'open']]);
+    expect(given).toEqual([opened]);
+    expect(shell.evaluations).toHaveLength(evaluated);
+  });
+
   it('sets the stored language before its plugin parts start, hands over the globals, then evaluates the page script', async () => {
     quiet();
     const seen: unknown[] = [];

@@ -39,13 +39,20 @@ describe('the adapter script', () => {
 describe('the page-script hand-over', () => {
   it('hands over the built page script, which starts the player bridge in the main world', async () => {
     replies.length = 0;
+    const storeCalls: unknown[] = [];
+    const recordStore = (_event: unknown, op: unknown) => storeCalls.push(op);
+    ipcMain.on('bridge-store', recordStore);
     const before = h.playerApiLoaded.length;
     const win = await h.open();
+    ipcMain.removeListener('bridge-store', recordStore);
     const file = path.join(root, 'dist', 'renderer', 'index.js');
     expect(replies).toHaveLength(1);
-    const [url, text] = replies[0] as [string, string];
+    const [url, text, store] = replies[0] as [string, string, unknown];
     expect(url).toBe(pathToFileURL(file).href);
     expect(text).toBe(`${fs.readFileSync(file, 'utf8')};0`);
+    // one synchronous call at start: the bridge's store opened with the page script
+    expect(store).toMatchObject({ ok: true, document: { options: expect.any(Object) } });
+    expect(storeCalls).toEqual([]);
     await until(() => (h.playerApiLoaded.length > before ? true : undefined));
     expect(h.playerApiLoaded.slice(before)).toEqual([win.webContents]);
     expect(await run(win, `[typeof customElements.get('vask-trans'), document.documentElement.getAttribute('data-os'), i18n.t('main.tray.next')]`)).toEqual([
@@ -75,7 +82,8 @@ describe('the page-script hand-over', () => {
     try {
       await other.webContents.loadURL(h.music.url);
       expect(storeReplies).toEqual([{ ok: false, error: { name: 'Error', message: 'Refused' } }]);
-      expect(replies).toEqual([]);
+      // asked once, with its store: answered nothing
+      expect(replies).toEqual([null]);
       expect(await run(other, `[typeof window.appIpc, typeof customElements.get('vask-trans')]`)).toEqual(['undefined', 'undefined']);
     } finally {
       ipcMain.removeListener('bridge-store', recordStore);

@@ -57,6 +57,22 @@ describe('get-renderer-script', () => {
     expect(ipcRenderer.sendSync('get-renderer-script')).toEqual([pathToFileURL(file).href, 'two();0']);
   });
 
+  it('answers the bridge store\'s operation third when asked with one, and only that one', async () => {
+    const config = await import('@/config');
+    const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-renderer-config-'));
+    folders.push(userData);
+    config.openConfig({ folder: userData, appVersion: '1.1.2' }).set('options.language', 'de');
+    const folder = pageFolder('<script src="./index.js"></script>', { 'index.js': 'go()' });
+    registerRendererScriptHandler({ folder });
+    mainWindow();
+    const url = pathToFileURL(path.join(folder, 'index.js')).href;
+    const [, , opened] = ipcRenderer.sendSync('get-renderer-script', 'open') as [string, string, { ok: boolean; document: { options: { language: string } } }];
+    expect(opened.ok).toBe(true);
+    expect(opened.document.options.language).toBe('de');
+    expect(ipcRenderer.sendSync('get-renderer-script', 'locate')).toEqual([url, 'go();0', { ok: true, value: { folder: userData, appVersion: expect.any(String) } }]);
+    expect(ipcRenderer.sendSync('get-renderer-script', 'call')).toEqual([url, 'go();0']);
+  });
+
   it('answers null when the page script cannot be read', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     registerRendererScriptHandler({ folder: pageFolder('<html></html>', {}) });
