@@ -36,6 +36,18 @@ const stoppable = [
   'visualizer',
 ];
 
+/** Settings under which a start does more than with the defaults. */
+const variants: Array<[string, Record<string, unknown>]> = [
+  ['video-toggle', { hideVideo: true }],
+  ['video-toggle', { mode: 'native' }],
+  ['video-toggle', { mode: 'disabled' }],
+  ['video-toggle', { forceHide: true }],
+  ['visualizer', { type: 'wave' }],
+  ['visualizer', { type: 'vudio' }],
+  ['album-color-theme', { enableSeekbar: false, ratio: 0.9 }],
+  ['precise-volume', { arrowsShortcut: false }],
+];
+
 /** Page parts whose start is undone only by a reload, as they are meant to be. */
 const keptUntilReload: Record<string, string> = {
   'in-app-menu': 'the title bar of a frameless window stays until the page reloads',
@@ -215,21 +227,21 @@ describe('a page part switched on and off again', () => {
     expect([...pagePluginIds].filter((id) => !stoppable.includes(id) && !(id in keptUntilReload) && !(id in audioOnly))).toEqual([]);
   });
 
-  it.each(stoppable)('%s leaves the page as it found it', async (id) => {
+  it.each([...stoppable.map((id): [string, Record<string, unknown>] => [id, {}]), ...variants])('%s with %o leaves the page as it found it', async (id, settings) => {
     const off = Object.fromEntries(pagePluginIds.map((other) => [other, { enabled: false }]));
     const win = await p.open(off);
     const seen = logged(chromiumDriverOf(win.webContents)!.page! as Page);
     await run(win, instrument);
     const before = await snapshot(win);
 
-    p.h.config.set(`plugins.${id}` as never, { enabled: true } as never);
+    p.h.config.set(`plugins.${id}` as never, { enabled: true, ...settings } as never);
     win.webContents.send('plugin:enable', id);
     await seen(`Plugin "${id}" loaded`);
     const started = await snapshot(win);
     // a start that changed nothing here would make the comparison below say nothing
     expect(difference(before, started)).not.toEqual({});
 
-    p.h.config.set(`plugins.${id}` as never, { enabled: false } as never);
+    p.h.config.set(`plugins.${id}` as never, { enabled: false, ...settings } as never);
     win.webContents.send('plugin:unload', id);
     await seen(`Plugin "${id}" unloaded`);
     const after = await snapshot(win);

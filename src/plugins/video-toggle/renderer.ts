@@ -42,6 +42,20 @@ export default createRenderer({
     const playerPage = document.querySelector('dozoduv-player-page');
     const player = document.querySelector('dozoduv-player');
     const toggle = document.querySelector('dozoduv-av-toggle');
+    // the page's own toggle attributes, put back at stop
+    const touched = [
+      [playerPage, 'has-av-switcher'],
+      [player, 'has-av-switcher'],
+      [toggle, 'toggle-disabled'],
+    ] as const;
+    const had = touched.map(([element, name]) => element?.getAttribute(name) ?? null);
+    this.cleanups.push(() =>
+      touched.forEach(([element, name], index) => {
+        const value = had[index];
+        if (value === null || value === undefined) element?.removeAttribute(name);
+        else element?.setAttribute(name, value);
+      }),
+    );
     if (config.mode === 'native') {
       playerPage?.setAttribute('has-av-switcher', '');
       player?.setAttribute('has-av-switcher', '');

@@ -266,4 +266,23 @@ describe('stop', () => {
       height: $('video')!.style.height,
     }).toEqual({ mode: 'OMV_PREFERRED', margin: '', video: '', image: '', height: '' });
   });
+
+  it.each<[Config['mode'], boolean]>([
+    ['native', false],
+    ['native', true],
+    ['disabled', false],
+  ])('in %s mode (page toggle disabled before: %s) gives the page its own toggle back as it was', async (mode, disabledBefore) => {
+    $('dozoduv-av-toggle')!.toggleAttribute('toggle-disabled', disabledBefore);
+    const attributes = () => [
+      $('dozoduv-player-page')!.getAttribute('has-av-switcher'),
+      $('dozoduv-player')!.getAttribute('has-av-switcher'),
+      $('dozoduv-av-toggle')!.getAttribute('toggle-disabled'),
+    ];
+    $('dozoduv-player-page')!.removeAttribute('has-av-switcher');
+    const before = attributes();
+    await setUp({ mode });
+    expect(attributes()).not.toEqual(before);
+    part.stop();
+    expect(attributes()).toEqual(before);
+  });
 });
