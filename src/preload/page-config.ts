@@ -1,6 +1,7 @@
 // `mainConfig` as the page's main world gets it. The main world also runs the
-// music site's own scripts, so it reads only the options page parts use (the
-// proxy address may carry a password) and each plugin's `enabled` flag, and its
+// music site's own scripts, so it reads only the options page parts use (not the
+// proxy address, which may carry a password, nor theme file paths) and each
+// plugin's `enabled` flag, and its
 // writes go to the main process's validated `vaskd:set-config`, like any other
 // plugin settings change.
 import type { IpcRenderer } from 'electron';
@@ -8,7 +9,8 @@ import { isPlainRecord } from '@/config/merge';
 import type { PageConfig } from '@/types/page-globals';
 import type { BridgeStore } from './store-types';
 
-const hiddenOptions = new Set(['proxy']);
+/** The options the page script and the page parts read. */
+const pageOptions = new Set(['language', 'startingPage', 'removeUpgradeButton', 'likeButtons', 'swapLikeButtonsOrder', 'hideMenu']);
 
 /** Other plugins' settings that page parts read: album-color-theme follows transparent-player's opacity. */
 const readablePluginSettings = new Set(['plugins.transparent-player.opacity']);
@@ -18,7 +20,7 @@ export const isPageReadable = (key: unknown): key is string => {
   if (typeof key !== 'string') return false;
   if (readablePluginSettings.has(key)) return true;
   const [head, option] = key.split('.');
-  return head === 'options' && (option === undefined || !hiddenOptions.has(option));
+  return head === 'options' && (option === undefined || pageOptions.has(option));
 };
 
 export const createPageConfig = (store: BridgeStore, ipc: IpcRenderer): PageConfig => ({
@@ -27,9 +29,7 @@ export const createPageConfig = (store: BridgeStore, ipc: IpcRenderer): PageConf
     if (!isPageReadable(key)) return undefined;
     const value = store.get(key) as unknown;
     if (key !== 'options' || !isPlainRecord(value)) return value;
-    const shown = { ...value };
-    for (const name of hiddenOptions) delete shown[name];
-    return shown;
+    return Object.fromEntries(Object.entries(value).filter(([name]) => pageOptions.has(name)));
   },
   plugins: {
     getPlugins() {

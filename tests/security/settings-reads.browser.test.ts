@@ -53,6 +53,19 @@ describe('settings read from the page', () => {
     expect(read[2]).toMatchObject({ steps: 3, savedVolume: 40 });
   });
 
+  it('reads only the options page parts use: no theme file paths, no proxy, no other option', async () => {
+    for (const [key, value] of Object.entries({ themes: ['/home/someone/private/theme.css'], proxy: 'socks5://user:pw@127.0.0.1:1', language: 'de', likeButtons: 'force' })) {
+      p.h.config.set(`options.${key}` as 'options.tray', value as never);
+    }
+    const win = await p.open({});
+    const read = await run<[unknown, unknown, string[]]>(win, `[String(mainConfig.get('options.themes')), String(mainConfig.get('options.proxy')), Object.keys(mainConfig.get('options'))]`);
+    expect(read.slice(0, 2)).toEqual(['undefined', 'undefined']);
+    const used = ['language', 'likeButtons', 'removeUpgradeButton', 'startingPage', 'swapLikeButtonsOrder', 'hideMenu'];
+    expect(read[2].filter((key) => !used.includes(key))).toEqual([]);
+    expect(read[2]).toEqual(expect.arrayContaining(['language', 'likeButtons']));
+    expect(await run(win, `[mainConfig.get('options.language'), mainConfig.get('options.likeButtons')]`)).toEqual(['de', 'force']);
+  });
+
   it.each([
     ['transparent-player’s opacity, for album-color-theme', `mainConfig.get('plugins.transparent-player.opacity')`, 0.3],
     ['any other plugin path', `mainConfig.get('plugins.api-server.secret')`, undefined],
