@@ -397,6 +397,8 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
   private modalChildren = new Set<BrowserWindow>();
   private menuRemoved = false;
   private barVersion = -1;
+  /** The items last sent to the page's bar; undefined before the first. */
+  private barItems: string | null | undefined;
 
   constructor(options: Electron.BrowserWindowConstructorOptions = {}) {
     super(`BrowserWindow#${nextWindowId}`);
@@ -767,6 +769,10 @@ export class BrowserWindow extends Recorded implements Pick<Electron.BrowserWind
     if (!driver?.setMenuBar || this.destroyed) return;
     const menu = this.barMenu();
     const model = menu ? menuBarModel(menu, false) : null;
+    // an unchanged bar is not redrawn: a click on the one the page shows stays valid
+    const items = model ? JSON.stringify(model.items) : null;
+    if (items === this.barItems) return;
+    this.barItems = items;
     this.barVersion = model?.version ?? -1;
     void driver.setMenuBar(model).catch(() => {});
   }

@@ -114,11 +114,23 @@ const findText = (node: DomNode | undefined, label: string): DomNode | undefined
   return undefined;
 };
 
+/** The box of the drawn text `label`, read again when the bar was redrawn between finding and measuring it. */
+const boxOf = (win: BrowserWindow, label: string) =>
+  until(async () => {
+    const node = findText(await barNodes(win), label);
+    if (!node) return undefined;
+    try {
+      const { model } = (await cdpOf(win).send('DOM.getBoxModel', { nodeId: node.nodeId })) as { model: { content: number[] } };
+      return model.content;
+    } catch (error) {
+      if (/Could not find node with given id/.test(String(error))) return undefined;
+      throw error;
+    }
+  }, 5000);
+
 /** Clicks the middle of the drawn text `label` with the mouse, as a user does. */
 const clickText = async (win: BrowserWindow, label: string) => {
-  const node = await until(async () => findText(await barNodes(win), label), 5000);
-  const { model } = (await cdpOf(win).send('DOM.getBoxModel', { nodeId: node.nodeId })) as { model: { content: number[] } };
-  const [x1, y1, x2, , , y3] = model.content;
+  const [x1, y1, x2, , , y3] = await boxOf(win, label);
   const page = pageOf(win);
   await page.mouse.move((x1! + x2!) / 2, (y1! + y3!) / 2);
   await page.mouse.click((x1! + x2!) / 2, (y1! + y3!) / 2);
@@ -204,9 +216,8 @@ describe('the menu bar', () => {
     Menu.setApplicationMenu(Menu.buildFromTemplate([...appMenu(clicks).items.map((item) => ({ label: item.label, submenu: item.submenu })), { label: 'Long', submenu: many }] as never));
     const win = await open();
     const top = async (label: string) => {
-      const node = await until(async () => findText(await barNodes(win), label), 5000);
-      const { model } = (await cdpOf(win).send('DOM.getBoxModel', { nodeId: node.nodeId })) as { model: { content: number[] } };
-      return { left: model.content[0]!, top: model.content[1]!, bottom: model.content[5]! };
+      const content = await boxOf(win, label);
+      return { left: content[0]!, top: content[1]!, bottom: content[5]! };
     };
     await clickText(win, 'File');
     const bar = await top('File');

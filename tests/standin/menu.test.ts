@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserWindow, Menu, MenuItem, standin } from '../../standin/electron/index';
+import { BrowserWindow, Menu, MenuItem, setDriverFactory, standin } from '../../standin/electron/index';
+import type { DriverEvents, WebContentsDriver } from '../../standin/electron/driver';
+import type { MenuBarModel } from '../../standin/electron/menu-bar';
 
 afterEach(() => standin.reset());
 
@@ -101,5 +103,45 @@ describe('click', () => {
 
   it('rejects a template item with neither label, role nor type', () => {
     expect(() => Menu.buildFromTemplate([{ id: 'x' }])).toThrow(/at least one of label, role or type/);
+  });
+});
+
+describe('the drawn menu bar', () => {
+  afterEach(() => setDriverFactory(null));
+
+  /** A window whose driver notes each bar model the shell sends its page. */
+  const drawn = () => {
+    const models: MenuBarModel[] = [];
+    let events: DriverEvents | null = null;
+    setDriverFactory((_wc, _opts, e) => {
+      events = e;
+      return { loadURL: async () => {}, close: async () => {}, setMenuBar: async (m: MenuBarModel | null) => void (m && models.push(m)) } as unknown as WebContentsDriver;
+    });
+    const win = new BrowserWindow();
+    return { win, models, events: () => events! };
+  };
+
+  it('runs an item clicked right after its menu opened, while the redraw for the opening is still on its way', () => {
+    const clicked = vi.fn();
+    Menu.setApplicationMenu(Menu.buildFromTemplate([{ label: 'File', submenu: [{ label: 'Open', click: clicked }] }]));
+    const { models, events } = drawn();
+    const onPage = models.at(-1)!;
+    events().onMenuBarOpen!();
+    events().onMenuBarClick!([0, 0], onPage.version, false);
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a click made on a bar drawn before the menu changed', () => {
+    const clicked = vi.fn();
+    const menu = Menu.buildFromTemplate([{ label: 'File', submenu: [{ label: 'Open', click: clicked }] }]);
+    Menu.setApplicationMenu(menu);
+    const { models, events } = drawn();
+    const onPage = models.at(-1)!;
+    menu.items[0]!.submenu!.insert(0, new MenuItem({ label: 'New' }));
+    events().onMenuBarOpen!();
+    events().onMenuBarClick!([0, 0], onPage.version, false);
+    expect(clicked).not.toHaveBeenCalled();
+    events().onMenuBarClick!([0, 1], models.at(-1)!.version, false);
+    expect(clicked).toHaveBeenCalledTimes(1);
   });
 });
