@@ -108,7 +108,8 @@ export const pageChunkLoader = (ipc: IpcRenderer, webFrame: WebFrame) => async (
   const sources = (await ipc.invoke('get-renderer-chunks', ids)) as Array<[string, string] | null>;
   // a chunk the main process could not give stays undefined: the page script's loader reports it
   const found = sources.filter((source): source is [string, string] => Array.isArray(source));
-  if (found.length > 0) await webFrame.executeJavaScriptInIsolatedWorld(0, found.map(([url, code]) => ({ url, code })), true);
+  // not as a user gesture: the page calls this whenever it likes
+  if (found.length > 0) await webFrame.executeJavaScriptInIsolatedWorld(0, found.map(([url, code]) => ({ url, code })), false);
 };
 
 export interface Bridge {

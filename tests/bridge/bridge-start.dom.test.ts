@@ -2,7 +2,7 @@
 // the page, and the page-script evaluation.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentLanguage } from '@/i18n/preload';
-import { injectPageScript, startBridge } from '@/preload/start';
+import { injectPageScript, pageChunkLoader, startBridge } from '@/preload/start';
 import type { BridgeStore } from '@/preload/store-types';
 import type { PluginDefinition } from '@/types';
 
@@ -58,6 +58,16 @@ describe('injectPageScript', () => {
     shell.webFrame.executeJavaScript.mockRejectedValueOnce(new Error('SyntaxError'));
     await injectPageScript(shell.ipcRenderer as never, shell.webFrame as never);
     expect(errors).toEqual([['Failed to inject the renderer script', new Error('SyntaxError')]]);
+  });
+});
+
+describe('pageChunkLoader', () => {
+  it('runs the chunks the main process gives in the main world, never as a user gesture: a page script calls it whenever it likes', async () => {
+    const shell = fakeShell(null);
+    shell.ipcRenderer.invoke.mockResolvedValueOnce([['file:///app/dist/renderer/chunks/a.js', 'a;'], null]);
+    await pageChunkLoader(shell.ipcRenderer as never, shell.webFrame as never)(['a', 'b']);
+    expect(shell.ipcRenderer.invoke).toHaveBeenCalledWith('get-renderer-chunks', ['a', 'b']);
+    expect(shell.evaluations).toEqual([['isolated world call', 0, [{ code: 'a;', url: 'file:///app/dist/renderer/chunks/a.js' }], false]]);
   });
 });
 
