@@ -1,6 +1,7 @@
 // The fill of the album-wide buttons as the page draws it.
 import { expect, it } from 'vitest';
 import { send, usePagePart } from '../page-part-harness';
+import { pixelsOf } from '../pixels';
 
 const songRow = (liked: boolean) => `<div class="song"><dozoduv-like-button-renderer>
   <vt-button-shape id="button-shape-dislike" class="dislike style-scope dozoduv-like-button-renderer"><button aria-pressed="false">-</button></vt-button-shape>
@@ -37,30 +38,18 @@ it.each([
       return { top: rect.top, height: rect.height, left: rect.left, width: rect.width };
     }, `#${id} > .vt-spec-button-shape-next__icon`);
     expect([rows.width, rows.height]).toEqual([24, 24]);
-    const png = await page.screenshot({ clip: { x: rows.left, y: rows.top, width: 24, height: 24 } });
-    const shot = await page.evaluate(async (data) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(image, 0, 0);
-      const pixels = ctx.getImageData(0, 0, image.width, image.height).data;
-      let green = 0;
-      let white = 0;
-      const greenRows: number[] = [];
-      for (let y = 0; y < image.height; y++) {
-        for (let x = 0; x < image.width; x++) {
-          const i = (y * image.width + x) * 4;
-          const [r, g, b] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
-          if (g > 200 && r < 60 && b < 60) {
-            green++;
-            greenRows.push(y);
-          } else if (r > 200 && g > 200 && b > 200) white++;
-        }
-      }
-      return { green, white, firstGreenRow: greenRows.length ? Math.min(...greenRows) : null, height: image.height };
-    }, png.toString('base64'));
+    const pixels = await pixelsOf(page, { x: rows.left, y: rows.top, width: 24, height: 24 });
+    const height = 24;
+    let green = 0;
+    let white = 0;
+    const greenRows: number[] = [];
+    pixels.forEach(([r, g, b], i) => {
+      if (g > 200 && r < 60 && b < 60) {
+        green++;
+        greenRows.push(Math.floor(i / 24));
+      } else if (r > 200 && g > 200 && b > 200) white++;
+    });
+    const shot = { green, white, firstGreenRow: greenRows.length ? Math.min(...greenRows) : null, height };
     if (accentShare === 0) {
       expect(shot.green).toBe(0);
       expect(shot.white).toBeGreaterThan(20);
