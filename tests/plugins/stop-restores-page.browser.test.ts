@@ -216,6 +216,27 @@ const difference = (a: Snapshot, b: Snapshot) => {
   return out;
 };
 
+/** Opens the player bar's song menu and closes it again: page parts put their entries into it while it opens. */
+const openSongMenu = (win: BrowserWindow) =>
+  run(
+    win,
+    `new Promise((resolve) => {
+      document.querySelector('dozoduv-menu-renderer.dozoduv-player-bar').click();
+      const shown = () => document.querySelector('tp-vt-paper-listbox')?.children.length > 0;
+      const close = () => {
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+        requestAnimationFrame(() => requestAnimationFrame(resolve));
+      };
+      if (shown()) return requestAnimationFrame(close);
+      const watch = new MutationObserver(() => {
+        if (!shown()) return;
+        watch.disconnect();
+        requestAnimationFrame(close);
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    })`,
+  );
+
 const logged = (page: Page) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
@@ -232,11 +253,14 @@ describe('a page part switched on and off again', () => {
     const win = await p.open(off);
     const seen = logged(chromiumDriverOf(win.webContents)!.page! as Page);
     await run(win, instrument);
+    await openSongMenu(win);
     const before = await snapshot(win);
 
     p.h.config.set(`plugins.${id}` as never, { enabled: true, ...settings } as never);
     win.webContents.send('plugin:enable', id);
     await seen(`Plugin "${id}" loaded`);
+    await snapshot(win);
+    await openSongMenu(win);
     const started = await snapshot(win);
     // a start that changed nothing here would make the comparison below say nothing
     expect(difference(before, started)).not.toEqual({});
@@ -244,6 +268,9 @@ describe('a page part switched on and off again', () => {
     p.h.config.set(`plugins.${id}` as never, { enabled: false, ...settings } as never);
     win.webContents.send('plugin:unload', id);
     await seen(`Plugin "${id}" unloaded`);
+    await snapshot(win);
+    // a menu watch left behind would put its entry in again
+    await openSongMenu(win);
     const after = await snapshot(win);
     expect(difference(before, after)).toEqual({});
   });
