@@ -21,11 +21,13 @@ it('takes a real click on each top-bar control under the core sheet', async () =
   await win.webContents.insertCSS(musicPlayerCss);
   const page = chromiumDriverOf(win.webContents as never)!.page!;
   await until(() => run<boolean>(win, `${JSON.stringify(Object.values(controls))}.every((s) => document.querySelector(s))`).then((ok) => ok || undefined), 15_000);
-  // the first listener of all: notes which control the real click reached, and keeps the page where it is
+  // the first listener of all: notes which control the real click reached, and keeps the page where it is;
+  // the page's own click() calls (a plugin opening the account menu to read the profile) go on as they would
   await run(win, `window.clicked = [];
     addEventListener('click', (e) => {
+      if (!e.isTrusted) return;
       const hit = Object.entries(${JSON.stringify(controls)}).find(([, s]) => e.target.closest(s));
-      window.clicked.push(e.isTrusted && hit ? hit[0] : 'other');
+      window.clicked.push(hit ? hit[0] : 'other');
       e.preventDefault();
       e.stopImmediatePropagation();
     }, true);`);
