@@ -10,6 +10,22 @@ export const isPageChannel = (channel: unknown, use: 'listen' | 'send' | 'invoke
   return use === 'listen' ? entry.toPage === true : entry.fromPage?.kind === use;
 };
 
+/** The largest message the page may send, as JSON text: the main process reads each one on its own thread. */
+export const pageMessageLimit = 16 * 1024 * 1024;
+
+/** Why the page's message is refused here, before it reaches the main process; undefined when it is not. */
+const messageProblem = (channel: string, args: unknown[]): string | undefined => {
+  const problem = pageArgsProblem(channel, args);
+  if (problem) return problem;
+  let size: number;
+  try {
+    size = JSON.stringify(args)?.length ?? 0;
+  } catch {
+    return `the message on "${channel}" cannot be sent`;
+  }
+  return size > pageMessageLimit ? `the message on "${channel}" is too large` : undefined;
+};
+
 export const refusedChannelError = (channel: unknown): Error =>
   new Error(`The channel "${String(channel)}" is not open to the page`);
 
@@ -106,11 +122,11 @@ export const createAppIpc = (ipc: IpcRenderer, menuClicks: MenuClicks = watchMen
       wrappers.delete(channel);
     },
     send(channel, ...args) {
-      if (isPageChannel(channel, 'send') && !pageArgsProblem(channel, args)) ipc.send(channel, ...args);
+      if (isPageChannel(channel, 'send') && !messageProblem(channel, args)) ipc.send(channel, ...args);
     },
     invoke(channel, ...args) {
       if (!isPageChannel(channel, 'invoke')) return Promise.reject(refusedChannelError(channel));
-      const problem = pageArgsProblem(channel, args);
+      const problem = messageProblem(channel, args);
       if (problem) return Promise.reject(new TypeError(problem));
       if (channel === 'vaskd:menu-event' && !menuClicks.take(args[0])) {
         return Promise.reject(new Error('A menu item runs only on a click on its row'));

@@ -94,4 +94,23 @@ describe('the page-channel table in the bridge', () => {
     expect(new Set(answers)).toEqual(new Set(['refused']));
     expect(heard).toEqual([]);
   });
+
+  it('sends no message larger than the bound: a 40 MB report never reaches the main process', async () => {
+    const win = await p.open({});
+    const heard = listen(win, ['vaskd:video-src-changed', 'vaskd:set-config']);
+    const refused = await run<string>(win, `(() => {
+      const huge = 'x'.repeat(40_000_000);
+      appIpc.send('vaskd:video-src-changed', { videoDetails: { videoId: 'huge', title: huge } });
+      appIpc.send('vaskd:video-src-changed', { videoDetails: { videoId: 'small', title: 'Small' } });
+      return appIpc.invoke('vaskd:set-config', 'captions-selector', { lastCaptionsCode: huge }).then(() => 'answered', (e) => e.message);
+    })()`);
+    const last = listen(win, ['vaskd:autoplay-changed']);
+    await probe(win, last);
+    expect(refused).toBe('the message on "vaskd:set-config" is too large');
+    // the page's own reports of its song may come in between
+    const ids = heard.filter(([channel]) => channel === 'vaskd:video-src-changed').map(([, args]) => (args[0] as { videoDetails?: { videoId?: string } }).videoDetails?.videoId);
+    expect(ids).toContain('small');
+    expect(ids).not.toContain('huge');
+    expect(heard.filter(([channel]) => channel === 'vaskd:set-config')).toEqual([]);
+  });
 });
