@@ -162,11 +162,12 @@ const fromMainWindow = (channel: string, event: IpcMainEvent | IpcMainInvokeEven
   return false;
 };
 
-/** Arguments of a page channel must be of the types its table entry names. */
-const argumentsFit = (channel: string, args: readonly unknown[]): boolean => {
-  const problem = pageChannel(channel)?.fromPage && pageArgsProblem(channel, args);
-  if (problem) console.warn(logPrefix, `Refused ${channel}: ${problem}`);
-  return !problem;
+/** Why the arguments do not fit the page channel's table entry (logged), or undefined. */
+const argumentsProblem = (channel: string, args: readonly unknown[]): string | undefined => {
+  const problem = pageChannel(channel)?.fromPage ? pageArgsProblem(channel, args) : undefined;
+  if (!problem) return undefined;
+  console.warn(logPrefix, `Refused ${channel}: ${problem}`);
+  return `Refused ${channel}: ${problem}`;
 };
 
 const handleGuarded = <Args extends unknown[], Result>(
@@ -175,7 +176,8 @@ const handleGuarded = <Args extends unknown[], Result>(
 ): void => {
   const guarded: Guarded<Args, Result> = (event, ...args) => {
     if (!fromMainWindow(channel, event)) throw new Error(`${channel} is answered for the main window only`);
-    if (!argumentsFit(channel, args)) throw new TypeError(`Refused ${channel}: ${pageArgsProblem(channel, args)}`);
+    const problem = argumentsProblem(channel, args);
+    if (problem) throw new TypeError(problem);
     return handler(...args);
   };
   ipcMain.handle(channel, guarded as (event: IpcMainInvokeEvent, ...args: unknown[]) => unknown);
@@ -183,7 +185,7 @@ const handleGuarded = <Args extends unknown[], Result>(
 
 const onGuarded = (channel: string, handler: (...args: unknown[]) => void): void => {
   ipcMain.on(channel, (event: IpcMainEvent, ...args: unknown[]) => {
-    if (fromMainWindow(channel, event) && argumentsFit(channel, args)) handler(...args);
+    if (fromMainWindow(channel, event) && !argumentsProblem(channel, args)) handler(...args);
   });
 };
 
