@@ -64,7 +64,7 @@ const pagePlatform = (tests: PlatformTests, dev: boolean): PagePlatform => ({
   dev: () => dev,
 });
 
-const failedInjection = (error: unknown) => console.error('Failed to inject the renderer script', error);
+const fail = (error: unknown) => console.error('Failed to inject the renderer script', error);
 
 type ScriptAnswer = { reply: unknown } | { error: unknown };
 
@@ -77,11 +77,8 @@ const askPageScript = (ipc: IpcRenderer, storeRequest?: string): ScriptAnswer =>
   }
 };
 
-/** Asks the main process for the page script and runs it in the page's main world. */
-export const injectPageScript = (ipc: IpcRenderer, webFrame: WebFrame): Promise<void> => runPageScript(askPageScript(ipc), webFrame);
-
+/** Runs the page script of the answer in the page's main world. */
 const runPageScript = (answer: ScriptAnswer, webFrame: WebFrame): Promise<void> => {
-  const fail = failedInjection;
   if ('error' in answer) {
     fail(answer.error);
     return Promise.resolve();
@@ -102,6 +99,9 @@ const runPageScript = (answer: ScriptAnswer, webFrame: WebFrame): Promise<void> 
     return Promise.resolve();
   }
 };
+
+/** Asks the main process for the page script and runs it in the page's main world. */
+export const injectPageScript = (ipc: IpcRenderer, webFrame: WebFrame): Promise<void> => runPageScript(askPageScript(ipc), webFrame);
 
 /** Fetches chunks of the page script from the main process and runs them in the page's main world. */
 export const pageChunkLoader = (ipc: IpcRenderer, webFrame: WebFrame) => async (ids: unknown): Promise<void> => {
