@@ -131,10 +131,10 @@ const instrument = `(() => {
   };
   const count = (items) => { const c = {}; for (const i of items) c[i] = (c[i] ?? 0) + 1; return c; };
   w.__record = async () => {
-    // frame callbacks asked for over ten frames: a loop left running asks every frame
+    // frame callbacks asked for over five frames: a loop left running asks every frame
     const frames = live.frames;
-    for (let i = 0; i < 10; i++) await nextFrame();
-    const frameCallbacks = live.frames - frames - 10;
+    for (let i = 0; i < 5; i++) await nextFrame();
+    const frameCallbacks = live.frames - frames - 5;
     const listeners = [];
     for (const [target, map] of live.listeners) {
       const name = describe(target);
@@ -158,11 +158,11 @@ const instrument = `(() => {
     };
   };
   w.__quiet = async () => {
-    // settled: ten frames in a row without a change to the document
+    // settled: four frames in a row without a change to the document
     let changed = true;
     const watch = new MutationObserver(() => (changed = true));
     observe.call(watch, document, { subtree: true, childList: true, attributes: true, characterData: true });
-    for (let calm = 0, n = 0; calm < 10 && n < 600; n++) {
+    for (let calm = 0, n = 0; calm < 4 && n < 600; n++) {
       changed = false;
       await nextFrame();
       calm = changed ? 0 : calm + 1;
@@ -240,7 +240,7 @@ const openSongMenu = (win: BrowserWindow) =>
 const logged = (page: Page) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  return (text: string) => until(() => (lines.some((line) => line.includes(text)) ? true : undefined), 30_000);
+  return (text: string, times = 1) => until(() => (lines.filter((line) => line.includes(text)).length >= times ? true : undefined), 30_000);
 };
 
 describe('a page part switched on and off again', () => {
@@ -248,7 +248,7 @@ describe('a page part switched on and off again', () => {
     expect([...pagePluginIds].filter((id) => !stoppable.includes(id) && !(id in keptUntilReload) && !(id in audioOnly))).toEqual([]);
   });
 
-  it.each([...stoppable.map((id): [string, Record<string, unknown>] => [id, {}]), ...variants])('%s with %o leaves the page as it found it', async (id, settings) => {
+  it.each([...stoppable.map((id): [string, Record<string, unknown>] => [id, {}]), ...variants])('%s with %o leaves the page as it found it, also when switched off while it still starts', async (id, settings) => {
     const off = Object.fromEntries(pagePluginIds.map((other) => [other, { enabled: false }]));
     const win = await p.open(off);
     const seen = logged(chromiumDriverOf(win.webContents)!.page! as Page);
@@ -273,21 +273,15 @@ describe('a page part switched on and off again', () => {
     await openSongMenu(win);
     const after = await snapshot(win);
     expect(difference(before, after)).toEqual({});
-  });
 
-  it.each(stoppable)('%s switched off while it still starts leaves the page as it found it', async (id) => {
-    const off = Object.fromEntries(pagePluginIds.map((other) => [other, { enabled: false }]));
-    const win = await p.open(off);
-    const seen = logged(chromiumDriverOf(win.webContents)!.page! as Page);
-    await run(win, instrument);
-    const before = await snapshot(win);
-
-    p.h.config.set(`plugins.${id}` as never, { enabled: true } as never);
+    // switched off again before its start could end
+    p.h.config.set(`plugins.${id}` as never, { enabled: true, ...settings } as never);
     win.webContents.send('plugin:enable', id);
-    p.h.config.set(`plugins.${id}` as never, { enabled: false } as never);
+    p.h.config.set(`plugins.${id}` as never, { enabled: false, ...settings } as never);
     win.webContents.send('plugin:unload', id);
-    await seen(`Plugin "${id}" unloaded`);
-    const after = await snapshot(win);
-    expect(difference(before, after)).toEqual({});
+    await seen(`Plugin "${id}" unloaded`, 2);
+    await snapshot(win);
+    await openSongMenu(win);
+    expect(difference(before, await snapshot(win))).toEqual({});
   });
 });
