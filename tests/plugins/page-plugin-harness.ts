@@ -63,8 +63,8 @@ export const usePagePlugins = (options: { musicPage?: MusicPageOptions } = {}): 
     started = await startPagePlugins(options);
     const h = started.h;
     const open = h.open.bind(h);
-    h.open = async (query) => {
-      const win = await open(query);
+    h.open = async (query, windowOptions) => {
+      const win = await open(query, windowOptions);
       (inTest ? forTest : forFile).push(win);
       return win;
     };
