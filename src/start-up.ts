@@ -204,11 +204,16 @@ const pagePlugin = (id: unknown): string => {
   return plugin;
 };
 
+/** A page plugin's settings as the page may see them. */
+const pageConfigOf = async (plugin: string): Promise<unknown> =>
+  pageSettings((await getAllPluginStubs()).get(plugin as never), await effectiveConfig(plugin));
+
 export const registerConfigChannels = (): void => {
   handleGuarded('vaskd:get-main-plugin-names', async () => [...(await getMainPlugins()).keys()]);
-  handleGuarded('vaskd:get-config', async (id: unknown) => {
-    const plugin = pagePlugin(id);
-    return pageSettings((await getAllPluginStubs()).get(plugin as never), await effectiveConfig(plugin));
+  handleGuarded('vaskd:get-config', async (id: unknown) => pageConfigOf(pagePlugin(id)));
+  handleGuarded('vaskd:get-configs', async (ids: unknown) => {
+    const plugins = (ids as unknown[]).map(pagePlugin);
+    return Object.fromEntries(await Promise.all(plugins.map(async (id) => [id, await pageConfigOf(id)] as const)));
   });
   handleGuarded('vaskd:set-config', async (id: unknown, partial: unknown) => {
     const plugin = pagePlugin(id);

@@ -4,7 +4,7 @@ import { countsAsLoaded, countsAsUnloaded, runPluginStart, runPluginStop } from 
 import { onElementWait } from '@/plugins/utils/renderer';
 import type { PluginDefinition } from '@/types';
 import type { AppIpc, PageConfig } from '@/types/page-globals';
-import { createRendererContext } from './context';
+import { createRendererContext, type StartConfigs } from './context';
 
 export type RendererPlugins = () => Promise<ReadonlyMap<string, PluginDefinition<any>>>;
 
@@ -116,7 +116,38 @@ export const createRendererLoader = ({ plugins, parts, config, ipc, root = docum
     cleanups.delete(id);
   };
 
-  const context = (id: string) => createRendererContext(id, ipc);
+  // The enabled plugins' settings in one call ahead of their starts; an entry goes when its
+  // plugin's settings change or its page part writes them, and all go once the start is over.
+  let ahead = new Map<string, unknown>();
+  const changed = new Set<string>();
+  const startConfigs: StartConfigs = {
+    get: (id) => ahead.get(id),
+    forget(id) {
+      ahead.delete(id);
+      changed.add(id);
+    },
+  };
+  const forgetOnMessage = (_event: unknown, id: unknown) => {
+    if (typeof id === 'string') startConfigs.forget(id);
+  };
+  const aheadChannels = ['config-changed', 'plugin:enable', 'plugin:unload'];
+  const fetchAhead = async (ids: string[]): Promise<void> => {
+    for (const channel of aheadChannels) ipc.on(channel, forgetOnMessage);
+    if (ids.length === 0) return;
+    try {
+      const answer = ((await ipc.invoke('vaskd:get-configs', ids)) ?? {}) as Record<string, unknown>;
+      for (const id of ids) if (!changed.has(id) && Object.hasOwn(answer, id)) ahead.set(id, answer[id]);
+    } catch (error) {
+      // each start asks for its own settings then
+      console.error(logPrefix, error);
+    }
+  };
+  const endStartConfigs = () => {
+    ahead = new Map();
+    for (const channel of aheadChannels) ipc.removeListener(channel, forgetOnMessage);
+  };
+
+  const context = (id: string) => createRendererContext(id, ipc, startConfigs);
 
   const generationOf = (id: string) => generations.get(id) ?? 0;
 
@@ -178,10 +209,13 @@ export const createRendererLoader = ({ plugins, parts, config, ipc, root = docum
     return [...(await plugins())].filter(([id, definition]) => effectiveEnabled(definition.config, stored[id])).map(([id]) => id);
   };
 
-  /** Starts loading the page parts of the enabled plugins, all at once. */
-  const prepareEnabled = async (): Promise<void> => {
-    await Promise.all((await enabledIds()).map(complete));
-  };
+  let prepared: Promise<void> | undefined;
+  /** Starts loading the page parts and the settings of the enabled plugins, all at once (once). */
+  const prepareEnabled = (): Promise<void> =>
+    (prepared ??= (async () => {
+      const ids = await enabledIds();
+      await Promise.all([fetchAhead(ids), ...ids.map(complete)]);
+    })());
 
   const loadAllRendererPlugins = async (): Promise<void> => {
     const stored = config.plugins.getPlugins() ?? {};
@@ -210,6 +244,7 @@ export const createRendererLoader = ({ plugins, parts, config, ipc, root = docum
 
   return {
     prepareEnabled,
+    endStartConfigs,
     loadRendererPlugin,
     unloadRendererPlugin,
     loadAllRendererPlugins,

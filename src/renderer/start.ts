@@ -54,7 +54,7 @@ export const startPageScript = (options: PageScriptOptions = {}): PageScript => 
       platformIs,
       dataLoadedSeen: () => dataLoadedSeen,
       setupPlayerControls: options.setupPlayerControls,
-    });
+    }).finally(() => loader.endStartConfigs());
 
   const found = (player: HTMLElement) => {
     options.setupSongInfo?.(player);

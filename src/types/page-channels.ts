@@ -21,6 +21,8 @@ const toPage = { toPage: true } as const;
 export const pageChannels = {
   // settings and plugins
   'vaskd:get-config': { fromPage: invoke('text') },
+  /** Several plugins' settings at once, id → settings (the start of the page's plugins). */
+  'vaskd:get-configs': { fromPage: invoke('list') },
   'vaskd:set-config': { fromPage: invoke('text', 'record') },
   'config-changed': toPage,
   'plugin:enable': toPage,

@@ -277,3 +277,99 @@ describe('the page loader', () => {
   });
 });
 
+
+describe('the page loader’s settings for the starts', () => {
+  type Listener = (event: unknown, ...args: unknown[]) => void;
+  const fakeIpc = (answer: (ids: string[]) => Promise<unknown>) => {
+    const listeners = new Map<string, Set<Listener>>();
+    const invoked: string[] = [];
+    const ipc = {
+      on: (channel: string, listener: Listener) => void (listeners.get(channel) ?? listeners.set(channel, new Set()).get(channel)!).add(listener),
+      removeListener: (channel: string, listener: Listener) => void listeners.get(channel)?.delete(listener),
+      send: vi.fn(),
+      removeAllListeners: vi.fn(),
+      invoke: async (channel: string, ...args: unknown[]) => {
+        invoked.push(channel === 'vaskd:get-config' ? `${channel} ${String(args[0])}` : channel);
+        if (channel === 'vaskd:get-configs') return answer(args[0] as string[]);
+        if (channel === 'vaskd:get-config') return { asked: true };
+        return undefined;
+      },
+    } as unknown as AppIpc;
+    const emit = (channel: string, ...args: unknown[]) => {
+      for (const listener of listeners.get(channel) ?? []) listener({}, ...args);
+    };
+    return { ipc, invoked, emit, listening: () => [...listeners.values()].reduce((n, set) => n + set.size, 0) };
+  };
+  const seen: Record<string, unknown[]> = {};
+  const reading = (id: string, before?: (context: any) => Promise<void> | void) =>
+    definition({
+      config: { enabled: true },
+      renderer: {
+        async start(context: any) {
+          await before?.(context);
+          const settings = await context.getConfig();
+          (seen[id] ??= []).push(structuredClone(settings));
+          settings.changedByThePart = true;
+        },
+      },
+    });
+  afterEach(() => {
+    for (const id of Object.keys(seen)) delete seen[id];
+  });
+  const pageConfig = { get: () => undefined, plugins: { getPlugins: () => ({}) } } as unknown as PageConfig;
+  const answerOf = (ids: string[]) => Promise.resolve(Object.fromEntries(ids.map((id) => [id, { id, ahead: true }])));
+
+  it('come in one call for the enabled plugins, each start gets its own copy', async () => {
+    logged();
+    const { ipc, invoked } = fakeIpc(answerOf);
+    const plugins = new Map([['first', reading('first')], ['second', reading('second')], ['off', definition({ config: { enabled: false }, renderer: { start() {} } })]]);
+    const loader = createRendererLoader({ plugins: async () => plugins, config: pageConfig, ipc });
+    await loader.loadAllRendererPlugins();
+    await loader.loadRendererPlugin('first');
+    expect(invoked).toEqual(['vaskd:get-configs']);
+    expect(seen).toEqual({ first: [{ id: 'first', ahead: true }, { id: 'first', ahead: true }], second: [{ id: 'second', ahead: true }] });
+  });
+
+  it.each([
+    ['its settings changed', (emit: (channel: string, ...args: unknown[]) => void) => emit('config-changed', 'first', {}), undefined],
+    ['it was enabled again', (emit: (channel: string, ...args: unknown[]) => void) => emit('plugin:enable', 'first'), undefined],
+    ['its part wrote them', undefined, async (context: any) => context.setConfig({ x: 1 })],
+  ])('a start asks afresh when %s', async (_name, meanwhile, before) => {
+    logged();
+    let release!: () => void;
+    const { ipc, invoked, emit } = fakeIpc(async (ids) => {
+      await new Promise<void>((resolve) => { release = resolve; });
+      return answerOf(ids);
+    });
+    const plugins = new Map([['first', reading('first', before)], ['second', reading('second')]]);
+    const loader = createRendererLoader({ plugins: async () => plugins, config: pageConfig, ipc });
+    const all = loader.loadAllRendererPlugins();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    meanwhile?.(emit);
+    release();
+    await all;
+    expect(seen).toEqual({ first: [{ asked: true }], second: [{ id: 'second', ahead: true }] });
+    expect(invoked.filter((c) => c.startsWith('vaskd:get-config '))).toEqual(['vaskd:get-config first']);
+  });
+
+  it('a failed call leaves each start to ask on its own; after the start every read asks', async () => {
+    const lines = logged();
+    const { ipc, invoked, listening } = fakeIpc(() => Promise.reject(new Error('no answer')));
+    const plugins = new Map([['first', reading('first')]]);
+    const loader = createRendererLoader({ plugins: async () => plugins, config: pageConfig, ipc });
+    await loader.loadAllRendererPlugins();
+    expect(seen).toEqual({ first: [{ asked: true }] });
+    expect(lines.some((l) => l.includes('no answer'))).toBe(true);
+    expect(listening()).toBeGreaterThan(0);
+    loader.endStartConfigs();
+    expect(listening()).toBe(0);
+
+    const { ipc: ipc2, invoked: invoked2 } = fakeIpc(answerOf);
+    const later = createRendererLoader({ plugins: async () => plugins, config: pageConfig, ipc: ipc2 });
+    await later.loadAllRendererPlugins();
+    later.endStartConfigs();
+    await later.loadRendererPlugin('first');
+    expect(invoked2).toEqual(['vaskd:get-configs', 'vaskd:get-config first']);
+    expect(invoked).toEqual(['vaskd:get-configs', 'vaskd:get-config first']);
+  });
+});

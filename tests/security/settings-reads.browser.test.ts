@@ -71,6 +71,8 @@ describe('settings read from the page', () => {
     ['any other plugin path', `mainConfig.get('plugins.api-server.secret')`, undefined],
     ['transparent-player’s whole record', `mainConfig.get('plugins.transparent-player')`, undefined],
     ['a plugin without a page part, by the config channel', `appIpc.invoke('vaskd:get-config', 'api-server').then(() => 'read', () => 'refused')`, 'refused'],
+    ['a plugin without a page part among page plugins, by the start channel', `appIpc.invoke('vaskd:get-configs', ['transparent-player', 'api-server']).then(() => 'read', () => 'refused')`, 'refused'],
+    ['page plugins, by the start channel', `appIpc.invoke('vaskd:get-configs', ['transparent-player']).then((all) => all['transparent-player'].opacity)`, 0.3],
   ])('mainConfig: %s', async (_name, code, expected) => {
     const win = await p.open({ ...secrets, 'transparent-player': { enabled: true, opacity: 0.3 } });
     expect(await run(win, code)).toEqual(expected);
