@@ -35,7 +35,7 @@ describe('settings read from the page', () => {
   };
   const hidden = /private|ffmpegArgs|segments\.example|globalShortcuts|Alt\+Up|pip-position|left-over-token/;
 
-  it('gives each page part only the settings it reads, in config-changed and vaskd:get-config', async () => {
+  it('gives each page part only the settings it reads, in config-changed, vaskd:get-config and vaskd:get-configs', async () => {
     const win = await p.open(mainOnly);
     await run(win, `window.heard = []; appIpc.on('config-changed', (_e, id, settings) => window.heard.push([id, settings]))`);
     for (const [id, record] of Object.entries(mainOnly)) await p.change(win, id, { ...record, enabled: true, changed: 1 } as never);
@@ -44,13 +44,15 @@ describe('settings read from the page', () => {
       return list.length >= Object.keys(mainOnly).length ? list : undefined;
     });
     const read = await run<Record<string, unknown>[]>(win, `Promise.all(${JSON.stringify(Object.keys(mainOnly))}.map((id) => appIpc.invoke('vaskd:get-config', id)))`);
-    expect(JSON.stringify([heard, read])).not.toMatch(hidden);
+    const readAll = await run<Record<string, Record<string, unknown>>>(win, `appIpc.invoke('vaskd:get-configs', ${JSON.stringify(Object.keys(mainOnly))})`);
+    expect(JSON.stringify([heard, read, readAll])).not.toMatch(hidden);
     // what the parts do read still arrives
     const byId = Object.fromEntries(heard);
     expect(byId['precise-volume']).toMatchObject({ enabled: true, steps: 3, savedVolume: 40 });
     expect(byId['picture-in-picture']).toMatchObject({ hotkey: 'P' });
     expect(byId['video-toggle']).toMatchObject({ hideVideo: true, mode: 'custom' });
     expect(read[2]).toMatchObject({ steps: 3, savedVolume: 40 });
+    expect(readAll['precise-volume']).toMatchObject({ steps: 3, savedVolume: 40 });
   });
 
   it('reads only the options page parts use: no theme file paths, no proxy, no other option', async () => {
