@@ -51,7 +51,7 @@ describe('before the shell is ready', () => {
     });
     expect(electron.protocol.privilegedSchemes[2]!.privileges).toEqual({ standard: true });
 
-    expect(electron.ipcMain.handledChannels()).toEqual(['vaskd:get-main-plugin-names', 'vaskd:get-config', 'vaskd:set-config']);
+    expect(electron.ipcMain.handledChannels()).toEqual(['vaskd:get-main-plugin-names', 'vaskd:get-config', 'vaskd:get-configs', 'vaskd:set-config']);
     expect(electron.ipcMain.listenerCount('get-renderer-script')).toBe(0);
   });
 
