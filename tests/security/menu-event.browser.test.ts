@@ -65,18 +65,23 @@ describe('menu items run from the page', () => {
   it.each([
     ['invoking vaskd:menu-event for every item', `${commandIds}.then((ids) => Promise.all(ids.map((id) =>
       appIpc.invoke('vaskd:menu-event', id).then(() => 'ran', () => 'refused'))))`],
-    ['a synthetic click on a row of the open panel', `(async () => {
-      document.querySelector('.zuvo-in-app-menu-button').click();
-      for (let i = 0; i < 50 && !document.querySelector('li.zuvo-in-app-menu-item'); i++) await new Promise((r) => setTimeout(r, 20));
-      for (const row of document.querySelectorAll('li.zuvo-in-app-menu-item')) row.click();
+    ['a synthetic click on a row of the panel the user opened', `(async () => {
+      const rows = document.querySelectorAll('li.zuvo-in-app-menu-item');
+      for (const row of rows) row.click();
       await new Promise((r) => setTimeout(r, 200));
-      return document.querySelectorAll('li.zuvo-in-app-menu-item').length;
-    })()`],
-  ])('%s runs nothing', async (_name, code) => {
+      return rows.length;
+    })()`, true],
+  ])('%s runs nothing', async (_name, code, userOpensPanel = false) => {
     await open();
-    await run(win!, code);
-    // A user's click afterwards still runs its own item, and only that one.
     const page = chromiumDriverOf(win!.webContents)!.page! as Page;
+    if (userOpensPanel) {
+      await page.locator('.zuvo-in-app-menu-button', { hasText: 'Options' }).click();
+      await page.locator('li.zuvo-in-app-menu-item').first().waitFor();
+    }
+    const result = await run(win!, code);
+    // the page's clicks reached rows of the open panel
+    if (userOpensPanel) expect(result).toBeGreaterThan(0);
+    // A user's click afterwards still runs its own item, and only that one.
     if (!(await page.locator('li.zuvo-in-app-menu-item').count())) await page.locator('.zuvo-in-app-menu-button', { hasText: 'Options' }).click();
     await page.locator('li.zuvo-in-app-menu-item', { hasText: 'Quit' }).click();
     await until(() => (clicks.length > 0 ? true : undefined));
