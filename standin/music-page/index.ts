@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { bundleForBrowser } from '../browser-bundle';
 import { defaultSongs, type MusicPageConfig, type Song } from './songs';
 import { toneWav } from './tone';
+import { notFound, playerAnswer, playlistBrowse, playlistItem, unavailable } from '../services/music-service-answers';
 
 export { defaultSongs, type Song } from './songs';
 export { toneWav } from './tone';
@@ -209,20 +210,13 @@ const serviceAnswer = (method: string, body: Record<string, unknown>, songs: Son
   const song = (id: unknown) => songs.find((s) => s.videoId === id);
   if (method === 'player') {
     const found = song(body.videoId);
-    if (!found) return [200, { playabilityStatus: { status: 'ERROR', reason: 'This video is unavailable' } }];
+    if (!found) return [200, unavailable];
     return [
       200,
-      {
-        playabilityStatus: { status: 'OK' },
-        videoDetails: {
-          videoId: found.videoId,
-          title: found.title,
-          author: found.author,
-          lengthSeconds: String(found.duration),
-          thumbnail: { thumbnails: [{ url: `${origin}/img/${found.videoId}.svg`, width: 544, height: 544 }] },
-        },
-        streamingData: { formats: [{ mimeType: 'audio/wav', bitrate: 705_600, url: `${origin}/media/${found.videoId}.wav` }], adaptiveFormats: [] },
-      },
+      playerAnswer(found, [{ url: `${origin}/img/${found.videoId}.svg`, width: 544, height: 544 }], {
+        formats: [{ mimeType: 'audio/wav', bitrate: 705_600, url: `${origin}/media/${found.videoId}.wav` }],
+        adaptiveFormats: [],
+      }),
     ];
   }
   if (method === 'browse') {
@@ -230,7 +224,7 @@ const serviceAnswer = (method: string, body: Record<string, unknown>, songs: Son
     const lyricsOf = /^MPLYt_([\w-]+)$/.exec(id);
     if (lyricsOf) {
       const found = song(lyricsOf[1]);
-      if (!found) return [404, { error: { code: 404, message: 'Requested entity was not found.' } }];
+      if (!found) return [404, notFound];
       const lines = songLyrics(found).map(([lyricLine, start, end]) => ({
         lyricLine,
         cueRange: { startTimeMilliseconds: String(start), endTimeMilliseconds: String(end) },
@@ -238,17 +232,9 @@ const serviceAnswer = (method: string, body: Record<string, unknown>, songs: Son
       return [200, { contents: { elementRenderer: { newElement: { type: { componentType: { model: { timedLyricsModel: { lyricsData: { timedLyricsData: lines } } } } } } } } }];
     }
     if (id === `VL${standinPlaylistId}`) {
-      const column = (text: string) => ({ musicResponsiveListItemFlexColumnRenderer: { text: { runs: [{ text }] } } });
-      const items = songs.map((s) => ({ musicResponsiveListItemRenderer: { playlistItemData: { videoId: s.videoId }, flexColumns: [column(s.title), column(s.author)] } }));
-      return [
-        200,
-        {
-          header: { musicDetailHeaderRenderer: { title: { runs: [{ text: 'Stand-in queue' }] } } },
-          contents: { singleColumnBrowseResultsRenderer: { tabs: [{ tabRenderer: { content: { sectionListRenderer: { contents: [{ musicPlaylistShelfRenderer: { contents: items } }] } } } }] } },
-        },
-      ];
+      return [200, playlistBrowse('Stand-in queue', songs.map((s) => playlistItem(s.videoId, s.title, s.author)))];
     }
-    return [404, { error: { code: 404, message: 'Requested entity was not found.' } }];
+    return [404, notFound];
   }
   return [404, { error: { code: 404, message: `The stand-in service has no ${method}` } }];
 };

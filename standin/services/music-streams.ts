@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { notFound, playerAnswer, playlistBrowse, playlistItem, unavailable } from './music-service-answers';
 
 export interface FakeSong {
   videoId: string;
@@ -77,13 +78,7 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
 
   const listItem = (videoId: string) => {
     const song = fake.songs.get(videoId);
-    const column = (value: string) => ({ musicResponsiveListItemFlexColumnRenderer: { text: { runs: [{ text: value }] } } });
-    return {
-      musicResponsiveListItemRenderer: {
-        playlistItemData: { videoId },
-        flexColumns: [column(song?.title ?? videoId), column(song?.author ?? '')],
-      },
-    };
+    return playlistItem(videoId, song?.title ?? videoId, song?.author ?? '');
   };
   const playlistPage = (playlist: FakePlaylist, start: number) => {
     const contents: unknown[] = playlist.videoIds.slice(start, start + pageSize).map(listItem);
@@ -96,27 +91,17 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
   const answer = (method: string, body: Record<string, any>): [number, unknown] => {
     if (method === 'player') {
       const song = fake.songs.get(String(body.videoId));
-      if (!song) return [200, { playabilityStatus: { status: 'ERROR', reason: 'This video is unavailable' } }];
+      if (!song) return [200, unavailable];
       if (fake.unplayable.has(song.videoId)) return [200, { playabilityStatus: { status: 'LOGIN_REQUIRED', reason: 'Sign in to confirm your age' } }];
       return [
         200,
-        {
-          playabilityStatus: { status: 'OK' },
-          videoDetails: {
-            videoId: song.videoId,
-            title: song.title,
-            author: song.author,
-            lengthSeconds: String(song.duration),
-            thumbnail: { thumbnails: [{ url: `${origin}/img/${song.videoId}-small.png`, width: 60, height: 60 }, { url: `${origin}/img/${song.videoId}.png`, width: 544, height: 544 }] },
-          },
-          streamingData: {
-            adaptiveFormats: [
-              { itag: 140, mimeType: 'audio/mp4; codecs="mp4a.40.2"', bitrate: 130_000, url: `${origin}/stream/${song.videoId}.m4a` },
-              { itag: 251, mimeType: 'audio/webm; codecs="opus"', bitrate: 160_000, url: `${origin}/stream/${song.videoId}.webm` },
-              { itag: 137, mimeType: 'video/mp4; codecs="avc1.640028"', bitrate: 4_000_000, url: `${origin}/stream/${song.videoId}.mp4` },
-            ],
-          },
-        },
+        playerAnswer(song, [{ url: `${origin}/img/${song.videoId}-small.png`, width: 60, height: 60 }, { url: `${origin}/img/${song.videoId}.png`, width: 544, height: 544 }], {
+          adaptiveFormats: [
+            { itag: 140, mimeType: 'audio/mp4; codecs="mp4a.40.2"', bitrate: 130_000, url: `${origin}/stream/${song.videoId}.m4a` },
+            { itag: 251, mimeType: 'audio/webm; codecs="opus"', bitrate: 160_000, url: `${origin}/stream/${song.videoId}.webm` },
+            { itag: 137, mimeType: 'video/mp4; codecs="avc1.640028"', bitrate: 4_000_000, url: `${origin}/stream/${song.videoId}.mp4` },
+          ],
+        }),
       ];
     }
     if (method === 'browse') {
@@ -127,14 +112,8 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
         return [200, { continuationContents: { musicPlaylistShelfContinuation: { contents: playlistPage(playlist, Number(start)) } } }];
       }
       const playlist = fake.playlists.get(String(body.browseId ?? '').replace(/^VL/, ''));
-      if (!playlist) return [404, { error: { code: 404, message: 'Requested entity was not found.' } }];
-      return [
-        200,
-        {
-          header: { musicDetailHeaderRenderer: { title: { runs: [{ text: playlist.title }] } } },
-          contents: { singleColumnBrowseResultsRenderer: { tabs: [{ tabRenderer: { content: { sectionListRenderer: { contents: [{ musicPlaylistShelfRenderer: { contents: playlistPage(playlist, 0) } }] } } } }] } },
-        },
-      ];
+      if (!playlist) return [404, notFound];
+      return [200, playlistBrowse(playlist.title, playlistPage(playlist, 0))];
     }
     return [404, { error: { message: 'no such method' } }];
   };
