@@ -100,6 +100,10 @@ const measure = async (play) => {
     script = (await metric(cdp, 'ScriptDuration')) - before;
   }
   await cdp.detach().catch(() => {});
+  // a page left playing (and drawing) would load the machine while the other cases measure
+  await window.webContents.loadURL('about:blank');
+  // a page left playing (and drawing) would load the machine while the other cases measure
+  await window.webContents.loadURL('about:blank');
   return { ready, heap, script };
 };
 
