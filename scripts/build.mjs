@@ -274,8 +274,12 @@ export const build = async () => {
 
   const jobs = [
     ['main', {
-      entryPoints: ['src/index.ts'],
-      outfile: 'dist/main/index.js',
+      // a plugin's backend, its menu and a catalogue are chunks of their own, evaluated
+      // with the packages they import when first loaded; the chunks sit beside the entry
+      entryPoints: { index: 'src/index.ts' },
+      outdir: 'dist/main',
+      splitting: true,
+      chunkNames: '[name]-[hash]',
       platform: 'node',
       format: 'esm',
       packages: 'external',

@@ -3,7 +3,7 @@ import * as config from '@/config';
 import { effectivePluginSettings, setPluginDefaults } from '@/config';
 import { logPrefix, t } from '@/i18n';
 import { countsAsLoaded, countsAsUnloaded, runPluginStart, runPluginStop } from '@/plugins/utils/common/runner';
-import { getAllPluginStubs, getMainPlugins } from '@/plugins/registry/main';
+import { getAllPluginStubs, getMainPlugins, loadBackend } from '@/plugins/registry/main';
 import type { BackendContext, PluginConfig, PluginDefinition } from '@/types';
 import { pageMessageProblem } from './ipc-guard';
 
@@ -110,6 +110,11 @@ const stopLoaded = async (id: string, entry: Loaded): Promise<boolean> => {
   return true;
 };
 
+const reportLoadFailure = (id: string, error: unknown) => {
+  console.error(logPrefix, t('common.console.plugins.load-failed', { pluginName: id }));
+  console.error(error);
+};
+
 /** Starts the plugin's backend for the window; one started for another window is restarted for this one. */
 export const loadMainPlugin = (id: string, window: BrowserWindow): Promise<void> =>
   inTurn(id, async () => {
@@ -117,8 +122,17 @@ export const loadMainPlugin = (id: string, window: BrowserWindow): Promise<void>
     if (current) {
       if (current.window === window || !(await stopLoaded(id, current))) return;
     }
-    const definition = (await getMainPlugins()).get(id as never);
-    if (!definition) return;
+    const listed: PluginDefinition<any> | undefined = (await getMainPlugins()).get(id as never);
+    if (!listed) return;
+    let definition = listed;
+    if (definition.backend === undefined) {
+      try {
+        definition = { ...listed, backend: await loadBackend(id) };
+      } catch (error) {
+        reportLoadFailure(id, error);
+        return;
+      }
+    }
     const { context, release } = createContext(id, window);
     const result = await runPluginStart(id, definition, { ctx: 'backend', context });
     if (countsAsLoaded(result, definition.backend)) {
@@ -137,11 +151,6 @@ export const unloadMainPlugin = (id: string, _window?: BrowserWindow): Promise<v
 
 export const getLoadedMainPlugins = (): Map<string, PluginDefinition<any>> =>
   new Map([...loaded].map(([id, entry]) => [id, entry.definition]));
-
-const reportLoadFailure = (id: string, error: unknown) => {
-  console.error(logPrefix, t('common.console.plugins.load-failed', { pluginName: id }));
-  console.error(error);
-};
 
 /**
  * Starts the backend of every enabled main-side plugin, in registry order, waiting for

@@ -244,9 +244,9 @@ describe('enable, disable, enable of each plugin with a backend', () => {
     const once = added(ipcState(window), before);
     expect(getLoadedMainPlugins().has(id)).toBe(true);
     expect(Object.values(once).every((count) => count === 1)).toBe(true);
-    await unloadMainPlugin(id, window);
     // a backend given as a bare function has no stop: it runs until the restart it asks for
-    const stoppable = typeof (await getMainPlugins()).get(id as never)!.backend === 'object';
+    const stoppable = typeof getLoadedMainPlugins().get(id)!.backend === 'object';
+    await unloadMainPlugin(id, window);
     expect(getLoadedMainPlugins().has(id)).toBe(!stoppable);
     expect(added(ipcState(window), before)).toEqual(stoppable ? {} : once);
     await loadMainPlugin(id, window);
