@@ -34,18 +34,27 @@ export const effectiveEnabled = (defaults: { enabled?: unknown } | undefined, st
   (stored?.enabled !== undefined ? stored.enabled : defaults?.enabled) === true;
 
 /**
- * The load-all goes on to the next plugin once a start settles, waits for an
- * element, or has run this long; the start itself runs on to its end.
+ * The load-all (and the player bridge's onPlayerApiReady calls) go on to the next
+ * plugin once a hook settles, waits for an element, or has run this long; the
+ * hook itself runs on to its end.
  */
 export const startHoldLimit = 3_000;
 
-/** Settles when `load` settles, when a wait for an element begins while it runs, or after `startHoldLimit`. */
-const whileNotWaiting = (load: () => Promise<void>): { load: Promise<void>; moveOn: Promise<void> } => {
+/**
+ * Settles when `load` settles, when a wait for an element begins while it runs, or after
+ * `startHoldLimit`. With `waitsAtOnce`, only a wait begun in the task that called `load`
+ * (its synchronous run and the microtasks after it) counts: a later one may be another plugin's.
+ */
+export const whileNotWaiting = (
+  load: () => Promise<void>,
+  { waitsAtOnce = false }: { waitsAtOnce?: boolean } = {},
+): { load: Promise<void>; moveOn: Promise<void> } => {
   let done!: () => void;
   const moveOn = new Promise<void>((resolve) => {
     done = resolve;
   });
   const stopListening = onElementWait(() => done());
+  const endOfTask = waitsAtOnce ? setTimeout(stopListening, 0) : undefined;
   const timer = setTimeout(() => done(), startHoldLimit);
   const running = load();
   running.then(
@@ -54,6 +63,7 @@ const whileNotWaiting = (load: () => Promise<void>): { load: Promise<void>; move
   );
   void moveOn.then(() => {
     stopListening();
+    clearTimeout(endOfTask);
     clearTimeout(timer);
   });
   return { load: running, moveOn };

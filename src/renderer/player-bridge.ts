@@ -3,7 +3,7 @@
 import { logPrefix } from '@/i18n/renderer';
 import type { AppIpc, PageConfig, PagePlatform } from '@/types/page-globals';
 import { applyLookOptions } from './look';
-import { isRecordPart, type RendererLoader } from './loader';
+import { isRecordPart, whileNotWaiting, type RendererLoader } from './loader';
 
 export const audioCanPlayEvent = 'vaskd:audio-can-play';
 
@@ -42,7 +42,10 @@ export const audioOf = (video: HTMLMediaElement): AudioHookDetail => {
 const osName = (is: PagePlatform) =>
   is.osx() ? 'Macintosh' : is.windows() ? 'Windows' : is.linux() ? 'Linux' : 'Unknown';
 
-/** Calls each loaded plugin's `onPlayerApiReady` in load order; a throwing one is logged and the rest go on. */
+/**
+ * Calls each loaded plugin's `onPlayerApiReady` in load order; a throwing one is logged and the rest go on.
+ * One that waits for an element at once, or runs past `startHoldLimit`, no longer holds up the next; it runs on.
+ */
 export const callPlayerApiReady = async (
   loader: RendererLoader,
   player: HTMLElement,
@@ -52,13 +55,17 @@ export const callPlayerApiReady = async (
     const part = loader.getLoadedRendererPlugin(id)?.renderer;
     if (!isRecordPart(part) || typeof part.onPlayerApiReady !== 'function') continue;
     if (!loader.takePlayerApiReady(id)) continue;
+    const hook = part.onPlayerApiReady as (player: HTMLElement, context: unknown) => unknown;
     const stopIfUnloaded = loader.stopIfUnloadedMeanwhile(id);
-    try {
-      await part.onPlayerApiReady.call(part, player, loader.createRendererContext(id));
-    } catch (error) {
-      console.error(logPrefix, `onPlayerApiReady of plugin "${id}" failed:`, error);
-    }
-    await stopIfUnloaded();
+    const { moveOn } = whileNotWaiting(async () => {
+      try {
+        await hook.call(part, player, loader.createRendererContext(id));
+      } catch (error) {
+        console.error(logPrefix, `onPlayerApiReady of plugin "${id}" failed:`, error);
+      }
+      await stopIfUnloaded();
+    }, { waitsAtOnce: true });
+    await moveOn;
   }
 };
 

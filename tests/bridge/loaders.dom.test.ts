@@ -275,6 +275,53 @@ describe('the page loader', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    // [what the first onPlayerApiReady does, the next has been called before startHoldLimit]
+    ['waits for an element', async () => void (await waitForElement('#never-there')), true],
+    // a wait begun in a later task may be another plugin's
+    ['waits for an element after a timer', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await waitForElement('#never-there');
+    }, false],
+    ['never settles', () => new Promise<void>(() => {}), false],
+  ])('an onPlayerApiReady that %s holds up the next one at most startHoldLimit ms; a stop meanwhile follows its end', async (_name, hold, nextAtOnce) => {
+    logged();
+    vi.useFakeTimers();
+    try {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => { release = resolve; });
+      const order: string[] = [];
+      const slow = definition({
+        config: { enabled: true },
+        renderer: {
+          async onPlayerApiReady() {
+            order.push('slow begins');
+            await Promise.race([hold(), released]);
+            order.push('slow ends');
+          },
+          stop: () => void order.push('slow stop'),
+        },
+      });
+      const next = definition({ config: { enabled: true }, renderer: { onPlayerApiReady: () => void order.push('next') } });
+      const loader = createRendererLoader({ plugins: async () => new Map([['slow', slow], ['next', next]]), config: config({}), ipc });
+      await loader.loadAllRendererPlugins();
+      let done = false;
+      void callPlayerApiReady(loader, document.body).then(() => { done = true; });
+      await vi.advanceTimersByTimeAsync(startHoldLimit - 1);
+      expect(order).toEqual(nextAtOnce ? ['slow begins', 'next'] : ['slow begins']);
+      expect(done).toBe(nextAtOnce);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(order).toEqual(['slow begins', 'next']);
+      await loader.unloadRendererPlugin('slow');
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(order).toEqual(['slow begins', 'next', 'slow stop', 'slow ends', 'slow stop']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 
