@@ -32,10 +32,11 @@ export const generateRegistry = () => {
       '',
       'export const parts: Record<string, PartModules> = {',
     ];
-    // The page reads every definition at start (their defaults say what is enabled):
-    // they come with the page script, while each page part is loaded when it starts.
-    const staticDefinitions = context === 'renderer';
-    const listed = staticDefinitions ? ids.filter((id) => parts.some((part) => moduleFile(path.join(pluginsDir, id), part))) : ids;
+    // The page and the main process read every definition at start (their defaults say
+    // what is enabled): they come with the entry, while each page part, backend and menu
+    // is loaded when it is needed.
+    const staticDefinitions = context !== 'preload';
+    const listed = context === 'renderer' ? ids.filter((id) => parts.some((part) => moduleFile(path.join(pluginsDir, id), part))) : ids;
     if (staticDefinitions) {
       lines.splice(2, 0, ...listed.map((id, i) => `import definition${i} from '../../${id}';`));
     }
