@@ -29,17 +29,12 @@ export default createRenderer({
   context: undefined as RendererContext<Config> | undefined,
   onAudioCanPlay: undefined as ((event: Event) => void) | undefined,
 
+  // The audio wait and the device-change handler are in place before the capture permission
+  // is asked: the player's first audio is not held up by the platform's answer.
   async onPlayerApiReady(_playerApi: unknown, context: RendererContext<Config>) {
     this.context = context;
     this.options = await context.getConfig();
     const devices = navigator.mediaDevices;
-    try {
-      // Only for the permission, which gives the device list its labels.
-      const stream = await devices.getUserMedia({ audio: true, video: false });
-      for (const track of stream.getTracks()) track.stop();
-    } catch (error) {
-      console.warn('custom-output-device: no audio capture permission; device labels stay empty', error);
-    }
     devices.ondevicechange = () => void this.saveDevices();
     this.onAudioCanPlay = (event: Event) => {
       this.onAudioCanPlay = undefined;
@@ -49,7 +44,16 @@ export default createRenderer({
       void setOutputDevice(this.audioContext, this.options?.output);
     };
     document.addEventListener(audioCanPlayEvent, this.onAudioCanPlay, { once: true, passive: true });
-    await this.saveDevices();
+    void (async () => {
+      try {
+        // Only for the permission, which gives the device list its labels.
+        const stream = await devices.getUserMedia({ audio: true, video: false });
+        for (const track of stream.getTracks()) track.stop();
+      } catch (error) {
+        console.warn('custom-output-device: no audio capture permission; device labels stay empty', error);
+      }
+      await this.saveDevices();
+    })().catch((error: unknown) => console.error(error));
   },
 
   async saveDevices() {

@@ -52,8 +52,8 @@ it('asks for audio capture only, stops the stream, saves the outputs and applies
   const { context, writes } = pluginContext({ output: 'usb' });
   await renderer.onPlayerApiReady(undefined, context as never);
   expect(media.getUserMedia).toHaveBeenCalledWith({ audio: true, video: false });
-  expect(track.stop).toHaveBeenCalled();
   await vi.waitFor(() => expect(writes).toEqual([{ devices: { default: 'Default', usb: 'USB speakers' } }]));
+  expect(track.stop).toHaveBeenCalled();
 
   const first = audio();
   announceAudio(first.detail);
@@ -74,6 +74,22 @@ it('a refused capture still saves the list and applies the output', async () => 
   announceAudio(a.detail);
   expect(a.setSinkId).toHaveBeenCalledWith('default');
   warn.mockRestore();
+});
+
+it('a capture permission still pending holds up neither its onPlayerApiReady nor the first audio; the list is saved once it is answered', async () => {
+  let answer!: () => void;
+  media.getUserMedia.mockReturnValue(new Promise((resolve) => (answer = () => resolve({ getTracks: () => [track] }))));
+  const { context, writes } = pluginContext({ output: 'usb' });
+  let returned = false;
+  void renderer.onPlayerApiReady(undefined, context as never).then(() => (returned = true));
+  await vi.waitFor(() => expect(returned).toBe(true));
+  const a = audio();
+  announceAudio(a.detail);
+  expect(a.setSinkId).toHaveBeenCalledWith('usb');
+  expect(writes).toEqual([]);
+  answer();
+  await vi.waitFor(() => expect(writes).toEqual([{ devices: { default: 'Default', usb: 'USB speakers' } }]));
+  expect(track.stop).toHaveBeenCalled();
 });
 
 it('a device plugged in rewrites the stored list', async () => {
