@@ -2,14 +2,25 @@ import { createRenderer } from '@/plugins/utils/common';
 import type { RendererContext } from '@/types';
 import type { ClockPluginConfig } from './index';
 
-export const formatTime = (date: Date, { hour12, displaySeconds }: Pick<ClockPluginConfig, 'hour12' | 'displaySeconds'>) =>
-  date.toLocaleTimeString('en', {
-    // `hour12: false` alone gives "24:05" just after midnight
-    hourCycle: hour12 ? 'h12' : 'h23',
-    hour: 'numeric',
-    minute: 'numeric',
-    ...(displaySeconds ? { second: 'numeric' } : {}),
-  });
+// Building a formatter costs far more than using one; the clock ticks every second.
+// A formatter keeps the time zone it was made in, so the key holds the offset too.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+export const formatTime = (date: Date, { hour12, displaySeconds }: Pick<ClockPluginConfig, 'hour12' | 'displaySeconds'>) => {
+  const key = `${hour12}:${displaySeconds}:${date.getTimezoneOffset()}`;
+  let format = formatters.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en', {
+      // `hour12: false` alone gives "24:05" just after midnight
+      hourCycle: hour12 ? 'h12' : 'h23',
+      hour: 'numeric',
+      minute: 'numeric',
+      ...(displaySeconds ? { second: 'numeric' } : {}),
+    });
+    formatters.set(key, format);
+  }
+  return format.format(date);
+};
 
 export default createRenderer({
   displaySeconds: false,
@@ -30,7 +41,9 @@ export default createRenderer({
     const heading = document.createElement('h1');
     heading.className = 'clock';
     this.updateTime = () => {
-      heading.textContent = ` ${formatTime(new Date(), this)} `;
+      const shown = ` ${formatTime(new Date(), this)} `;
+      // the same text again would still be a change of the page for its observers
+      if (heading.textContent !== shown) heading.textContent = shown;
     };
     if (this.interval !== undefined) clearInterval(this.interval);
     this.interval = setInterval(() => this.updateTime?.(), 1000);

@@ -53,6 +53,25 @@ describe('the clock in the navigation bar', () => {
     expect(text()).toBe(' 14:06 ');
   });
 
+  it.each([
+    { displaySeconds: false, writes: 1, shown: ' 14:07 ' },
+    { displaySeconds: true, writes: 10, shown: ' 14:07:20 ' },
+  ])('rewrites the heading only when the time it shows changes (seconds $displaySeconds)', async ({ displaySeconds, writes, shown }) => {
+    await clock.start(contextWith({ displaySeconds }));
+    vi.advanceTimersByTime(1000);
+    const heading = headings()[0]!;
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((batch) => records.push(...batch));
+    observer.observe(heading, { subtree: true, childList: true, characterData: true });
+    // ten ticks within one minute
+    vi.setSystemTime(at(14, 7, 10));
+    vi.advanceTimersByTime(10_000);
+    records.push(...observer.takeRecords());
+    observer.disconnect();
+    expect(text()).toBe(shown);
+    expect(records.filter((record) => record.addedNodes.length > 0 || record.type === 'characterData')).toHaveLength(writes);
+  });
+
   it('redraws at once when a setting changes', async () => {
     await clock.start(contextWith());
     vi.advanceTimersByTime(1000);
