@@ -2,15 +2,63 @@ import { createRenderer, runIgnoringErrors } from '@/plugins/utils/common';
 import { audioCanPlayEvent, type AudioHookDetail } from '@/renderer/player-bridge';
 import type { RendererContext } from '@/types';
 import type { SkipSilencesPluginConfig } from './index';
-import { createSilenceSkipper, createSilenceState, detector, loudness } from './detector';
+import { createSilenceSkipper, createSilenceState, detector, loudness, type SilenceSkipper, type SilenceState } from './detector';
+import { processorName, processorSource, type PageMessage, type ProcessorOptions, type SilentMessage } from './processor';
 
 interface Running {
   source: AudioNode;
-  analyser: AnalyserNode;
+  /** The analyser of the page's own loop, until the audio thread takes over. */
+  analyser: AnalyserNode | undefined;
+  node: AudioWorkletNode | undefined;
   video: HTMLVideoElement | null;
   timer: ReturnType<typeof setTimeout> | undefined;
   onPlayOrSeek: () => void;
+  onMediaChange: () => void;
+  clearSettle: () => void;
 }
+
+const mediaEvents = ['play', 'playing', 'pause', 'seeking', 'seeked', 'ended', 'volumechange', 'emptied'] as const;
+
+// One module per audio context; a context that cannot run it keeps the page's loop.
+const modules = new WeakMap<BaseAudioContext, Promise<boolean>>();
+const detectorModule = (context: BaseAudioContext): Promise<boolean> => {
+  let loaded = modules.get(context);
+  if (!loaded) {
+    loaded = (async () => {
+      if (!context.audioWorklet || typeof AudioWorkletNode !== 'function') return false;
+      const url = URL.createObjectURL(new Blob([processorSource()], { type: 'text/javascript' }));
+      try {
+        await context.audioWorklet.addModule(url);
+        return true;
+      } finally {
+        URL.revokeObjectURL(url);
+      }
+    })().catch((error: unknown) => {
+      console.warn('[skip-silences] the detector stays on the page:', error);
+      return false;
+    });
+    modules.set(context, loaded);
+  }
+  return loaded;
+};
+
+const mayPlay = (video: HTMLVideoElement | null) => !video || !(video.paused || video.seeking || video.ended || video.muted || video.volume === 0);
+
+/** The detector on the audio thread, sharing `state` with the page's skip step. */
+const detectorNode = (context: BaseAudioContext, state: SilenceState, skipper: SilenceSkipper, video: HTMLVideoElement | null) => {
+  const options: ProcessorOptions = { history: [...state.history], silent: state.silent, playing: mayPlay(video) };
+  const node = new AudioWorkletNode(context, processorName, { numberOfInputs: 1, numberOfOutputs: 0, processorOptions: options });
+  node.port.onmessage = (event: MessageEvent<SilentMessage>) => {
+    if (event.data.silent) {
+      state.silent = true;
+      skipper.skip();
+    } else {
+      state.silent = false;
+      state.soundStarted = true;
+    }
+  };
+  return node;
+};
 
 export default createRenderer({
   config: undefined as SkipSilencesPluginConfig | undefined,
@@ -46,9 +94,29 @@ export default createRenderer({
 
     const skipper = createSilenceSkipper(this.state, video, this.config?.onlySkipBeginning === true);
     const bins = new Float32Array(analyser.frequencyBinCount);
-    const running: Running = { source: audioSource, analyser, video, timer: undefined, onPlayOrSeek: () => skipper.onPlayOrSeek() };
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const running: Running = {
+      source: audioSource,
+      analyser,
+      node: undefined,
+      video,
+      timer: undefined,
+      onPlayOrSeek: () => {
+        if (running.analyser) {
+          skipper.onPlayOrSeek();
+          return;
+        }
+        // without the page's loop the step after a play or seek comes from a timer
+        this.state.soundStarted = false;
+        clearTimeout(settle);
+        settle = setTimeout(() => skipper.skip(), detector.settleMs);
+      },
+      onMediaChange: () => running.node?.port.postMessage({ playing: mayPlay(video) } satisfies PageMessage),
+      clearSettle: () => clearTimeout(settle),
+    };
     const poll = () => {
-      analyser.getFloatFrequencyData(bins);
+      if (!running.analyser) return;
+      running.analyser.getFloatFrequencyData(bins);
       skipper.turn(loudness(bins));
       if (this.running === running) running.timer = setTimeout(poll, detector.pollingMs);
     };
@@ -56,6 +124,28 @@ export default createRenderer({
     running.timer = setTimeout(poll, detector.pollingMs);
     video?.addEventListener('play', running.onPlayOrSeek);
     video?.addEventListener('seeked', running.onPlayOrSeek);
+
+    // The audio thread samples the music far more cheaply than the page's timers can;
+    // until its detector is there (or when it cannot be), the page's loop does it.
+    void detectorModule(audioContext).then((ready) => {
+      if (!ready || this.running !== running) return;
+      let node: AudioWorkletNode;
+      try {
+        node = detectorNode(audioContext, this.state, skipper, video);
+        audioSource.connect(node);
+      } catch (error) {
+        console.warn('[skip-silences] the detector stays on the page:', error);
+        return;
+      }
+      clearTimeout(running.timer);
+      running.timer = undefined;
+      runIgnoringErrors(() => audioSource.disconnect(analyser));
+      running.analyser = undefined;
+      running.node = node;
+      for (const type of mediaEvents) video?.addEventListener(type, running.onMediaChange);
+      // a step the page's loop still owed after the last play or seek
+      if (this.state.silent && !video?.seeking) settle = setTimeout(() => skipper.skip(), detector.settleMs);
+    });
   },
 
   unwatch() {
@@ -63,9 +153,18 @@ export default createRenderer({
     if (!running) return;
     this.running = undefined;
     clearTimeout(running.timer);
+    running.clearSettle();
     running.video?.removeEventListener('play', running.onPlayOrSeek);
     running.video?.removeEventListener('seeked', running.onPlayOrSeek);
-    runIgnoringErrors(() => running.source.disconnect(running.analyser));
+    const { analyser, node } = running;
+    if (node) for (const type of mediaEvents) running.video?.removeEventListener(type, running.onMediaChange);
+    if (analyser) runIgnoringErrors(() => running.source.disconnect(analyser));
+    if (node) {
+      runIgnoringErrors(() => running.source.disconnect(node));
+      node.port.onmessage = null;
+      node.port.postMessage({ done: true } satisfies PageMessage);
+      node.port.close();
+    }
   },
 
   stop() {

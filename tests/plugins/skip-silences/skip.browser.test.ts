@@ -50,6 +50,36 @@ it.each([
   expect((await seeks()).length).toBe(count);
 });
 
+// Reads of any analyser and short timers the page sets, from before the player bridge starts.
+const countSampling = `(() => {
+  window.__sampling = { reads: 0, timers: 0 };
+  for (const name of ['getFloatFrequencyData', 'getByteFrequencyData', 'getFloatTimeDomainData', 'getByteTimeDomainData']) {
+    const own = AnalyserNode.prototype[name];
+    AnalyserNode.prototype[name] = function (...args) {
+      window.__sampling.reads++;
+      return own.apply(this, args);
+    };
+  }
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (handler, delay, ...args) {
+    if (!(delay >= 10)) window.__sampling.timers++;
+    return setTimer.call(this, handler, delay, ...args);
+  };
+})()`;
+
+it('while the music plays on, the page itself neither reads an analyser nor sets short timers', async () => {
+  win = await openTapped(p, { 'skip-silences': { enabled: true } }, 'v=orvGapMiddle&autoplay=1', record(countSampling));
+  await playPast(0.3);
+  const before = await run<{ reads: number; timers: number }>(win, '({ ...window.__sampling })');
+  await playPast(1.3);
+  const after = await run<{ reads: number; timers: number }>(win, '({ ...window.__sampling })');
+  // a second of sound; a detector sampling from the page reads and sets a timer at every turn
+  expect({ reads: after.reads - before.reads, timers: after.timers - before.timers }).toEqual({ reads: 0, timers: 0 });
+  // and it still skips the silence that follows
+  await playPast(4.6);
+  expect((await seeks()).filter((s) => s.at > 1.5 && s.at < 5).length).toBeGreaterThanOrEqual(5);
+});
+
 it.each([
   { what: 'muted', setup: 'video.muted = true;' },
   { what: 'at volume 0', setup: 'video.volume = 0;' },
