@@ -106,8 +106,42 @@ const catalogueText = {
   },
 };
 
+// `import text from './module?script'` gives the module bundled on its own as a
+// classic script, as text: the page makes a worker or a worklet from it. Written
+// in ASCII, so the page holds it one byte a character.
+const scriptText = {
+  name: 'script-text',
+  setup(b) {
+    b.onResolve({ filter: /\?script$/ }, (args) => {
+      const base = path.resolve(args.resolveDir, args.path.replace(/\?script$/, ''));
+      const file = [`${base}.ts`, `${base}.js`, base].find((f) => fs.existsSync(f) && fs.statSync(f).isFile());
+      return file ? { path: file, namespace: 'script-text' } : { errors: [{ text: `No module ${args.path}` }] };
+    });
+    b.onLoad({ filter: /.*/, namespace: 'script-text' }, async (args) => {
+      const result = await esbuild.build({
+        ...common,
+        ...rendererJob,
+        define: b.initialOptions.define ?? common.define,
+        entryPoints: [args.path],
+        write: false,
+        outdir: undefined,
+        outfile: undefined,
+        minify: true,
+        sourcemap: false,
+        charset: 'ascii',
+      });
+      checkContext('renderer', result.metafile);
+      return {
+        contents: `export default ${JSON.stringify(result.outputFiles[0].text)};`,
+        loader: 'js',
+        watchFiles: Object.keys(result.metafile.inputs).map((input) => path.resolve(root, input)),
+      };
+    });
+  },
+};
+
 const common = {
-  plugins: [inlineText, catalogueText],
+  plugins: [inlineText, catalogueText, scriptText],
   bundle: true,
   sourcemap: production ? false : 'linked',
   metafile: true,

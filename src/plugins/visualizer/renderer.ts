@@ -2,6 +2,7 @@ import { createRenderer } from '@/plugins/utils/common';
 import type { RendererContext } from '@/types';
 import type { VisualizerPluginConfig } from './index';
 import { visualizerLoaders, type VisualizerBase } from './visualizers';
+import { setCanvasSize } from './visualizers/canvas-size';
 
 export const audioCanPlayEvent = 'vaskd:audio-can-play';
 
@@ -24,9 +25,10 @@ type CapturingVideo = HTMLVideoElement & { captureStream?(): MediaStream };
 const sizeStep = (canvas: HTMLCanvasElement, player: Element) => () => {
   if (!canvas.isConnected || !player.isConnected) return;
   const style = getComputedStyle(player);
-  canvas.width = Math.ceil(Number.parseFloat(style.width)) || 0;
-  canvas.height = Math.ceil(Number.parseFloat(style.height)) || 0;
-  props.visualizerInstance?.resize(canvas.width, canvas.height);
+  const width = Math.ceil(Number.parseFloat(style.width)) || 0;
+  const height = Math.ceil(Number.parseFloat(style.height)) || 0;
+  setCanvasSize(canvas, width, height);
+  props.visualizerInstance?.resize(width, height);
 };
 
 export default createRenderer({
@@ -75,7 +77,7 @@ export default createRenderer({
     }
     props.canvasType = config.type;
 
-    const Visualizer = await visualizerLoaders[config.type]();
+    const Visualizer = await visualizerLoaders[config.type](audioContext);
     if (props.pendingLoad !== token) return;
 
     const gain = audioContext.createGain();

@@ -4,11 +4,12 @@ declare module 'butterchurn' {
     loadPreset(preset: unknown, blendTimeInSeconds?: number): void;
     connectAudio(node: AudioNode): void;
     disconnectAudio(node: AudioNode): void;
-    render(): void;
+    /** Without levels it reads the analysers it made on its audio context. */
+    render(options?: { audioLevels?: { timeByteArray: Uint8Array; timeByteArrayL: Uint8Array; timeByteArrayR: Uint8Array } }): void;
     setRendererSize(width: number, height: number): void;
   }
   const butterchurn: {
-    createVisualizer(audioContext: AudioContext, canvas: HTMLCanvasElement, options: { width: number; height: number }): ButterchurnVisualizer;
+    createVisualizer(audioContext: AudioContext, canvas: HTMLCanvasElement, options: { width: number; height: number; pixelRatio?: number }): ButterchurnVisualizer;
   };
   export default butterchurn;
 }
@@ -29,4 +30,10 @@ declare module 'vudio' {
     context2d: CanvasRenderingContext2D;
     memCtx: CanvasRenderingContext2D;
   }
+}
+
+/** A module bundled on its own as a classic script, as text (for a worker or a worklet). */
+declare module '*?script' {
+  const text: string;
+  export default text;
 }

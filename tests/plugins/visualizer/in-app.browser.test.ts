@@ -30,11 +30,18 @@ it('the visualiser draws over the player and the cover colours the page; a new t
   expect(await page(`document.documentElement.style.getPropertyValue('--dozoduv-album-color-ratio')`)).toBe('30%');
 
   app.config.setPartial('plugins.visualizer', { type: 'butterchurn' } as never);
-  // the new type's renderer takes a fresh canvas in the same place
+  // The new type's renderer takes a fresh canvas in the same place, whose control went to its worker:
+  // such a canvas refuses a new size (asking it for a context would take a fresh one before the renderer).
   await until(() =>
     page<boolean>(`(() => {
       const c = document.querySelector('#player > canvas#visualizer:first-child');
-      return c && c.getContext('2d') === null ? true : undefined;
+      if (!c) return undefined;
+      try {
+        c.width = c.width;
+        return undefined;
+      } catch (error) {
+        return error.name === 'InvalidStateError' ? true : undefined;
+      }
     })()`),
   20_000);
 });

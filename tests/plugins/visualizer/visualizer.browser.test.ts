@@ -81,17 +81,60 @@ const recordGraph = `
   window.errors = [];
   window.addEventListener('error', (e) => window.errors.push(String(e.message)));
   window.addEventListener('unhandledrejection', (e) => window.errors.push(String(e.reason)));
+  // Workers start with a probe: the audio levels their ports bring (as heardLevel above)
+  // and their frame requests.
+  const workerProbe = \`(() => {
+    self.heardLevel = 0;
+    self.levelMessages = 0;
+    self.frameRequests = 0;
+    const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
+    Object.defineProperty(MessagePort.prototype, 'onmessage', {
+      configurable: true,
+      get: onmessage.get,
+      set(handler) {
+        onmessage.set.call(this, handler && function (event) {
+          if (event.data instanceof ArrayBuffer) {
+            self.levelMessages++;
+            for (const v of new Uint8Array(event.data)) self.heardLevel = Math.max(self.heardLevel, Math.abs(v - 128));
+          }
+          return handler.call(this, event);
+        });
+      },
+    });
+    const frame = self.requestAnimationFrame;
+    self.requestAnimationFrame = function (callback) {
+      self.frameRequests++;
+      return frame.call(self, callback);
+    };
+  })();\`;
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      const script = workerProbe + ';importScripts(' + JSON.stringify(String(url)) + ');';
+      super(URL.createObjectURL(new Blob([script], { type: 'text/javascript' })), options);
+    }
+  };
 `;
 
+/** The content security policy the next page is served with. */
+let pagePolicy: string | undefined;
 const part = usePagePart('src/plugins/visualizer/renderer.ts', () => {
   const tone = toneWav(30, 440, 22050, 0.8);
-  return { '/': send('text/html', pageHtml), '/tone.wav': send('audio/wav', tone), '/silence.wav': send('audio/wav', toneWav(30, 440, 22050, 0)) };
+  return {
+    '/': (req, res) => send('text/html', pageHtml, pagePolicy ? { 'content-security-policy': pagePolicy } : {})(req, res),
+    '/tone.wav': send('audio/wav', tone),
+    '/silence.wav': send('audio/wav', toneWav(30, 440, 22050, 0)),
+  };
 }, { stop: true });
 let page: Page | undefined;
 
-/** A page with the tone playing through the page's one audio graph and the part's player hook installed. */
-const open = async (config: Partial<VisualizerPluginConfig> = {}, track = '/tone.wav') => {
-  page = await part.open(recordGraph);
+/**
+ * A page with the tone playing through the page's one audio graph and the part's player hook installed;
+ * `before` runs ahead of the part, `policy` is the page's content security policy.
+ */
+const open = async (config: Partial<VisualizerPluginConfig> = {}, track = '/tone.wav', { before = '', policy }: { before?: string; policy?: string } = {}) => {
+  pagePolicy = policy;
+  page = await part.open(recordGraph + before);
   if (track !== '/tone.wav') await page.evaluate((src) => void (document.querySelector('video')!.src = src), track);
   await page.addStyleTag({ content: style });
   await page.evaluate(async (settings) => {
@@ -114,12 +157,26 @@ const audioCanPlay = (p: Page) =>
   });
 const instanceName = (p: Page) => p.evaluate(() => (window as any).partModule.props.visualizerInstance?.name ?? null);
 const coloursDrawn = async (p: Page) => pngColours(await p.locator('#visualizer').screenshot(), 8);
-const heard = (p: Page) => p.evaluate(() => (window as any).heardLevel as number);
+/** A sum over the page and its workers of a number each keeps on its global. */
+const counted = async (p: Page, name: string, fold = (a: number, b: number) => a + b) => {
+  const read = (key: string) => (globalThis as any)[key] ?? 0;
+  const values = await Promise.all([p.evaluate(read, name), ...p.workers().map((w) => w.evaluate(read, name).catch(() => 0))]);
+  return values.reduce(fold);
+};
+/** The loudest level handed to the visualiser, by its analysers or through its worker's ports. */
+const heard = (p: Page) => counted(p, 'heardLevel', (a, b) => Math.max(a, b));
+const levelReads = async (p: Page) => (await counted(p, 'analyserReads')) + (await counted(p, 'levelMessages'));
 /** The visualiser now built hears the tone: levels are counted from now on. */
 const heardAfresh = async (p: Page) => {
-  await p.evaluate(() => void ((window as any).heardLevel = 0));
+  const reset = () => void ((globalThis as any).heardLevel = 0);
+  await Promise.all([p.evaluate(reset), ...p.workers().map((w) => w.evaluate(reset))]);
   await poll(() => heard(p)).toBeGreaterThan(20);
 };
+const canvasSize = (p: Page) =>
+  p.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('#player > canvas#visualizer:first-child')!;
+    return [c.width, c.height, getComputedStyle(c).position];
+  });
 const poll = <T>(fn: () => Promise<T>, timeout = 20_000) => expect.poll(fn, { timeout, interval: 100 });
 
 describe.each<VisualizerType>(['butterchurn', 'wave', 'vudio'])('%s', (type) => {
@@ -127,19 +184,15 @@ describe.each<VisualizerType>(['butterchurn', 'wave', 'vudio'])('%s', (type) => 
     const p = await open({ type });
     await audioCanPlay(p);
     await poll(() => instanceName(p)).toBe(type);
-    expect(
-      await p.evaluate(() => {
-        const c = document.querySelector<HTMLCanvasElement>('#player > canvas#visualizer:first-child')!;
-        return [c.width, c.height, getComputedStyle(c).position];
-      }),
-    ).toEqual([641, 360, 'absolute']);
+    // a canvas drawn by a worker takes its size with the worker's next frame
+    await poll(() => canvasSize(p)).toEqual([641, 360, 'absolute']);
     await poll(() => coloursDrawn(p)).toBeGreaterThan(2);
-    // what the visualiser reads from its analysers, against the same build on a silent track
+    // what the visualiser reads from its analysers or is sent, against the same build on a silent track
     await poll(() => heard(p)).toBeGreaterThan(20);
     const q = await open({ type }, '/silence.wav');
     await audioCanPlay(q);
     await poll(() => instanceName(q)).toBe(type);
-    await poll(() => q.evaluate(() => (window as any).analyserReads)).toBeGreaterThan(10);
+    await poll(() => levelReads(q)).toBeGreaterThan(10);
     expect(await heard(q)).toBe(0);
     await p.bringToFront();
     expect(await p.evaluate(() => (window as any).boostsReachingOutput())).toBe(0);
@@ -220,7 +273,7 @@ it('resizing the player resizes the canvas and tells the visualiser', async () =
     (document.querySelector('#player') as HTMLElement).style.width = '500.5px';
   });
   await poll(() => p.evaluate(() => (window as any).resizes.at(-1))).toEqual([501, 360]);
-  expect(await p.evaluate(() => document.querySelector<HTMLCanvasElement>('#visualizer')!.width)).toBe(501);
+  await poll(() => canvasSize(p)).toEqual([501, 360, 'absolute']);
 });
 
 describe('failures', () => {
@@ -302,4 +355,108 @@ it('stop takes the canvas, the visualiser and the audio hook away', async () => 
   await audioCanPlay(p);
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(await instanceName(p)).toBeNull();
+});
+
+describe('the MilkDrop renderer in a worker', () => {
+  const drawing = async (config: Partial<VisualizerPluginConfig> = {}) => {
+    const p = await open({ type: 'butterchurn', ...config });
+    await audioCanPlay(p);
+    await poll(() => instanceName(p)).toBe('butterchurn');
+    await poll(() => coloursDrawn(p)).toBeGreaterThan(2);
+    await poll(async () => p.workers().length).toBe(1);
+    return p;
+  };
+  /** Frame requests of the worker over `ms`. */
+  const workerFramesIn = (p: Page, ms: number) =>
+    p.workers()[0]!.evaluate((ms) => {
+      const before = (self as any).frameRequests;
+      return new Promise<number>((resolve) => setTimeout(() => resolve((self as any).frameRequests - before), ms));
+    }, ms);
+  const shot = (p: Page) => p.locator('#visualizer').screenshot();
+
+  it('draws on the worker’s display frames: the page’s thread requests none and spends no script time on them', async () => {
+    const p = await open({ type: 'butterchurn' });
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Performance.enable');
+    const scriptMs = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+    /** Page script time and page frame requests over 2 s. */
+    const overTwoSeconds = async () => {
+      const before = await scriptMs();
+      const frames = await p.evaluate(() => (window as any).framesIn(2000) as Promise<number>);
+      return { script: (await scriptMs()) - before, frames };
+    };
+    // the tone plays, no visualiser yet
+    const bare = await overTwoSeconds();
+    await audioCanPlay(p);
+    await poll(() => instanceName(p)).toBe('butterchurn');
+    await poll(() => coloursDrawn(p)).toBeGreaterThan(2);
+    const [drawn, workerFrames] = await Promise.all([overTwoSeconds(), p.workers().length > 0 ? workerFramesIn(p, 2000) : 0]);
+    expect(drawn.frames).toBeLessThanOrEqual(bare.frames + 1);
+    expect(drawn.script).toBeLessThan(bare.script + 100);
+    // on a loaded machine the software renderer may manage only a few frames a second
+    expect(workerFrames).toBeGreaterThan(1);
+    await cdp.detach();
+  });
+
+  it('stops drawing once destroyed: no frame is requested after and the picture stays as it was', async () => {
+    const p = await drawing();
+    // while it draws the picture moves
+    await poll(async () => Buffer.compare(await shot(p), await shot(p))).not.toBe(0);
+    await p.evaluate(() => (window as any).part.onConfigChange({ ...(window as any).settings, enabled: false }));
+    expect(await instanceName(p)).toBeNull();
+    await poll(() => workerFramesIn(p, 300)).toBe(0);
+    const still = await shot(p);
+    expect(await workerFramesIn(p, 500)).toBe(0);
+    expect(Buffer.compare(still, await shot(p))).toBe(0);
+    expect(await p.evaluate(() => (window as any).boostsFromSource())).toBe(0);
+  });
+
+  it('each track builds a new renderer in the same worker on the same canvas; after a stop a fresh canvas goes to it', async () => {
+    const p = await drawing();
+    await audioCanPlay(p);
+    await audioCanPlay(p);
+    await poll(() => p.evaluate(() => (window as any).boostsFromSource())).toBe(1);
+    // one renderer draws: one frame request a display frame, as before
+    const one = await workerFramesIn(p, 1000);
+    expect(one).toBeGreaterThan(0);
+    expect(one).toBeLessThan(90);
+    await heardAfresh(p);
+    await p.evaluate(() => (window as any).part.stop());
+    expect(await p.evaluate(() => document.querySelector('#visualizer'))).toBeNull();
+    await p.evaluate(() => {
+      const w = window as any;
+      w.part.onPlayerApiReady(document.querySelector('#player'), { getConfig: async () => w.settings });
+    });
+    await audioCanPlay(p);
+    await poll(() => instanceName(p)).toBe('butterchurn');
+    await poll(() => canvasSize(p)).toEqual([641, 360, 'absolute']);
+    await poll(() => coloursDrawn(p)).toBeGreaterThan(2);
+    expect(p.workers()).toHaveLength(1);
+    await heardAfresh(p);
+    expect(await p.evaluate(() => (window as any).errors)).toEqual([]);
+  });
+
+  const fallbacks: Array<[string, { before?: string; policy?: string }]> = [
+    ['no worker can be made', { before: `window.Worker = function () { throw new Error('no workers here'); };` }],
+    ['the page’s policy refuses the worker’s script', { policy: "worker-src 'self'" }],
+    ['the page has no audio worklet', { before: 'delete window.AudioWorkletNode;' }],
+  ];
+  it.each(fallbacks)('where %s it draws on the page’s thread from its analysers, and says so once', async (_case, options) => {
+    const p = await open({ type: 'butterchurn' }, '/tone.wav', options);
+    const warnings: string[] = [];
+    p.on('console', (message) => {
+      if (message.type() === 'warning' && message.text().includes("draws on the page's thread")) warnings.push(message.text());
+    });
+    await audioCanPlay(p);
+    await poll(() => instanceName(p)).toBe('butterchurn');
+    await poll(() => coloursDrawn(p)).toBeGreaterThan(2);
+    expect(await p.evaluate(() => (window as any).framesIn(2000))).toBeGreaterThan(1);
+    await heardAfresh(p);
+    expect(await p.evaluate(() => (window as any).analyserReads)).toBeGreaterThan(2);
+    await audioCanPlay(p);
+    await poll(() => p.evaluate(() => (window as any).boostsFromSource())).toBe(1);
+    await poll(() => coloursDrawn(p)).toBeGreaterThan(2);
+    expect(warnings).toHaveLength(1);
+    expect(await p.evaluate(() => (window as any).boostsReachingOutput())).toBe(0);
+  });
 });

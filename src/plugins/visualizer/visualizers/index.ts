@@ -3,9 +3,9 @@ import type { VisualizerClass } from './visualizer-base';
 
 export { VisualizerBase, type VisualizerClass } from './visualizer-base';
 
-/** Each adapter and its renderer load on first use. */
-export const visualizerLoaders: Record<VisualizerType, () => Promise<VisualizerClass>> = {
-  butterchurn: async () => (await import('./butterchurn')).default,
+/** Each adapter and its renderer load on first use, for the page's audio context. */
+export const visualizerLoaders: Record<VisualizerType, (audioContext: BaseAudioContext) => Promise<VisualizerClass>> = {
+  butterchurn: async (audioContext) => (await import('./butterchurn')).loadButterchurn(audioContext),
   vudio: async () => (await import('./vudio')).default,
   wave: async () => (await import('./wave')).default,
 };
