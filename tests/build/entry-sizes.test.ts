@@ -29,4 +29,18 @@ describe('entry sizes of the build', () => {
     // each chunk is named in the entry's dependency table, so it can be loaded
     for (const id of listed) expect(entry).toContain(JSON.stringify(id));
   });
+
+  it('the lyrics page part loads without the Chinese converter, which is a chunk of its own', () => {
+    const folder = path.join(root, 'dist', 'renderer');
+    const entry = fs.readFileSync(path.join(folder, 'index.js'), 'utf8');
+    const part = /"?synced-lyrics"?:\{definition:[^}]*\}\),renderer:\(\)=>__orvanePage\.load\("([^"]+)"\)/.exec(entry)?.[1];
+    expect(part).toBeDefined();
+    const listed = JSON.parse(fs.readFileSync(path.join(folder, 'chunks.json'), 'utf8')) as string[];
+    const withConverter = listed.filter((id) => fs.readFileSync(path.join(folder, id), 'utf8').includes('ConverterFactory'));
+    expect(withConverter).toHaveLength(1);
+    // the chunks loaded with the part: its own and those of its dependency table entry
+    const table = entry.slice(entry.indexOf('{"chunks/'));
+    const needs = JSON.parse(table.slice(0, table.indexOf('}') + 1)) as Record<string, string[]>;
+    expect([part!, ...(needs[part!] ?? [])]).not.toContain(withConverter[0]);
+  });
 });

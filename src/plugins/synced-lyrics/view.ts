@@ -7,7 +7,7 @@ import { getSongInfo } from '@/renderer/song-info-front';
 import { custom, el, formattedString, setFormattedText } from './dom';
 import { LyricsPicker } from './picker';
 import { lyricsTabShown, playbackTimeMs, playerApi } from './playback';
-import { convertChineseText, normalizeLyricText, normalizeWhitespace, Romanizer } from './romanization';
+import { convertChineseText, normalizeLyricText, normalizeWhitespace, Romanizer, waitsForChineseConverter } from './romanization';
 import { lyricsConfig } from './state';
 import { LyricsStore, refetchProvider } from './store';
 import type { LineStatus, LyricLine } from './types';
@@ -24,6 +24,20 @@ export const loadingKaomojiFrames = ['(>_<)', '{ (>_<) }', '{{ (>_<) }}', '{{{ (
 export const notFoundKaomoji = '＼(〇_ｏ)／';
 
 const pickerEntry: LyricsEntry = { kind: 'LyricsPicker' };
+
+const chineseMode = () => {
+  const mode = lyricsConfig()?.convertChineseCharacter;
+  return mode && mode !== 'disabled' ? mode : undefined;
+};
+
+/** Whether the shown answer has Chinese to convert while the converter still loads: it is shown once it is there, never unconverted. */
+export const waitsForConverter = (current: typeof LyricsStore.current): boolean => {
+  const mode = chineseMode();
+  const data = current?.state === 'done' ? current.data : undefined;
+  if (!mode || !data) return false;
+  const texts = data.lines ? data.lines.map((line) => line.text) : [data.lyrics ?? ''];
+  return texts.some((text) => waitsForChineseConverter(text, mode));
+};
 
 /** The entries for the shown provider's state. */
 export const entriesOf = (current: typeof LyricsStore.current): LyricsEntry[] => {
@@ -54,11 +68,6 @@ const When = Show as unknown as (props: ShowProps) => JSX.Element;
 const Keyed = Show as unknown as (props: { when: unknown; keyed: true; children: (value: unknown) => JSX.Element }) => JSX.Element;
 
 const sameStatuses = (a: LineStatus[], b: LineStatus[]) => a.length === b.length && a.every((s, i) => s === b[i]);
-
-const chineseMode = () => {
-  const mode = lyricsConfig()?.convertChineseCharacter;
-  return mode && mode !== 'disabled' ? mode : undefined;
-};
 
 const displayOf = (text: string) => {
   const mode = chineseMode();
@@ -204,7 +213,8 @@ export const LoadingKaomoji = (): HTMLElement => {
 export const NotFoundKaomoji = (): HTMLElement => kaomoji(notFoundKaomoji);
 
 export const LyricsView = (): JSX.Element => {
-  const entries = createMemo(() => [pickerEntry, ...entriesOf(LyricsStore.current)]);
+  const converterWait = createMemo(() => waitsForConverter(LyricsStore.current));
+  const entries = createMemo((): LyricsEntry[] => [pickerEntry, ...(converterWait() ? [{ kind: 'LoadingKaomoji' } as const] : entriesOf(LyricsStore.current))]);
   const lineStatuses = createMemo(() => statusesAt(LyricsStore.current?.data?.lines, playbackTimeMs()), [], {
     equals: sameStatuses,
   });
@@ -221,8 +231,8 @@ export const LyricsView = (): JSX.Element => {
   let pointerY = 0;
 
   createEffect(
-    on([currentLineIndex, () => LyricsStore.current, list], ([index, current, handle]) => {
-      if (!handle || !current?.data?.lines) return;
+    on([currentLineIndex, () => LyricsStore.current, list, converterWait], ([index, current, handle, waiting]) => {
+      if (!handle || !current?.data?.lines || waiting) return;
       const n = lineStatuses().length;
       handle.scrollToIndex(Math.max(0, Math.min(index + 1, n - 1)), { align: 'center', smooth: true });
     }),
@@ -272,7 +282,7 @@ export const LyricsView = (): JSX.Element => {
 
   // A new list for every answer shown: the virtual list keeps the size corrections of
   // its earlier smooth scrolls, which would place the rows of another answer out of view.
-  const listKey = createMemo(on(() => LyricsStore.current, () => ({})));
+  const listKey = createMemo(on([() => LyricsStore.current, converterWait], () => ({})));
 
   return createComponent(When, {
     get when() {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   convertChineseText,
   converters,
+  loadChineseConverter,
   normalizeLyricText,
   normalizeWhitespace,
   Romanizer,
@@ -51,7 +52,9 @@ describe('normalizeWhitespace', () => {
   });
 });
 
-describe('convertChineseText', () => {
+describe('convertChineseText, once its converter has loaded', () => {
+  beforeAll(() => loadChineseConverter());
+
   it.each([
     ['汉语', 'simplifiedToTraditional', '漢語'],
     ['漢語', 'traditionalToSimplified', '汉语'],

@@ -1,4 +1,4 @@
-import { createRoot } from 'solid-js';
+import { createMemo, createRoot } from 'solid-js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SyncedLyricsPluginConfig } from '@/plugins/synced-lyrics';
 import type { LyricLine, LineStatus } from '@/plugins/synced-lyrics/types';
@@ -150,8 +150,20 @@ describe('SyncedLine', () => {
     expect(text(spaced.querySelector('.romaji'))).toBe('wait, what ');
   });
 
-  it('converts Chinese before showing it when asked', () => {
+  it('converts Chinese before showing it when asked: the answer waits, as loading, until the converter has loaded', async () => {
+    const answer = (text: string) => ({ state: 'done', data: { title: '', artists: [], lines: [line({ text })] }, error: null }) as never;
+    configure({ convertChineseCharacter: 'disabled', romanization: false });
+    expect(view.waitsForConverter(answer('汉语'))).toBe(false);
     configure({ convertChineseCharacter: 'simplifiedToTraditional', romanization: false });
+    expect(view.waitsForConverter(answer('Hello'))).toBe(false);
+    let waits!: () => boolean;
+    mount(() => {
+      waits = createMemo(() => view.waitsForConverter(answer('汉语')));
+      return [];
+    });
+    expect(waits()).toBe(true);
+    // the load the wait began ends it
+    await vi.waitFor(() => expect(waits()).toBe(false), { timeout: 10_000 });
     const holder = mount(() => view.SyncedLine(line({ text: '汉语' }), status('upcoming')));
     expect(text(holder.querySelector('.text-lyrics'))).toBe('漢語 ');
   });

@@ -3,7 +3,7 @@ import { loadDetector, loadJapanese, loadKorean, loadPinyin, loadSanscript, load
 import { japaneseKanji } from './kanji';
 
 export { normalizeLyricText, normalizeWhitespace } from './normalize';
-export { convertChineseText } from './chinese';
+export { convertChineseText, loadChineseConverter, waitsForChineseConverter } from './chinese';
 
 type Converter = (text: string) => Promise<string>;
 
