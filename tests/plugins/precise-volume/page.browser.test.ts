@@ -56,19 +56,21 @@ describe('on the music page', () => {
   it('shows the display over the video area, clear of the navigation bar and its logo', async () => {
     standin.pressShortcut('Alt+Shift+Up');
     await until(async () => ((await hud())?.opacity === '1' ? true : undefined), 10_000);
-    const place = await run<{ hud: number[]; area: number[]; nav: number[]; logo: number[] }>(
+    const place = await run<{ hud: number[]; area: number[]; nav: number[]; logo: number[]; offsets: string[] }>(
       win,
       `(() => {
         const box = (e) => { const r = e.getBoundingClientRect(); return [r.left, r.top, r.right, r.bottom]; };
         const hud = document.querySelector('#volumeHud');
-        return { hud: box(hud), area: box(hud.parentElement), nav: box(document.querySelector('dozoduv-nav-bar')), logo: box(document.querySelector('dozoduv-nav-bar .left-content a')) };
+        return { hud: box(hud), area: box(hud.parentElement), nav: box(document.querySelector('dozoduv-nav-bar')), logo: box(document.querySelector('dozoduv-nav-bar .left-content a')), offsets: [hud.style.left, hud.style.top] };
       })()`,
     );
     const [left, top, right, bottom] = place.hud as [number, number, number, number];
     expect(place.hud.map(Math.round)).not.toEqual([0, 0, 0, 0]);
-    // 10 px in from the top left corner of the area it was put in, and inside it
+    // 10 px in from the left of the area it was put in, its top where it was put (10 px, or re-centred over
+    // the video once a song's video came after the plugin started), both counted from the area, and inside it
+    expect(place.offsets[0]).toBe('10px');
     expect(left - place.area[0]!).toBeCloseTo(10, 0);
-    expect(top - place.area[1]!).toBeCloseTo(10, 0);
+    expect(top - place.area[1]!).toBeCloseTo(parseFloat(place.offsets[1]!), 0);
     expect(right).toBeLessThanOrEqual(place.area[2]!);
     expect(bottom).toBeLessThanOrEqual(place.area[3]!);
     expect(top).toBeGreaterThanOrEqual(place.nav[3]!);
