@@ -95,6 +95,8 @@ type Handler = (value: string) => Promise<void> | void;
 export default createRenderer({
   active: false,
   updateTimestampInterval: undefined as ReturnType<typeof setInterval> | undefined,
+  /** The player is there: its time is followed whenever the tab is shown. */
+  timeWanted: false,
   observer: undefined as MutationObserver | undefined,
   header: undefined as HTMLElement | undefined,
   /** The page disabled the lyrics tab for the song shown: the tab is disabled again at stop. */
@@ -120,9 +122,22 @@ export default createRenderer({
     await this.videoDataChange();
   },
 
+  /** Reads the player's time every 100 ms while the lyrics tab shows it. */
+  followTime() {
+    if (!this.active || !this.timeWanted || !lyricsTabShown() || this.updateTimestampInterval !== undefined) return;
+    readPlaybackTime();
+    this.updateTimestampInterval = setInterval(readPlaybackTime, 100);
+  },
+
+  unfollowTime() {
+    if (this.updateTimestampInterval !== undefined) clearInterval(this.updateTimestampInterval);
+    this.updateTimestampInterval = undefined;
+  },
+
   lyricsTabHandlers: {
-    true: async function (this: { disposeView?: () => void }) {
+    true: async function (this: { disposeView?: () => void; followTime(): void }) {
       setLyricsTabShown(true);
+      this.followTime();
       if (document.getElementById(containerId)) return;
       const renderer = await waitForElement<HTMLElement>(selectors.tabRenderer);
       if (!renderer || document.getElementById(containerId)) return;
@@ -133,8 +148,9 @@ export default createRenderer({
       this.disposeView?.();
       this.disposeView = render(LyricsView, container);
     },
-    false: () => {
+    false: function (this: { unfollowTime(): void }) {
       setLyricsTabShown(false);
+      this.unfollowTime();
     },
   } as Record<string, Handler>,
 
@@ -145,7 +161,8 @@ export default createRenderer({
 
   async videoDataChange() {
     if (!this.active) return;
-    this.updateTimestampInterval ??= setInterval(readPlaybackTime, 100);
+    this.timeWanted = true;
+    this.followTime();
     this.observer ??= new MutationObserver((mutations) => this.observerCallback(mutations));
     this.observer.disconnect();
 
@@ -174,8 +191,8 @@ export default createRenderer({
     this.active = false;
     disposeLyricsRoot();
     playerApi()?.removeEventListener('videodatachange', this.videoDataChange);
-    if (this.updateTimestampInterval !== undefined) clearInterval(this.updateTimestampInterval);
-    this.updateTimestampInterval = undefined;
+    this.unfollowTime();
+    this.timeWanted = false;
     this.observer?.disconnect();
     this.observer = undefined;
     this.disposeView?.();

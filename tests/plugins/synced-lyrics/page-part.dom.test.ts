@@ -70,6 +70,10 @@ describe('the page part', () => {
     expect(header().hasAttribute('disabled')).toBe(false);
     expect(lyricsTabShown()).toBe(false);
     expect(playerListeners.size).toBe(1);
+    // while the tab is hidden nothing shows the time, so it is not read
+    const unread = playbackTimeMs();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(playbackTimeMs()).toBe(unread);
 
     header().setAttribute('disabled', '');
     await until(() => !header().hasAttribute('disabled'));
@@ -84,6 +88,10 @@ describe('the page part', () => {
     await until(() => !lyricsTabShown());
     expect(document.querySelector('.synced-lyrics-vlist')).toBeNull();
     expect(document.querySelector('#synced-lyrics-container')).not.toBeNull();
+    player.time = 30;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(playbackTimeMs()).toBe(12_500);
+    player.time = 12.5;
 
     // a later selection shows the list in the same container
     header().setAttribute('aria-selected', 'true');
