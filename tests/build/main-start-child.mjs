@@ -1,7 +1,7 @@
 // Run by main-start.test.ts in a process of its own: the built main process (dist/main)
-// on the stand-in shell, recording which packages it evaluates. Prints one JSON line:
-// the packages evaluated once the start-up is done, then, after the user enables the
-// control API in the Plugins menu, whether its server answers and the packages by then.
+// on the stand-in shell, recording which packages and plugin parts it loads. Prints one
+// JSON line: what was loaded once the start-up is done, then, after the user enables the
+// control API in the Plugins menu, whether its server answers and what was loaded by then.
 // argv: the stand-in shell module, the loopback guard module, the settings document.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -51,6 +51,18 @@ const packages = async () => {
   const files = [...loads.map((url) => decodeURIComponent(url)), ...required];
   return [...new Set(files.map(packageOf).filter(Boolean))].sort();
 };
+// The plugin backend and menu modules in the files of the build that were loaded (each module of
+// the unminified build starts with a comment naming its source).
+const mainFolder = path.join(root, 'dist', 'main') + path.sep;
+const pluginParts = async () => {
+  await flush();
+  const files = new Set(loads.map((url) => decodeURIComponent(url).replace(/^file:\/\//, '')).filter((file) => file.startsWith(mainFolder)));
+  const parts = new Set();
+  for (const file of files) {
+    for (const [, id, part] of fs.readFileSync(file, 'utf8').matchAll(/^\/\/ src\/plugins\/([^/]+)\/(backend|menu)(?:\.ts|\/index\.ts)$/gm)) parts.add(`${id} ${part}`);
+  }
+  return [...parts].sort();
+};
 
 const electronUrl = pathToFileURL(electronFile).href;
 register(pathToFileURL(path.join(root, 'scripts', 'electron-hooks.mjs')).href, { parentURL: import.meta.url, data: { electronUrl } });
@@ -75,6 +87,7 @@ standin.makeReady();
 // the ready sequence registers the second-instance handler after the window, its plugins and the menu
 await until(() => app.listenerCount('second-instance') > 0, 'the end of the start-up');
 const atStart = (await packages()).filter((name) => !before.includes(name));
+const partsAtStart = await pluginParts();
 
 const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'src', 'i18n', 'resources', 'en.json'), 'utf8'));
 const pluginsMenu = Menu.getApplicationMenu().items.find((item) => item.label === catalogue.main.menu.plugins.label);
@@ -91,6 +104,7 @@ const status = () =>
   });
 const answered = await until(status, 'the control API to answer');
 const afterEnable = (await packages()).filter((name) => !before.includes(name));
+const partsAfterEnable = await pluginParts();
 
-process.stdout.write(`${JSON.stringify({ atStart, answered, afterEnable })}\n`);
+process.stdout.write(`${JSON.stringify({ atStart, partsAtStart, answered, afterEnable, partsAfterEnable })}\n`);
 process.exit(0);

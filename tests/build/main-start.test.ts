@@ -14,8 +14,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 interface Report {
   atStart: string[];
+  partsAtStart: string[];
   answered: number;
   afterEnable: string[];
+  partsAfterEnable: string[];
 }
 
 const freePort = () =>
@@ -83,8 +85,13 @@ describe('the built main process with the default settings', () => {
     expect(report.atStart.filter((name) => names.includes(name))).toEqual([]);
   });
 
-  it('starts the control API when the user enables it in the menu, with its packages', () => {
+  it('loads the backends and menus of the plugins that are on, and no other', () => {
+    expect(report.partsAtStart).toEqual(['do-not-track backend', 'do-not-track menu', 'downloader backend', 'downloader menu']);
+  });
+
+  it('starts the control API when the user enables it in the menu, with its backend, menu and packages', () => {
     expect(report.answered).toBeGreaterThanOrEqual(200);
     expect(report.afterEnable).toEqual(expect.arrayContaining(['hono', '@hono/node-server', '@hono/zod-openapi']));
+    expect(report.partsAfterEnable).toEqual(expect.arrayContaining(['api-server backend', 'api-server menu']));
   });
 });
