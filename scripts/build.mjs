@@ -194,6 +194,7 @@ export const buildPageScript = async (entry, outfile, settings = {}) => {
 // script that defines its module in `__orvanePage`; the entry asks the bridge for
 // the chunks a module needs (`loadPageChunks`) and requires it once they are defined.
 export const pageChunksFile = 'chunks.json';
+export const pageStartChunksFile = 'start-chunks.json';
 const pageRuntime = (manifest) => `var __orvanePage = (() => {
   const deps = ${JSON.stringify(manifest)};
   const factories = new Map();
@@ -300,6 +301,18 @@ const buildSplitPageScript = async (options) => {
   fs.writeFileSync(path.join(outdir, 'index.js'), await minify(entry));
   for (const id of Object.keys(manifest)) fs.writeFileSync(path.join(outdir, id), await minify(bodies.get(id)));
   fs.writeFileSync(path.join(outdir, pageChunksFile), JSON.stringify(Object.keys(manifest)));
+  // what each page part and each catalogue needs, so the main process can hand them over with the entry
+  const start = { parts: {}, catalogues: {} };
+  for (const [file, output] of Object.entries(result.metafile.outputs)) {
+    const id = idOf(path.resolve(root, file));
+    if (!manifest[id] || !output.entryPoint) continue;
+    const source = output.entryPoint.split(path.sep).join('/');
+    const part = /^src\/plugins\/([^/]+)\/renderer(?:\.tsx?|\/index\.tsx?)$/.exec(source);
+    const catalogue = /^src\/i18n\/resources\/([^/]+)\.json$/.exec(source);
+    if (part) start.parts[part[1]] = [id, ...manifest[id]];
+    else if (catalogue) start.catalogues[catalogue[1]] = [id, ...manifest[id]];
+  }
+  fs.writeFileSync(path.join(outdir, pageStartChunksFile), JSON.stringify(start));
 };
 
 export const build = async () => {

@@ -77,14 +77,23 @@ const askPageScript = (ipc: IpcRenderer, storeRequest?: string): ScriptAnswer =>
   }
 };
 
-/** Runs the page script of the answer in the page's main world. */
-const runPageScript = (answer: ScriptAnswer, webFrame: WebFrame): Promise<void> => {
+type StartChunk = [id: string, url: string, code: string];
+
+const isStartChunk = (entry: unknown): entry is StartChunk =>
+  Array.isArray(entry) && entry.length === 3 && entry.every((part) => typeof part === 'string');
+
+/** The chunks handed over with the page script, for its start. */
+const startChunksOf = (answer: ScriptAnswer): StartChunk[] =>
+  'reply' in answer && Array.isArray(answer.reply) && Array.isArray(answer.reply[3]) ? (answer.reply[3] as unknown[]).filter(isStartChunk) : [];
+
+/** Runs the page script of the answer in the page's main world, then the chunks that came with it. */
+const runPageScript = (answer: ScriptAnswer, webFrame: WebFrame, given: GivenChunks): Promise<void> => {
   if ('error' in answer) {
     fail(answer.error);
     return Promise.resolve();
   }
   const { reply } = answer;
-  if (!Array.isArray(reply) || reply.length < 2 || reply.length > 3 || typeof reply[1] !== 'string' || (reply[0] !== null && typeof reply[0] !== 'string')) {
+  if (!Array.isArray(reply) || reply.length < 2 || reply.length > 4 || typeof reply[1] !== 'string' || (reply[0] !== null && typeof reply[0] !== 'string')) {
     fail(new Error('The main process sent no page script'));
     return Promise.resolve();
   }
@@ -93,7 +102,12 @@ const runPageScript = (answer: ScriptAnswer, webFrame: WebFrame): Promise<void> 
     const run = url
       ? webFrame.executeJavaScriptInIsolatedWorld(0, [{ code, url }], true)
       : webFrame.executeJavaScript(code, true);
-    return Promise.resolve(run).then(() => undefined, fail);
+    const chunks = url ? startChunksOf(answer) : [];
+    if (chunks.length === 0) return Promise.resolve(run).then(() => undefined, fail);
+    // they only define modules, which the page script requires as it asks for them; no user gesture
+    const defined = Promise.resolve(webFrame.executeJavaScriptInIsolatedWorld(0, chunks.map(([, chunkUrl, chunkCode]) => ({ url: chunkUrl, code: chunkCode })), false)).then(() => undefined);
+    for (const [id] of chunks) given.set(id, defined);
+    return Promise.all([run, defined]).then(() => undefined, fail);
   } catch (error) {
     fail(error);
     return Promise.resolve();
@@ -101,11 +115,20 @@ const runPageScript = (answer: ScriptAnswer, webFrame: WebFrame): Promise<void> 
 };
 
 /** Asks the main process for the page script and runs it in the page's main world. */
-export const injectPageScript = (ipc: IpcRenderer, webFrame: WebFrame): Promise<void> => runPageScript(askPageScript(ipc), webFrame);
+export const injectPageScript = (ipc: IpcRenderer, webFrame: WebFrame): Promise<void> => runPageScript(askPageScript(ipc), webFrame, new Map());
 
-/** Fetches chunks of the page script from the main process and runs them in the page's main world. */
-export const pageChunkLoader = (ipc: IpcRenderer, webFrame: WebFrame) => async (ids: unknown): Promise<void> => {
-  const sources = (await ipc.invoke('get-renderer-chunks', ids)) as Array<[string, string] | null>;
+/** Chunk id → the run of the chunks handed over with the page script. */
+type GivenChunks = Map<string, Promise<void>>;
+
+/**
+ * Fetches chunks of the page script from the main process and runs them in the page's main world;
+ * those handed over with the page script are not asked again, only waited for.
+ */
+export const pageChunkLoader = (ipc: IpcRenderer, webFrame: WebFrame, given: ReadonlyMap<string, Promise<void>> = new Map()) => async (ids: unknown): Promise<void> => {
+  const wanted = Array.isArray(ids) ? ids.filter((id) => !given.has(id)) : ids;
+  if (Array.isArray(ids)) await Promise.all(ids.flatMap((id) => given.get(id) ?? []));
+  if (Array.isArray(wanted) && wanted.length === 0) return;
+  const sources = (await ipc.invoke('get-renderer-chunks', wanted)) as Array<[string, string] | null>;
   // a chunk the main process could not give stays undefined: the page script's loader reports it
   const found = sources.filter((source): source is [string, string] => Array.isArray(source));
   // not as a user gesture: the page calls this whenever it likes
@@ -151,8 +174,9 @@ export const startBridge = (options: BridgeOptions): Bridge => {
   contextBridge.exposeInMainWorld('platformIs', platformIs);
   contextBridge.executeInMainWorld({ func: installAppIpc, args: [createAppIpc(ipc)] });
   contextBridge.exposeInMainWorld('reload', () => ipc.send('vaskd:reload'));
-  contextBridge.exposeInMainWorld('loadPageChunks', pageChunkLoader(ipc, webFrame));
+  const given: GivenChunks = new Map();
+  contextBridge.exposeInMainWorld('loadPageChunks', pageChunkLoader(ipc, webFrame, given));
 
-  const injected = runPageScript(answer, webFrame);
+  const injected = runPageScript(answer, webFrame, given);
   return { store, loader, started, injected };
 };

@@ -1,6 +1,7 @@
 // Main-process end of the bridge's channels: `get-renderer-script` (the page
-// script's entry, kept in memory while its file is unchanged), `get-renderer-chunks`
-// (the parts of the page script loaded on demand) and the bridge's store channel.
+// script's entry, kept in memory while its file is unchanged, with the chunks its
+// start needs), `get-renderer-chunks` (the parts of the page script loaded on
+// demand) and the bridge's store channel.
 import { ipcMain, type IpcMainEvent } from 'electron';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,7 +9,10 @@ import { pathToFileURL } from 'node:url';
 import { languageKeys, logPrefix } from '@/i18n';
 import { catalogueChannel } from '@/i18n/core';
 import { moduleLoaders } from '@/i18n/loaders';
+import * as config from '@/config';
 import { isFromWindow } from '@/loader/ipc-guard';
+import { pluginEnabledByDefault } from '@/plugins/registry/main';
+import type { PluginId } from '@/plugins/registry/order';
 import { getMainWindow } from './app-state';
 import { applicationFolder } from './asset-paths';
 import { bridgeStoreStart, registerBridgeStoreHandler } from './bridge-store';
@@ -96,17 +100,63 @@ export const readRendererChunks = (ids: unknown, folder: string = rendererFolder
   });
 };
 
+/** The build's list of the chunks each page part and each catalogue needs. */
+export const rendererStartChunksFile = 'start-chunks.json';
+
+export interface StartChunksWanted {
+  /** The plugins whose page part will start. */
+  plugins: readonly string[];
+  language: string;
+}
+
+/** The enabled plugins and the language, as the stored settings give them. */
+export const storedStartChunks = (): StartChunksWanted => {
+  const stored = (config.get('plugins') ?? {}) as Record<string, { enabled?: unknown } | undefined>;
+  const plugins = [...pluginEnabledByDefault].filter(([id, byDefault]) => (stored[id]?.enabled ?? byDefault) === true).map(([id]) => id);
+  return { plugins, language: (config.get('options.language') as string | undefined) || 'en' };
+};
+
+/**
+ * [id, file: URL, text] of the chunks the page script's start will ask for: the page parts of
+ * `plugins` and the catalogue of `language`, each with what it needs; none that the build does not
+ * list or that cannot be read (the page then asks for it, and the failure shows there).
+ */
+export const readStartChunks = ({ plugins, language }: StartChunksWanted, folder: string = rendererFolder()): Array<[string, string, string]> => {
+  const file = path.join(folder, rendererStartChunksFile);
+  if (!fs.existsSync(file)) return [];
+  const start = JSON.parse(readCached(file)) as { parts?: Record<string, string[]>; catalogues?: Record<string, string[]> };
+  const ids = new Set([...(start.catalogues?.[language] ?? []), ...plugins.flatMap((id) => (Object.hasOwn(start.parts ?? {}, id) ? start.parts![id]! : []))]);
+  const chunks = readRendererChunks([...ids], folder);
+  return [...ids].flatMap((id, index) => {
+    const chunk = chunks[index];
+    return chunk ? [[id, ...chunk] as [string, string, string]] : [];
+  });
+};
+
 let listener: ((event: IpcMainEvent, storeOp?: unknown) => void) | undefined;
 
 export interface RendererScriptOptions {
   /** The page-script folder; dist/renderer when not given. */
   folder?: string;
+  /** What the start chunks handed over with the page script are for; the stored settings when not given. */
+  startChunks?: () => StartChunksWanted;
 }
+
+/** The start chunks, or none when the settings cannot say which. */
+const startChunksFor = (options: RendererScriptOptions): Array<[string, string, string]> => {
+  try {
+    return readStartChunks((options.startChunks ?? storedStartChunks)(), options.folder);
+  } catch (error) {
+    console.warn(logPrefix, 'No start chunks with the page script:', error);
+    return [];
+  }
+};
 
 /** Registers the bridge's synchronous channels; they answer the main window's own contents and main frame only. */
 export const registerRendererScriptHandler = (options: RendererScriptOptions = {}): void => {
   if (listener) ipcMain.removeListener(rendererScriptChannel, listener);
-  // With the bridge's store operation (`open` or `locate`) as argument, the answer carries its reply third.
+  // With the bridge's store operation (`open` or `locate`) as argument, the answer carries its reply
+  // third and, fourth when there are any, the chunks the page script's start needs.
   listener = (event, storeOp) => {
     const window = getMainWindow();
     if (!window || !isFromWindow(window, event)) {
@@ -117,7 +167,12 @@ export const registerRendererScriptHandler = (options: RendererScriptOptions = {
     try {
       const script = readRendererScript(options.folder);
       const store = bridgeStoreStart(event, storeOp);
-      event.returnValue = store ? [...script, store] : script;
+      if (!store) {
+        event.returnValue = script;
+        return;
+      }
+      const start = script[0] ? startChunksFor(options) : [];
+      event.returnValue = start.length > 0 ? [...script, store, start] : [...script, store];
     } catch (error) {
       console.error(logPrefix, 'Could not read the page script:', error);
       event.returnValue = null;

@@ -15,10 +15,19 @@ const full = path.join(temp, 'full');
 const broken = path.join(temp, 'broken');
 let ambientChunk: string;
 const asked: string[] = [];
+/** The chunk ids handed over with the page script. */
+const handed: string[] = [];
+const recordHanded = (event: { returnValue: unknown }) => {
+  const start = Array.isArray(event.returnValue) ? event.returnValue[3] : undefined;
+  if (Array.isArray(start)) handed.push(...start.map((chunk: [string]) => chunk[0]));
+};
 
 /** Serves the chunks of `folder`, noting each id asked for. */
 const serve = (folder: string) => {
   registerRendererScriptHandler({ folder });
+  // after the handler: sees what it answered
+  ipcMain.removeListener('get-renderer-script', recordHanded);
+  ipcMain.on('get-renderer-script', recordHanded);
   ipcMain.removeHandler('get-renderer-chunks');
   ipcMain.handle('get-renderer-chunks', (_event, ids: string[]) => {
     asked.push(...ids);
@@ -40,12 +49,14 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
+  ipcMain.removeListener('get-renderer-script', recordHanded);
   await h?.close();
   fs.rmSync(temp, { recursive: true, force: true });
 });
 
 const openWith = async (plugins: Record<string, { enabled: boolean }>) => {
   asked.length = 0;
+  handed.length = 0;
   h.config.set('plugins', plugins);
   const before = h.playerApiLoaded.length;
   const win = await h.open('autoplay=0');
@@ -61,8 +72,8 @@ describe('page parts', () => {
     serve(full);
     const win = await openWith({ 'ambient-mode': { enabled: false }, clock: { enabled: false } });
     try {
-      expect(asked.length).toBeGreaterThan(0);
-      expect(asked).not.toContain(ambientChunk);
+      expect(handed.length).toBeGreaterThan(0);
+      expect([...handed, ...asked]).not.toContain(ambientChunk);
       expect(await ambientSheet(win)).toBe(false);
 
       const before = asked.length;
@@ -70,6 +81,20 @@ describe('page parts', () => {
       await until(async () => ((await run<boolean>(win, `!!document.querySelector('.center-content h1.clock')`)) ? true : undefined));
       // the clock's part came on its enable, as chunks not asked before
       expect(asked.slice(before).length).toBeGreaterThan(0);
+    } finally {
+      win.destroy();
+    }
+  });
+
+  it('the parts of the plugins on at load come with the page script, with the catalogue: none is asked for', async () => {
+    serve(full);
+    const win = await openWith({ 'ambient-mode': { enabled: true } });
+    try {
+      expect(handed).toContain(ambientChunk);
+      expect(asked).toEqual([]);
+      // navigation's part started: its buttons are on the page, their titles translated
+      await until(() => run<number>(win, `document.querySelectorAll('.zuvo-navigation-button').length`).then((n) => n === 2 || undefined));
+      expect(await run(win, `i18n.t('main.tray.next')`)).toBe('Next');
     } finally {
       win.destroy();
     }

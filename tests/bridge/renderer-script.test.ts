@@ -73,6 +73,44 @@ describe('get-renderer-script', () => {
     expect(ipcRenderer.sendSync('get-renderer-script', 'call')).toEqual([url, 'go();0']);
   });
 
+  it('answers fourth, with the store\'s reply, the chunks of the parts of the plugins that are on and of the language\'s catalogue', async () => {
+    const config = await import('@/config');
+    const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-renderer-config-'));
+    folders.push(userData);
+    const store = config.openConfig({ folder: userData, appVersion: '1.1.2' });
+    store.set('options.language', 'de');
+    // clock is off by default, navigation on; the one switched off and the one switched on count as stored
+    store.set('plugins', { clock: { enabled: true }, navigation: { enabled: false } });
+    const folder = pageFolder('<script src="./index.js"></script>', {
+      'index.js': 'go()',
+      'chunks.json': JSON.stringify(['chunks/clock.js', 'chunks/shared.js', 'chunks/nav.js', 'chunks/perf.js', 'chunks/de.js', 'chunks/en.js']),
+      'start-chunks.json': JSON.stringify({
+        parts: { clock: ['chunks/clock.js', 'chunks/shared.js'], navigation: ['chunks/nav.js', 'chunks/shared.js'], 'performance-improvement': ['chunks/perf.js', 'chunks/gone.js'] },
+        catalogues: { de: ['chunks/de.js'], en: ['chunks/en.js'] },
+      }),
+      'chunks/clock.js': 'clock()',
+      'chunks/shared.js': 'shared()',
+      'chunks/nav.js': 'nav()',
+      'chunks/perf.js': 'perf()',
+      'chunks/de.js': 'de()',
+      'chunks/en.js': 'en()',
+    });
+    registerRendererScriptHandler({ folder });
+    mainWindow();
+    const url = (name: string) => pathToFileURL(path.join(folder, name)).href;
+    const reply = ipcRenderer.sendSync('get-renderer-script', 'open') as unknown[];
+    expect(reply).toHaveLength(4);
+    // each once; one the build does not list is left for the page to ask (and fail) for itself
+    expect(reply[3]).toEqual([
+      ['chunks/de.js', url('chunks/de.js'), 'de();0'],
+      ['chunks/perf.js', url('chunks/perf.js'), 'perf();0'],
+      ['chunks/clock.js', url('chunks/clock.js'), 'clock();0'],
+      ['chunks/shared.js', url('chunks/shared.js'), 'shared();0'],
+    ]);
+    // without the store's operation the answer stays the two entries
+    expect(ipcRenderer.sendSync('get-renderer-script')).toEqual([url('index.js'), 'go();0']);
+  });
+
   it('answers null when the page script cannot be read', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     registerRendererScriptHandler({ folder: pageFolder('<html></html>', {}) });
