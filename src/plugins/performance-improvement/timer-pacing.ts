@@ -19,21 +19,28 @@ interface TimerScope {
 const installedMark = Symbol.for('orvane.timer-pacing');
 
 /** A beat that batches: each `request` before the beat adds to the same flush. */
-const beatOf = (variant: PacingVariant, scope: TimerScope, nativeSetTimeout: typeof setTimeout): ((flush: Callback) => void) => {
+const beatOf = (
+  variant: PacingVariant,
+  scope: TimerScope,
+  nativeSetTimeout: typeof setTimeout,
+  nativeClearTimeout: typeof clearTimeout,
+): ((flush: Callback) => void) => {
   if (variant === 'animation-frame' && scope.requestAnimationFrame) {
     const frame = scope.requestAnimationFrame.bind(scope);
     return (flush) => {
       let done = false;
+      let fallback: ReturnType<typeof setTimeout> | undefined;
       const once = () => {
         if (done) return;
         done = true;
+        if (fallback !== undefined) nativeClearTimeout(fallback);
         flush();
       };
       // frames stop while the page is hidden; the fallback keeps timers going
       if (scope.document?.hidden) nativeSetTimeout(once, 0);
       else {
         frame(once);
-        nativeSetTimeout(once, 250);
+        fallback = nativeSetTimeout(once, 250);
       }
     };
   }
@@ -64,7 +71,7 @@ export const installTimerPacing = (variant: PacingVariant, scope: TimerScope = g
   const nativeClearTimeout = scope.clearTimeout.bind(scope);
   const nativeSetInterval = scope.setInterval.bind(scope);
   const nativeClearInterval = scope.clearInterval.bind(scope);
-  const beat = beatOf(variant, scope, nativeSetTimeout);
+  const beat = beatOf(variant, scope, nativeSetTimeout, nativeClearTimeout);
 
   const queue: Array<{ id: unknown; run: Callback }> = [];
   const cancelled = new Set<unknown>();

@@ -91,6 +91,18 @@ describe('pacing by animation frames', () => {
     expect(noFrame).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves no fallback timer behind once the frame of a beat has come', () => {
+    const { scope, drawFrame } = pageScope();
+    installTimerPacing('animation-frame', scope);
+    const id = scope.setInterval(() => {}, 10);
+    vi.advanceTimersByTime(10);
+    drawFrame();
+    // the interval itself is the only timer left: a fallback would wake the page 250 ms later for nothing
+    expect(vi.getTimerCount()).toBe(1);
+    scope.clearInterval(id);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('does not let a failing callback stop the others of its batch', () => {
     const { scope, drawFrame } = pageScope();
     installTimerPacing('animation-frame', scope);
