@@ -30,17 +30,22 @@ describe('entry sizes of the build', () => {
     for (const id of listed) expect(entry).toContain(JSON.stringify(id));
   });
 
-  it('the lyrics page part loads without the Chinese converter, which is a chunk of its own', () => {
+  it.each([
+    ['lyrics', 'synced-lyrics', 'the Chinese converter', 'ConverterFactory'],
+    ['lyrics', 'synced-lyrics', 'the library checking the MusixMatch answers', 'ZodError'],
+    ['shared-listening', 'music-together', 'the peer library', 'peerjs.com'],
+    ['shared-listening', 'music-together', 'the library checking what peers send', 'ZodError'],
+  ])('the %s page part (%s) loads without %s, which comes in a chunk of its own', (_name, id, _what, marker) => {
     const folder = path.join(root, 'dist', 'renderer');
     const entry = fs.readFileSync(path.join(folder, 'index.js'), 'utf8');
-    const part = /"?synced-lyrics"?:\{definition:[^}]*\}\),renderer:\(\)=>__orvanePage\.load\("([^"]+)"\)/.exec(entry)?.[1];
+    const part = new RegExp(`"?${id}"?:\\{definition:[^}]*\\}\\),renderer:\\(\\)=>__orvanePage\\.load\\("([^"]+)"\\)`).exec(entry)?.[1];
     expect(part).toBeDefined();
     const listed = JSON.parse(fs.readFileSync(path.join(folder, 'chunks.json'), 'utf8')) as string[];
-    const withConverter = listed.filter((id) => fs.readFileSync(path.join(folder, id), 'utf8').includes('ConverterFactory'));
-    expect(withConverter).toHaveLength(1);
+    const holds = (chunk: string) => fs.readFileSync(path.join(folder, chunk), 'utf8').includes(marker);
+    expect(listed.filter(holds)).not.toEqual([]);
     // the chunks loaded with the part: its own and those of its dependency table entry
     const table = entry.slice(entry.indexOf('{"chunks/'));
     const needs = JSON.parse(table.slice(0, table.indexOf('}') + 1)) as Record<string, string[]>;
-    expect([part!, ...(needs[part!] ?? [])]).not.toContain(withConverter[0]);
+    expect([part!, ...(needs[part!] ?? [])].filter(holds)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // One listening session's peer: its data connections, messages and reconnects.
 import { Peer, type DataConnection, type PeerError, type PeerOptions } from 'peerjs';
 import { peerIceServers, peerServer } from '@/build-settings';
-import { parseSessionMessage, type ConnectionMode, type SessionMessage } from './types';
+import { parseSessionMessage } from './schemas';
+import type { ConnectionMode, SessionMessage } from './types';
 
 /** May return a promise: the connection's next message waits for it. */
 export type MessageListener = (message: SessionMessage, connection: DataConnection | null) => unknown;

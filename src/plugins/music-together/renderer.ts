@@ -4,14 +4,12 @@ import { t } from '@/i18n';
 import { createRenderer } from '@/plugins/utils/common';
 import { waitForElement } from '@/plugins/utils/renderer';
 import type { RendererContext } from '@/types';
-import { MusicTogetherConnection } from './connection';
+import type { MusicTogetherConnection } from './connection';
 import type { MusicTogetherPluginConfig } from './index';
 import { MusicTogetherQueue } from './queue';
 import {
   makeGuestProfile,
-  payloadSchemas,
   permissions,
-  profileSchema,
   type MusicTogetherProfile,
   type Permission,
   type SessionMessage,
@@ -67,6 +65,24 @@ const parseRequired = <S extends z.ZodType>(schema: S, payload: unknown, prefix:
     return undefined;
   }
   return parse(schema, payload, prefix, type);
+};
+
+// The peer library and the message checks load when a session begins, not with the part;
+// once loaded, messages are checked in the task they come in.
+let session: Promise<[typeof import('./connection'), typeof import('./schemas')]> | undefined;
+let loadedSchemas: typeof import('./schemas') | undefined;
+const loadSession = () => {
+  session ??= Promise.all([import('./connection'), import('./schemas')]).then(
+    (modules) => {
+      loadedSchemas = modules[1];
+      return modules;
+    },
+    (error: unknown) => {
+      session = undefined;
+      throw error;
+    },
+  );
+  return session;
 };
 
 const num = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
@@ -143,6 +159,9 @@ export const createMusicTogether = () => bindAll({
   },
 
   async onHost(): Promise<boolean> {
+    const loaded = await loadSession().catch((error: unknown) => void console.error(hostLog, error));
+    if (!loaded) return false;
+    const [{ MusicTogetherConnection }] = loaded;
     const connection = new MusicTogetherConnection();
     this.connection = connection;
     let id: string;
@@ -195,6 +214,7 @@ export const createMusicTogether = () => bindAll({
   },
 
   async handleHost(message: SessionMessage, connection: DataConnection | undefined): Promise<void> {
+    const { payloadSchemas } = loadedSchemas ?? (await loadSession())[1];
     const fromGuest = connection !== undefined;
     const level = fromGuest ? levelOf[this.permission] : 3;
     const editRefused = fromGuest && this.permission === 'host-only';
@@ -349,6 +369,9 @@ export const createMusicTogether = () => bindAll({
   },
 
   async onJoin(): Promise<boolean> {
+    const loaded = await loadSession().catch((error: unknown) => void console.error(guestLog, error));
+    if (!loaded) return false;
+    const [{ MusicTogetherConnection }] = loaded;
     const connection = new MusicTogetherConnection();
     this.connection = connection;
     let id: string;
@@ -451,6 +474,7 @@ export const createMusicTogether = () => bindAll({
   },
 
   async handleGuest(message: SessionMessage, connection: DataConnection | null = null): Promise<void> {
+    const { payloadSchemas, profileSchema } = loadedSchemas ?? (await loadSession())[1];
     const queue = this.queue;
     const ownId = this.connection?.id ?? '';
     switch (message.type) {

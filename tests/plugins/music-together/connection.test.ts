@@ -4,7 +4,8 @@ import { FakeDataConnection, FakePeer, network } from './fake-peer';
 vi.mock('peerjs', async () => ({ Peer: (await import('./fake-peer')).FakePeer }));
 
 const { MusicTogetherConnection, peerOptions, reconnectDelay, signallingTimeout } = await import('@/plugins/music-together/connection');
-const { makeGuestProfile, parseSessionMessage } = await import('@/plugins/music-together/types');
+const { makeGuestProfile } = await import('@/plugins/music-together/types');
+const { parseSessionMessage } = await import('@/plugins/music-together/schemas');
 
 type Connection = InstanceType<typeof MusicTogetherConnection>;
 

@@ -1,6 +1,6 @@
 import { lrcLines } from '../parsers/lrc';
 import type { LyricResult, LyricsProvider, SearchSongInfo } from '../types';
-import { MusixMatchApiClient, type MusixMatchClientOptions } from './musixmatch-api';
+import type { MusixMatchApiClient, MusixMatchClientOptions } from './musixmatch-api';
 
 /** The service's placeholder track, answered when it matched nothing real. */
 const placeholderTrackId = 115264642;
@@ -15,7 +15,8 @@ export const createMusixMatchProvider = (options: MusixMatchClientOptions = {}):
     baseUrl: 'https://www.musixmatch.com',
     api: undefined,
     async search(info: SearchSongInfo): Promise<LyricResult | null> {
-      if (!provider.api) provider.api = await MusixMatchApiClient.new(options);
+      // the client and its answer checks load with the first search
+      if (!provider.api) provider.api = await (await import('./musixmatch-api')).MusixMatchApiClient.new(options);
       const api = provider.api;
       await api.reinit();
 
