@@ -13,8 +13,9 @@ let player: PlayerApi | undefined;
 
 const playingVideoId = (): unknown => player?.getVideoData?.()?.video_id;
 
+// Most tracks have no segments: then the player is not asked at every time update.
 const segmentsOfPlayingTrack = (): Segment[] =>
-  answer && answer.videoId !== '' && answer.videoId === playingVideoId() ? answer.segments : [];
+  answer && answer.segments.length > 0 && answer.videoId !== '' && answer.videoId === playingVideoId() ? answer.segments : [];
 
 const isDev = () => (globalThis as Partial<PageGlobals>).platformIs?.dev() === true;
 

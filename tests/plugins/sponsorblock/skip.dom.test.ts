@@ -56,6 +56,15 @@ describe('skipping', () => {
     expect(playAt(at)).toBe(lands);
   });
 
+  it('does not ask the player at every time update while the track has no segments', () => {
+    const ask = vi.spyOn(api, 'getVideoData');
+    receive([]);
+    for (let second = 1; second <= 20; second++) playAt(second);
+    expect(ask).not.toHaveBeenCalled();
+    receive([[30, 40]]);
+    expect(playAt(31)).toBe(40);
+  });
+
   it('reads the time afresh for every segment, so a jump can land in a later one', () => {
     // not from the backend's merge: segments as a list may arrive
     receive([[1, 5], [5, 9]]);
