@@ -53,27 +53,56 @@ describe('on the music page', () => {
     await until(async () => ((await hud())?.opacity === '0' ? true : undefined), 10_000);
   });
 
-  it('shows the display over the video area, clear of the navigation bar and its logo', async () => {
-    standin.pressShortcut('Alt+Shift+Up');
-    await until(async () => ((await hud())?.opacity === '1' ? true : undefined), 10_000);
-    const place = await run<{ hud: number[]; area: number[]; nav: number[]; logo: number[]; offsets: string[] }>(
+  // A case takes the position out of some of the page's own rules for the display's ancestors (for that case
+  // only); the display's place must then come from the plugin's sheet.
+  it.each([
+    ['as the page lays it out', []],
+    ['on a page that does not position the player', ['dozoduv-player#player']],
+    ['on a page that positions neither the player nor the video area', ['dozoduv-player#player', '#main-panel']],
+  ])('shows the display over the video area, clear of the navigation bar and its logo, %s', async (_name, unpositioned) => {
+    const dropped = await run<number>(
       win,
       `(() => {
-        const box = (e) => { const r = e.getBoundingClientRect(); return [r.left, r.top, r.right, r.bottom]; };
-        const hud = document.querySelector('#volumeHud');
-        return { hud: box(hud), area: box(hud.parentElement), nav: box(document.querySelector('dozoduv-nav-bar')), logo: box(document.querySelector('dozoduv-nav-bar .left-content a')), offsets: [hud.style.left, hud.style.top] };
+        const selectors = ${JSON.stringify(unpositioned)};
+        const dropped = [];
+        for (const sheet of document.styleSheets)
+          for (const rule of sheet.cssRules)
+            if (selectors.includes(rule.selectorText) && rule.style.position) {
+              dropped.push([rule, rule.style.position]);
+              rule.style.removeProperty('position');
+            }
+        window.putPositionsBack = () => { for (const [rule, position] of dropped) rule.style.position = position; };
+        return dropped.length;
       })()`,
     );
-    const [left, top, right, bottom] = place.hud as [number, number, number, number];
-    expect(place.hud.map(Math.round)).not.toEqual([0, 0, 0, 0]);
-    // 10 px in from the left of the area it was put in, its top where it was put (10 px, or re-centred over
-    // the video once a song's video came after the plugin started), both counted from the area, and inside it
-    expect(place.offsets[0]).toBe('10px');
-    expect(left - place.area[0]!).toBeCloseTo(10, 0);
-    expect(top - place.area[1]!).toBeCloseTo(parseFloat(place.offsets[1]!), 0);
-    expect(right).toBeLessThanOrEqual(place.area[2]!);
-    expect(bottom).toBeLessThanOrEqual(place.area[3]!);
-    expect(top).toBeGreaterThanOrEqual(place.nav[3]!);
+    try {
+      expect(dropped).toBe(unpositioned.length);
+      standin.pressShortcut('Alt+Shift+Up');
+      await until(async () => ((await hud())?.opacity === '1' ? true : undefined), 10_000);
+      const place = await run<{ parent: string; hud: number[]; player: number[]; nav: number[]; logo: number[]; offsets: string[] }>(
+        win,
+        `(() => {
+          const box = (e) => { const r = e.getBoundingClientRect(); return [r.left, r.top, r.right, r.bottom]; };
+          const hud = document.querySelector('#volumeHud');
+          return { parent: hud.parentElement.id, hud: box(hud), player: box(document.querySelector('dozoduv-player')), nav: box(document.querySelector('dozoduv-nav-bar')), logo: box(document.querySelector('dozoduv-nav-bar .left-content a')), offsets: [hud.style.left, hud.style.top] };
+        })()`,
+      );
+      const [left, top, right, bottom] = place.hud as [number, number, number, number];
+      expect(place.parent).toBe('player');
+      expect(place.hud.map(Math.round)).not.toEqual([0, 0, 0, 0]);
+      // 10 px in from the left of the player, its top where it was put (10 px, or re-centred over the video
+      // once a song's video came after the plugin started), both counted from the player, and inside it
+      expect(place.offsets[0]).toBe('10px');
+      expect.soft(left - place.player[0]!, 'left, from the player').toBeCloseTo(10, 0);
+      expect.soft(top - place.player[1]!, 'top, from the player').toBeCloseTo(parseFloat(place.offsets[1]!), 0);
+      expect.soft(right, 'right').toBeLessThanOrEqual(place.player[2]!);
+      expect.soft(bottom, 'bottom').toBeLessThanOrEqual(place.player[3]!);
+      expect.soft(top, 'top, below the navigation bar').toBeGreaterThanOrEqual(place.nav[3]!);
+      const [logoLeft, logoTop, logoRight, logoBottom] = place.logo as [number, number, number, number];
+      expect.soft(left < logoRight && logoLeft < right && top < logoBottom && logoTop < bottom, 'over the logo').toBe(false);
+    } finally {
+      await run(win, 'window.putPositionsBack?.()');
+    }
     await until(async () => ((await hud())?.opacity === '0' ? true : undefined), 10_000);
   });
 
