@@ -10,14 +10,19 @@ type OpenCC = typeof import('opencc-js');
 type Convert = (text: string) => string;
 
 const [library, setLibrary] = createSignal<OpenCC>();
+const [failed, setFailed] = createSignal(false);
 let loading: Promise<void> | undefined;
 
 /** Loads the converter once; a failed load is tried again by the next call. */
 export const loadChineseConverter = (): Promise<void> =>
   (loading ??= import('opencc-js').then(
-    (module) => void setLibrary(() => module),
+    (module) => {
+      setFailed(false);
+      setLibrary(() => module);
+    },
     (error: unknown) => {
       loading = undefined;
+      setFailed(true);
       throw error;
     },
   ));
@@ -37,9 +42,9 @@ const converter = (opencc: OpenCC, mode: ChineseConversion): Convert =>
   (converters[mode] ??=
     mode === 'simplifiedToTraditional' ? opencc.Converter({ from: 'cn', to: 't' }) : opencc.Converter({ from: 't', to: 'cn' }));
 
-/** Whether showing `text` under `mode` waits for the converter. */
+/** Whether showing `text` under `mode` waits for the converter; after a failed load it is shown as it is. */
 export const waitsForChineseConverter = (text: string, mode: string): boolean =>
-  isConversion(mode) && hasHanCharacter(text) && !chineseConverterReady();
+  isConversion(mode) && hasHanCharacter(text) && !chineseConverterReady() && !failed();
 
 /** The converted text; until the converter has loaded (which this starts), the text as it is. */
 export const convertChineseText = (text: string, mode: string): string => {
