@@ -4,12 +4,12 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { pngColours, until } from './fixture';
+import { freePort } from '../support/free-port';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-start-'));
@@ -45,17 +45,6 @@ afterAll(() => {
   for (const pid of markedProcesses()) process.kill(pid, 'SIGKILL');
   fs.rmSync(work, { recursive: true, force: true });
 });
-
-/** A loopback port free right now. */
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 
 it('opens the last song of an earlier run in headless Chromium, plays its tone, stops cleanly on Ctrl-C and keeps its settings', async () => {
   fs.mkdirSync(path.dirname(configFile), { recursive: true });
