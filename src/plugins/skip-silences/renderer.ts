@@ -1,4 +1,5 @@
 import { createRenderer, runIgnoringErrors } from '@/plugins/utils/common';
+import { addWorkletModule } from '@/plugins/utils/renderer/audio-worklet';
 import { audioCanPlayEvent, type AudioHookDetail } from '@/renderer/player-bridge';
 import type { RendererContext } from '@/types';
 import type { SkipSilencesPluginConfig } from './index';
@@ -19,27 +20,16 @@ interface Running {
 
 const mediaEvents = ['play', 'playing', 'pause', 'seeking', 'seeked', 'ended', 'volumechange', 'emptied'] as const;
 
-// One module per audio context; a context that cannot run it keeps the page's loop.
-const modules = new WeakMap<BaseAudioContext, Promise<boolean>>();
+// A context that cannot run the detector's module keeps the page's loop.
 const detectorModule = (context: BaseAudioContext): Promise<boolean> => {
-  let loaded = modules.get(context);
-  if (!loaded) {
-    loaded = (async () => {
-      if (!context.audioWorklet || typeof AudioWorkletNode !== 'function') return false;
-      const url = URL.createObjectURL(new Blob([processorSource()], { type: 'text/javascript' }));
-      try {
-        await context.audioWorklet.addModule(url);
-        return true;
-      } finally {
-        URL.revokeObjectURL(url);
-      }
-    })().catch((error: unknown) => {
+  if (!context.audioWorklet || typeof AudioWorkletNode !== 'function') return Promise.resolve(false);
+  return addWorkletModule(context, processorName, processorSource).then(
+    () => true,
+    (error: unknown) => {
       console.warn('[skip-silences] the detector stays on the page:', error);
       return false;
-    });
-    modules.set(context, loaded);
-  }
-  return loaded;
+    },
+  );
 };
 
 const mayPlay = (video: HTMLVideoElement | null) => !video || !(video.paused || video.seeking || video.ended || video.muted || video.volume === 0);

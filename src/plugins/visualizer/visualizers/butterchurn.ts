@@ -3,6 +3,7 @@
 // tap on each build's gain node posts it the audio levels. The page only sets up.
 // Where a worker, an OffscreenCanvas or an audio worklet cannot be had (or the
 // page's policy refuses their scripts), the renderer draws on the page's thread.
+import { addWorkletModule, scriptUrl } from '@/plugins/utils/renderer/audio-worklet';
 import tapScript from './audio-tap.worklet?script';
 import type { FromWorker, ToWorker } from './butterchurn-messages';
 import workerScript from './butterchurn-worker?script';
@@ -11,8 +12,6 @@ import { VisualizerBase, type VisualizerArgs, type VisualizerClass } from './vis
 
 const tapName = 'visualizer-audio-tap';
 const startLimitMs = 10_000;
-
-const scriptUrl = (text: string) => URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
 
 const startWorker = () =>
   new Promise<Worker>((resolve, reject) => {
@@ -45,16 +44,7 @@ const startWorker = () =>
     });
   });
 
-const taps = new WeakMap<BaseAudioContext, Promise<void>>();
-const addTap = (audioContext: BaseAudioContext) => {
-  let added = taps.get(audioContext);
-  if (!added) {
-    const url = scriptUrl(tapScript);
-    added = audioContext.audioWorklet.addModule(url).finally(() => URL.revokeObjectURL(url));
-    taps.set(audioContext, added);
-  }
-  return added;
-};
+const addTap = (audioContext: BaseAudioContext) => addWorkletModule(audioContext, tapName, () => tapScript);
 
 const missing = (audioContext: BaseAudioContext) =>
   typeof Worker !== 'function'
