@@ -1,7 +1,7 @@
 // A script in the music page's main world, with no user action, tries to rewrite
 // settings through the bridge: only the keys a plugin's page part writes get through.
 import { describe, expect, it } from 'vitest';
-import { run, usePagePlugins } from '../plugins/page-plugin-harness';
+import { run, until, usePagePlugins } from '../plugins/page-plugin-harness';
 
 const p = usePagePlugins();
 
@@ -10,6 +10,13 @@ const stored = () => structuredClone(p.h.config.get('plugins') as Record<string,
 /** What the page's script gets back from one write: "ok" or the error's message. */
 const write = (win: Parameters<typeof run>[0], id: string, partial: string) =>
   run<string>(win, `appIpc.invoke('vaskd:set-config', ${JSON.stringify(id)}, ${partial}).then(() => 'ok', (e) => 'refused: ' + e.message)`);
+
+/** The page opened, once custom-output-device's own save of the device list (made after its start) is in. */
+const openSettled = async () => {
+  const win = await p.open(plugins);
+  await until(() => stored()['custom-output-device']?.devices);
+  return win;
+};
 
 const plugins = {
   downloader: { enabled: true },
@@ -33,7 +40,7 @@ describe('settings written from the page', () => {
     ['a plugin without a page part', 'scrobbler', `{ enabled: true }`],
     ['a write over 1 MB', 'captions-selector', `{ lastCaptionsCode: 'x'.repeat(1_100_000) }`],
   ])('refuses %s and stores nothing', async (_name, id, partial) => {
-    const win = await p.open(plugins);
+    const win = await openSettled();
     const before = stored();
     expect(await write(win, id, partial)).toMatch(/^refused: /);
     expect(stored()).toEqual(before);
