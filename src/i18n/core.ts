@@ -1,6 +1,5 @@
-// The translations of one context, around its own i18next instance. Shared by
-// the main process, the bridge and the page: no Node, no DOM.
-import i18next from 'i18next';
+// The translations of one context: its own catalogues, current language and
+// lookup. Shared by the main process, the bridge and the page: no Node, no DOM.
 
 export const applicationName = 'Orvane';
 export const logPrefix = '[DOZoduv]';
@@ -35,54 +34,100 @@ export interface Translations {
   readonly languageLoaders: LanguageLoaders;
 }
 
-const namespace = 'translation';
+const fallbackLanguage = 'en';
+
+type Tree = { [name: string]: unknown };
+const isTree = (value: unknown): value is Tree => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Lays `source` over `target`, section into section; a text or list replaces what was there. */
+const mergeDeep = (target: Tree, source: Tree): void => {
+  for (const name of Object.keys(source)) {
+    if (name === '__proto__' || name === 'constructor' || name === 'prototype') continue;
+    const value = source[name];
+    const present = Object.hasOwn(target, name) ? target[name] : undefined;
+    if (isTree(value) && isTree(present)) mergeDeep(present, value);
+    else target[name] = isTree(value) ? structuredCopy(value) : value;
+  }
+};
+
+const structuredCopy = (tree: Tree): Tree => {
+  const copy: Tree = {};
+  mergeDeep(copy, tree);
+  return copy;
+};
+
+/** The text at a dotted key, or nothing for a missing key, a section or an empty text. */
+const textAt = (tree: Tree | undefined, key: string): string | undefined => {
+  let node: unknown = tree;
+  for (const name of key.split('.')) {
+    if (!isTree(node) || !Object.hasOwn(node, name)) return undefined;
+    node = node[name];
+  }
+  return typeof node === 'string' && node !== '' ? node : undefined;
+};
+
+const valueAt = (values: TranslationValues, name: string): unknown => {
+  let node: unknown = values;
+  for (const part of name.split('.')) {
+    if (node === null || typeof node !== 'object' || !Object.hasOwn(node, part)) return undefined;
+    node = (node as Tree)[part];
+  }
+  return node;
+};
+
+const placeholder = /\{\{(.+?)\}\}/g;
+
+/** Each `{{name}}` with a value becomes that value as it is; the others stay. */
+const interpolate = (text: string, values: TranslationValues): string =>
+  text.includes('{{')
+    ? text.replace(placeholder, (whole, name: string) => {
+        const value = valueAt(values, name.trim());
+        return value === undefined ? whole : value === null ? '' : String(value);
+      })
+    : text;
 
 export const createTranslations = (languageLoaders: LanguageLoaders): Translations => {
-  const instance = i18next.createInstance();
+  const catalogues = new Map<string, Tree>();
   const loaded = new Set<string>();
-  // Values travel under `replace`, so a value can never be taken for an option
-  // of the library (`count`, `lng`, `defaultValue`, …).
-  const lookup = instance.t.bind(instance) as unknown as (key: string, options?: object) => unknown;
+  let language: string | undefined;
 
   const loadLanguageBundle = async (key: string): Promise<void> => {
     if (loaded.has(key)) return;
     const loader = languageLoaders.get(key);
     if (!loader) return;
     const catalogue = await loader();
-    instance.addResourceBundle(key, namespace, catalogue, true, true);
+    let tree = catalogues.get(key);
+    if (!tree) catalogues.set(key, (tree = {}));
+    if (isTree(catalogue)) mergeDeep(tree, catalogue);
     loaded.add(key);
   };
 
   const initI18n = async (): Promise<void> => {
-    await instance.init({
-      resources: {},
-      partialBundledLanguages: true,
-      lng: 'en',
-      fallbackLng: 'en',
-      // A regional key never borrows from its base language: only the key and English.
-      load: 'currentOnly',
-      returnEmptyString: false,
-      interpolation: { escapeValue: false },
-    });
-    await loadLanguageBundle('en');
+    language = fallbackLanguage;
+    await loadLanguageBundle(fallbackLanguage);
   };
 
   const setLanguage = async (key: string): Promise<void> => {
     await loadLanguageBundle(key);
-    await instance.changeLanguage(key);
+    language = key;
   };
 
+  // A regional key never borrows from its base language: only the key and English.
   // The product name fills its placeholder wherever a text carries one, also when
   // the caller passes no values (a catalogue may name the product where English does not).
-  const t: Translate = (key, values) =>
-    String(lookup(key, { replace: { applicationName, ...values } }));
+  const t: Translate = (key, values) => {
+    const text =
+      (language !== undefined ? textAt(catalogues.get(language), key) : undefined) ??
+      textAt(catalogues.get(fallbackLanguage), key);
+    return text === undefined ? key : interpolate(text, { applicationName, ...values });
+  };
 
   return {
     initI18n,
     loadLanguageBundle,
     setLanguage,
     t,
-    currentLanguage: () => instance.language,
+    currentLanguage: () => language,
     loadedLanguages: () => loaded,
     languageLoaders,
   };

@@ -150,6 +150,27 @@ describe('looking texts up', () => {
     expect(translations.t('plugins.discord.artist', { artist: 'X' })).toBe('Listening to {artist}');
   });
 
+  it.each([
+    ['a section', 'main.tray'],
+    ['a key no catalogue holds', 'main.tray.shuffle'],
+    ['a name every record only inherits', 'main.toString'],
+    ['a name of the prototype chain', '__proto__.constructor'],
+  ])('gives the key itself for %s', async (_name, key) => {
+    const translations = await started();
+    await translations.setLanguage('de');
+    expect(translations.t(key)).toBe(key);
+  });
+
+  it('shows English for an empty text, changes no record it was given and adds nothing to every record', async () => {
+    const given = JSON.parse('{"__proto__": {"polluted": "yes"}, "main": {"tray": {"next": "", "previous": "Zurück"}}}') as LanguageCatalogue;
+    const translations = await started({ en: english, de: given });
+    await translations.setLanguage('de');
+    await translations.loadLanguageBundle('de');
+    expect([translations.t('main.tray.next'), translations.t('main.tray.previous')]).toEqual(['Next', 'Zurück']);
+    expect(given.main).toEqual({ tray: { next: '', previous: 'Zurück' } });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it('takes values named like options of the library as placeholder values', async () => {
     const translations = await started();
     await translations.setLanguage('de');
