@@ -1,4 +1,3 @@
-import { FastAverageColor } from 'fast-average-color';
 import transparentPlayer from '@/plugins/transparent-player';
 import { createRenderer } from '@/plugins/utils/common';
 import type { RendererContext } from '@/types';
@@ -11,12 +10,21 @@ import {
   getMixedColor,
   ratioProperty,
   ratioText,
-  themeColors,
   themedProperties,
   type AlbumColors,
 } from './theme';
 
 type PlayerApi = { getPlayerResponse(): { videoDetails?: { thumbnail?: { thumbnails?: Array<{ url?: string }> } } } | undefined };
+
+type CoverColours = typeof import('./cover-colours');
+let coverColours: Promise<CoverColours> | undefined;
+
+/** The colour libraries, loaded with the first cover; a failed load is tried again with the next one. */
+const loadCoverColours = (): Promise<CoverColours> =>
+  (coverColours ??= import('./cover-colours').catch((error: unknown) => {
+    coverColours = undefined;
+    throw error;
+  }));
 
 const pageConfig = () => (globalThis as unknown as { mainConfig?: PageConfig }).mainConfig;
 
@@ -32,7 +40,6 @@ const transparencyAlpha = async (): Promise<number> => {
 export default createRenderer({
   color: undefined as AlbumColors['color'] | undefined,
   darkColor: undefined as AlbumColors['darkColor'] | undefined,
-  averageColor: undefined as FastAverageColor | undefined,
   playerApi: undefined as PlayerApi | undefined,
   listener: undefined as ((event: Event) => void) | undefined,
   /** Counts songs, so a slow cover of an earlier song cannot overwrite a later one's theme. */
@@ -41,7 +48,6 @@ export default createRenderer({
   async onPlayerApiReady(playerApi: unknown, context: RendererContext<AlbumColorThemePluginConfig>) {
     this.onConfigChange(await context.getConfig());
     this.playerApi = playerApi as PlayerApi;
-    this.averageColor ??= new FastAverageColor();
     if (this.listener) document.removeEventListener('videodatachange', this.listener);
     this.listener = (event: Event) => {
       if ((event as CustomEvent<{ name?: string }>).detail?.name !== 'dataloaded') return;
@@ -59,22 +65,18 @@ export default createRenderer({
     const url = this.playerApi?.getPlayerResponse()?.videoDetails?.thumbnail?.thumbnails?.[0]?.url;
     if (!url) return;
     const song = ++this.song;
-    let hex: string | undefined;
+    let colors: AlbumColors | undefined;
     try {
-      const result = await this.averageColor!.getColorAsync(url, { crossOrigin: 'anonymous', silent: true });
-      if (result.error) throw result.error;
-      hex = `#${result.value
-        .slice(0, 3)
-        .map((v) => v.toString(16).padStart(2, '0'))
-        .join('')}`;
+      const reading = await loadCoverColours();
+      colors = reading.themeColors(await reading.averageColorOf(url));
     } catch (error) {
       console.error('Album colour theme: the cover colour could not be read', error);
     }
     const alpha = await transparencyAlpha();
     if (song !== this.song || !this.listener) return;
     const root = document.documentElement.style;
-    if (hex) {
-      const { color, darkColor } = themeColors(hex);
+    if (colors) {
+      const { color, darkColor } = colors;
       this.color = color;
       this.darkColor = darkColor;
       root.setProperty(albumColorProperty, channelsText(color));

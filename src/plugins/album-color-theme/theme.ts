@@ -1,5 +1,4 @@
-// The album colour theme's colour arithmetic and the page properties it writes.
-import Color from 'color';
+// The page properties the album colour theme writes and the mixes it writes into them.
 
 export const albumColorProperty = '--dozoduv-album-color';
 export const albumColorDarkProperty = '--dozoduv-album-color-dark';
@@ -66,25 +65,12 @@ export const getMixedColor = (base: string, colorProperty: string, alpha = 1, fa
   return `color-mix(in srgb, ${base} ${rest}, rgba(var(${colorProperty}), ${alpha}) ${share})`;
 };
 
-type Rgb = readonly [number, number, number];
+export type Rgb = readonly [number, number, number];
 
 export interface AlbumColors {
   color: Rgb;
   darkColor: Rgb;
 }
-
-/** Darkening multiplies the HSL lightness by (1 − f); fractions are kept. */
-export const themeColors = (hex: string): AlbumColors => {
-  const c = Color(hex);
-  let darkColor = c.darken(0.3);
-  let color = c.darken(0.15);
-  while (color.luminosity() > 0.5) {
-    color = color.darken(0.05);
-    darkColor = darkColor.darken(0.05);
-  }
-  const rgb = (x: ReturnType<typeof Color>) => x.rgb().array().slice(0, 3) as unknown as Rgb;
-  return { color: rgb(color), darkColor: rgb(darkColor) };
-};
 
 /** "r, g, b", each channel cut to its integer part. */
 export const channelsText = (rgb: Rgb) => rgb.map((v) => Math.trunc(v)).join(', ');

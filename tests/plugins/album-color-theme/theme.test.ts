@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { channelsText, getMixedColor, ratioText, themeColors, themedProperties } from '@/plugins/album-color-theme/theme';
+import { themeColors } from '@/plugins/album-color-theme/cover-colours';
+import { channelsText, getMixedColor, ratioText, themedProperties } from '@/plugins/album-color-theme/theme';
 
 describe('album colours of a cover', () => {
   it.each([
