@@ -33,6 +33,7 @@ describe('entry sizes of the build', () => {
   it.each([
     ['lyrics', 'synced-lyrics', 'the Chinese converter', 'ConverterFactory'],
     ['lyrics', 'synced-lyrics', 'the library checking the MusixMatch answers', 'ZodError'],
+    ['lyrics', 'synced-lyrics', 'its view of the lyrics (list, picker, romanization)', 'synced-lyrics-vlist'],
     ['shared-listening', 'music-together', 'the peer library', 'peerjs.com'],
     ['shared-listening', 'music-together', 'the library checking what peers send', 'ZodError'],
     ['album colour', 'album-color-theme', 'the average-colour library', 'FastAverageColor: '],

@@ -9,7 +9,16 @@ import type { LineEffect, SyncedLyricsPluginConfig } from './index';
 import { createMediaClock, lyricsTabShown, playerApi, setLyricsTabShown, setPlaybackTimeMs, setPlayerApi, type LyricsPlayerApi } from './playback';
 import { lyricsConfig, setFetchRelay, setLyricsConfig } from './state';
 import { disposeLyricsRoot, fetchLyrics, lyricsRoot } from './store';
-import { LyricsView } from './view';
+
+type LyricsViewModule = typeof import('./view');
+let viewModule: Promise<LyricsViewModule> | undefined;
+
+/** The lyrics view (the list, the picker, romanization) comes with the first showing of the tab; a failed load is tried again at the next. */
+const loadLyricsView = (): Promise<LyricsViewModule> =>
+  (viewModule ??= import('./view').catch((error: unknown) => {
+    viewModule = undefined;
+    throw error;
+  }));
 
 export const selectors = {
   tabHeader: '#tabsContent > .tab-header:nth-of-type(2)',
@@ -135,18 +144,24 @@ export default createRenderer({
   },
 
   lyricsTabHandlers: {
-    true: async function (this: { disposeView?: () => void; followTime(): void }) {
+    true: async function (this: { active: boolean; disposeView?: () => void; followTime(): void }) {
       setLyricsTabShown(true);
       this.followTime();
       if (document.getElementById(containerId)) return;
-      const renderer = await waitForElement<HTMLElement>(selectors.tabRenderer);
-      if (!renderer || document.getElementById(containerId)) return;
+      const [renderer, view] = await Promise.all([
+        waitForElement<HTMLElement>(selectors.tabRenderer),
+        loadLyricsView().catch((error: unknown) => {
+          console.error('synced-lyrics: the lyrics view did not load', error);
+          return undefined;
+        }),
+      ]);
+      if (!renderer || !view || !this.active || document.getElementById(containerId)) return;
       const container = document.createElement('div');
       container.id = containerId;
       container.dir = textDirection(currentLanguage());
       renderer.append(container);
       this.disposeView?.();
-      this.disposeView = render(LyricsView, container);
+      this.disposeView = render(view.LyricsView, container);
     },
     false: function (this: { unfollowTime(): void }) {
       setLyricsTabShown(false);
