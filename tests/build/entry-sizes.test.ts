@@ -37,6 +37,7 @@ describe('entry sizes of the build', () => {
     ['shared-listening', 'music-together', 'the peer library', 'peerjs.com'],
     ['shared-listening', 'music-together', 'the library checking what peers send', 'ZodError'],
     ['album colour', 'album-color-theme', 'the average-colour library', 'FastAverageColor: '],
+    ['title bar', 'in-app-menu', 'the library placing its menus', '"clippingAncestors"'],
     ['album colour', 'album-color-theme', 'the colour arithmetic library', '"ansi256"'],
   ])('the %s page part (%s) loads without %s, which comes in a chunk of its own', (_name, id, _what, marker) => {
     const folder = path.join(root, 'dist', 'renderer');

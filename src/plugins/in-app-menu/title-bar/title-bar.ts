@@ -6,6 +6,7 @@ import type { SerializedMenu, SerializedMenuItem } from '../serialize';
 import { el, icons, ShowWhen, type Child } from './dom';
 import { InAppMenuList, MenuChannelsContext, type MenuChannels } from './menu-list';
 import { InAppSubPanel, ownDirection } from './panel';
+import { loadFloatingUi } from './floating';
 import { replaceItem } from './tree';
 
 export interface TitleBarIpc {
@@ -237,6 +238,11 @@ const TitleBarView = (props: InAppTitleBarProps): JSX.Element => {
     },
   });
 
+  const preloadPlacement = () => {
+    nav.removeEventListener('pointerover', preloadPlacement);
+    nav.removeEventListener('focusin', preloadPlacement);
+    loadFloatingUi().catch((error: unknown) => console.error('in-app-menu: the placement of menus could not be loaded', error));
+  };
   const nav = el(
     'nav',
     {
@@ -246,6 +252,9 @@ const TitleBarView = (props: InAppTitleBarProps): JSX.Element => {
       'data-zuvo-main-panel': 'true',
       'data-macos': String(props.isMacOS),
       'data-show': () => String(pointerY() < 32),
+      // the menus' placement, ready before the first click or key opens one
+      'on:pointerover': preloadPlacement,
+      'on:focusin': preloadPlacement,
     },
     InAppIconButton({
       onClick: () => setCollapsed((value) => !value),
