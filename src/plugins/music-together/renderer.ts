@@ -170,6 +170,8 @@ export const createMusicTogether = () => bindAll({
     } catch {
       return false;
     }
+    // a leave while the peer opened ended this session already
+    if (this.connection === connection && connection.mode !== 'disconnected') this.broadcastProgress(true);
     this.me ??= makeGuestProfile(id);
     this.profiles.clear();
     const own = this.ownProfile();
@@ -555,7 +557,14 @@ export const createMusicTogether = () => bindAll({
     }
   },
 
+  /** The host's progress broadcast: a 1-second timer that runs only while hosting. */
+  broadcastProgress(on: boolean) {
+    if (this.stateInterval !== undefined) clearInterval(this.stateInterval);
+    this.stateInterval = on ? setInterval(() => this.sendProgress(), 1000) : undefined;
+  },
+
   leave() {
+    this.broadcastProgress(false);
     if (this.connection && this.connection.mode !== 'disconnected') this.connection.disconnect();
     this.queue?.rollbackInjection();
     this.queue?.removeQueueOwner();
@@ -654,7 +663,6 @@ export const createMusicTogether = () => bindAll({
     const elements = injectButton();
     if (!elements) return;
     this.elements = elements;
-    this.stateInterval = setInterval(() => this.sendProgress(), 1000);
     const onItemClick = (id: string) => void this.onItemClick(id);
     this.popups = {
       host: createHostPopup({ onItemClick }),
@@ -699,8 +707,6 @@ export const createMusicTogether = () => bindAll({
     for (const popup of Object.values(this.popups)) popup?.destroy();
     this.popups = {};
     this.elements = {};
-    if (this.stateInterval !== undefined) clearInterval(this.stateInterval);
-    this.stateInterval = undefined;
     if (this.ignoreTimer !== undefined) clearTimeout(this.ignoreTimer);
     this.playerApi?.removeEventListener('onStateChange', this.videoStateChangeListener);
     document.removeEventListener('videodatachange', this.videoChangeListener);

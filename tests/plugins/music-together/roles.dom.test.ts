@@ -256,16 +256,30 @@ describe('host', () => {
     expect(guest.of('SYNC_QUEUE')).toHaveLength(2);
   });
 
-  it('tells every guest its position, state and selection each second', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval'] });
-    side.start({ ipc: { invoke: async () => '' } } as never);
-    vi.useRealTimers();
-    const guest = await host();
-    player.time = 42;
-    side.sendProgress();
-    await until(() => guest.of('SYNC_PROGRESS')[0]);
-    expect(guest.of('SYNC_PROGRESS')[0]!.payload).toEqual({ progress: 42, state: 1, index: 0 });
-    side.stop();
+  it('tells every guest its position, state and selection each second, and wakes for it only in a session', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const ticks = vi.spyOn(side, 'sendProgress');
+      side.start({ ipc: { invoke: async () => '' } } as never);
+      vi.advanceTimersByTime(5000);
+      expect(ticks).not.toHaveBeenCalled();
+      const guest = await host();
+      player.time = 42;
+      vi.advanceTimersByTime(1000);
+      await until(() => guest.of('SYNC_PROGRESS')[0]);
+      expect(guest.of('SYNC_PROGRESS').map((m) => m.payload)).toEqual([{ progress: 42, state: 1, index: 0 }]);
+      player.time = 43;
+      vi.advanceTimersByTime(1000);
+      await until(() => guest.of('SYNC_PROGRESS')[1]);
+      expect(guest.of('SYNC_PROGRESS')[1]!.payload).toEqual({ progress: 43, state: 1, index: 0 });
+      side.onStop();
+      const inSession = ticks.mock.calls.length;
+      vi.advanceTimersByTime(5000);
+      expect(ticks).toHaveBeenCalledTimes(inSession);
+      side.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
