@@ -138,49 +138,65 @@ export const createAppIpc = (ipc: IpcRenderer, menuClicks: MenuClicks = watchMen
 
 /**
  * Runs in the page's main world, where a listener keeps its identity: `appIpc` over the
- * bridge's, remembering the remover of each listener so that `off` finds it. Handed
- * to the shell as source text, so it uses nothing from outside.
+ * bridge's. The page's listeners of a channel are kept here, behind one listener on the
+ * bridge's side, so a message crosses between the worlds once however many listen.
+ * Handed to the shell as source text, so it uses nothing from outside.
  */
 export function installAppIpc(bridged: AppIpc): void {
-  type Entry = { remove: () => void };
-  const entries = new Map<string, Map<AppIpcListener, Entry[]>>();
-  const drop = (channel: string, listener: AppIpcListener, entry: Entry) => {
-    const byListener = entries.get(channel);
-    const list = byListener?.get(listener)?.filter((other) => other !== entry);
-    if (!byListener || !list) return;
-    if (list.length > 0) byListener.set(listener, list);
-    else byListener.delete(listener);
+  type Entry = { listener: AppIpcListener; once: boolean };
+  type Channel = { entries: Entry[]; remove: () => void };
+  const channels = new Map<string, Channel>();
+  const drop = (channel: string, entry: Entry) => {
+    const state = channels.get(channel);
+    const at = state ? state.entries.indexOf(entry) : -1;
+    if (!state || at < 0) return;
+    state.entries.splice(at, 1);
+    if (state.entries.length > 0) return;
+    channels.delete(channel);
+    state.remove();
   };
-  const listen = (way: 'on' | 'once', channel: string, listener: AppIpcListener): (() => void) => {
-    if (typeof listener !== 'function') return () => {};
-    const entry: Entry = { remove: () => {} };
-    const given: AppIpcListener =
-      way === 'on'
-        ? listener
-        : (...args) => {
-            drop(channel, listener, entry);
-            listener(...args);
-          };
-    const remove = bridged[way](channel, given);
-    entry.remove = () => {
-      drop(channel, listener, entry);
+  // each listener gets its own copy of the message, as if it had crossed on its own
+  const copyOf = (args: unknown[]): unknown[] => {
+    try {
+      return structuredClone(args);
+    } catch {
+      return args;
+    }
+  };
+  const open = (channel: string): Channel => {
+    const state: Channel = { entries: [], remove: () => {} };
+    channels.set(channel, state);
+    const remove = bridged.on(channel, (...args: unknown[]) => {
+      // the listeners of the moment the message came, as an emitter runs them
+      const listening = state.entries.slice();
+      const messages = listening.map((_entry, index) => (index === 0 ? args : copyOf(args)));
+      listening.forEach((entry, index) => {
+        if (entry.once) drop(channel, entry);
+        entry.listener(...(messages[index] as [Record<string, never>, ...unknown[]]));
+      });
+    });
+    state.remove = () => {
       if (typeof remove === 'function') remove();
     };
-    let byListener = entries.get(channel);
-    if (!byListener) entries.set(channel, (byListener = new Map()));
-    byListener.set(listener, [...(byListener.get(listener) ?? []), entry]);
-    return () => entry.remove();
+    return state;
+  };
+  const listen = (once: boolean, channel: string, listener: AppIpcListener): (() => void) => {
+    if (typeof listener !== 'function') return () => {};
+    const entry: Entry = { listener, once };
+    (channels.get(channel) ?? open(channel)).entries.push(entry);
+    return () => drop(channel, entry);
   };
   const off = (channel: string, listener: AppIpcListener) => {
-    entries.get(channel)?.get(listener)?.at(-1)?.remove();
+    const entry = channels.get(channel)?.entries.findLast((other) => other.listener === listener);
+    if (entry) drop(channel, entry);
   };
   const api: AppIpc = Object.freeze({
-    on: (channel: string, listener: AppIpcListener) => listen('on', channel, listener),
-    once: (channel: string, listener: AppIpcListener) => listen('once', channel, listener),
+    on: (channel: string, listener: AppIpcListener) => listen(false, channel, listener),
+    once: (channel: string, listener: AppIpcListener) => listen(true, channel, listener),
     off,
     removeListener: off,
     removeAllListeners(channel: string) {
-      entries.delete(channel);
+      channels.delete(channel);
       bridged.removeAllListeners(channel);
     },
     send: (channel: string, ...args: unknown[]) => bridged.send(channel, ...args),

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { installAppIpc } from '@/preload/app-ipc';
+import type { AppIpc, AppIpcListener } from '@/types/page-globals';
+
+type Listener = (...args: unknown[]) => void;
+
+/** The bridge's side as the main world sees it: each listener added there is one crossing per message. */
+const fakeBridge = () => {
+  const listeners = new Map<string, Array<{ listener: Listener }>>();
+  const add = (channel: string, listener: Listener, once: boolean) => {
+    const entry = { listener: once ? (...args: unknown[]) => (remove(), listener(...args)) : listener };
+    const remove = () => listeners.set(channel, (listeners.get(channel) ?? []).filter((other) => other !== entry));
+    listeners.set(channel, [...(listeners.get(channel) ?? []), entry]);
+    return remove;
+  };
+  const bridged = {
+    on: (channel: string, listener: Listener) => add(channel, listener, false),
+    once: (channel: string, listener: Listener) => add(channel, listener, true),
+    off() {},
+    removeListener() {},
+    removeAllListeners(channel: string) {
+      listeners.delete(channel);
+    },
+    send() {},
+    invoke: async () => undefined,
+  } as unknown as AppIpc;
+  return {
+    bridged,
+    crossings: (channel: string) => listeners.get(channel)?.length ?? 0,
+    // the bridge hands every listener an empty record, then the message, decoded afresh at each crossing
+    deliver: (channel: string, ...args: unknown[]) => {
+      const message = JSON.stringify(args);
+      for (const { listener } of [...(listeners.get(channel) ?? [])]) listener({}, ...JSON.parse(message));
+    },
+  };
+};
+
+const installed = (bridged: AppIpc): AppIpc => {
+  // the property is fixed once made; each test installs on a fresh object
+  const scope = {} as { appIpc?: AppIpc };
+  const own = Object.defineProperty;
+  Object.defineProperty = ((target: object, key: PropertyKey, descriptor: PropertyDescriptor) =>
+    own(target === globalThis && key === 'appIpc' ? scope : target, key, descriptor)) as typeof Object.defineProperty;
+  try {
+    installAppIpc(bridged);
+  } finally {
+    Object.defineProperty = own;
+  }
+  return scope.appIpc!;
+};
+
+describe('the page’s appIpc over the bridge', () => {
+  let bridge: ReturnType<typeof fakeBridge>;
+  let ipc: AppIpc;
+  const heard: unknown[][] = [];
+  const listener = (name: string): AppIpcListener => (...args) => void heard.push([name, ...args]);
+
+  afterEach(() => {
+    heard.length = 0;
+  });
+
+  const setUp = () => {
+    bridge = fakeBridge();
+    ipc = installed(bridge.bridged);
+  };
+
+  it('listens on the bridge once per channel, however many page listeners there are, and gives each its own copy', () => {
+    setUp();
+    const got: Array<Record<string, unknown>> = [];
+    ipc.on('vaskd:update-song-info', (_event, info) => {
+      got.push(info);
+      info.title = 'changed by the first';
+    });
+    ipc.on('vaskd:update-song-info', (_event, info) => void got.push(info));
+    ipc.on('vaskd:update-song-info', listener('third'));
+    expect(bridge.crossings('vaskd:update-song-info')).toBe(1);
+    bridge.deliver('vaskd:update-song-info', { title: 'One' });
+    expect(got).toEqual([{ title: 'changed by the first' }, { title: 'One' }]);
+    expect(heard).toEqual([['third', {}, { title: 'One' }]]);
+  });
+
+  it.each([
+    ['off', (l: AppIpcListener) => ipc.off('vaskd:next-video', l), ['kept', 'kept']],
+    ['removeListener', (l: AppIpcListener) => ipc.removeListener('vaskd:next-video', l), ['kept', 'kept']],
+    ['the remover from on', (_l: AppIpcListener, remove: () => void) => remove(), ['kept', 'kept']],
+    ['off of a listener added twice: one of its two', (l: AppIpcListener) => (ipc.on('vaskd:next-video', l), ipc.off('vaskd:next-video', l)), ['kept', 'removed', 'kept', 'removed']],
+    ['off of another function', () => ipc.off('vaskd:next-video', () => {}), ['kept', 'removed', 'kept', 'removed']],
+  ] as const)('%s', (_name, remove, expected) => {
+    setUp();
+    ipc.on('vaskd:next-video', () => void heard.push(['kept']));
+    const removed: AppIpcListener = () => void heard.push(['removed']);
+    const remover = ipc.on('vaskd:next-video', removed);
+    remove(removed, remover);
+    bridge.deliver('vaskd:next-video');
+    bridge.deliver('vaskd:next-video');
+    expect(heard.map(([name]) => name)).toEqual(expected);
+  });
+
+  it('once runs one time; a channel whose last listener went leaves the bridge, and a new one listens again', () => {
+    setUp();
+    ipc.once('vaskd:next-video', listener('once'));
+    bridge.deliver('vaskd:next-video', 1);
+    bridge.deliver('vaskd:next-video', 2);
+    expect(heard).toEqual([['once', {}, 1]]);
+    expect(bridge.crossings('vaskd:next-video')).toBe(0);
+    const remove = ipc.on('vaskd:next-video', listener('again'));
+    bridge.deliver('vaskd:next-video', 3);
+    remove();
+    bridge.deliver('vaskd:next-video', 4);
+    expect(heard).toEqual([['once', {}, 1], ['again', {}, 3]]);
+    expect(bridge.crossings('vaskd:next-video')).toBe(0);
+  });
+
+  it('a listener removed by an earlier one still hears the message under way, and no later one', () => {
+    setUp();
+    const second = listener('second');
+    ipc.on('vaskd:next-video', () => ipc.off('vaskd:next-video', second));
+    ipc.on('vaskd:next-video', second);
+    bridge.deliver('vaskd:next-video', 1);
+    bridge.deliver('vaskd:next-video', 2);
+    expect(heard).toEqual([['second', {}, 1]]);
+  });
+
+  it('removeAllListeners silences every page listener of the channel, the others stay; later listeners hear again', () => {
+    setUp();
+    ipc.on('vaskd:next-video', listener('a'));
+    ipc.on('vaskd:next-video', listener('b'));
+    ipc.on('vaskd:update-song-info', listener('info'));
+    ipc.removeAllListeners('vaskd:next-video');
+    bridge.deliver('vaskd:next-video');
+    bridge.deliver('vaskd:update-song-info', {});
+    ipc.on('vaskd:next-video', listener('c'));
+    bridge.deliver('vaskd:next-video');
+    expect(heard.map(([name]) => name)).toEqual(['info', 'c']);
+    expect(bridge.crossings('vaskd:next-video')).toBe(1);
+  });
+});
