@@ -172,7 +172,12 @@ export function installAppIpc(bridged: AppIpc): void {
       const messages = listening.map((_entry, index) => (index === 0 ? args : copyOf(args)));
       listening.forEach((entry, index) => {
         if (entry.once) drop(channel, entry);
-        entry.listener(...(messages[index] as [Record<string, never>, ...unknown[]]));
+        // one listener's failure leaves the others theirs, as the bridge's own dispatch does
+        try {
+          entry.listener(...(messages[index] as [Record<string, never>, ...unknown[]]));
+        } catch (error) {
+          console.error(error);
+        }
       });
     });
     state.remove = () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAppIpc } from '@/preload/app-ipc';
 import type { AppIpc, AppIpcListener } from '@/types/page-globals';
 
@@ -109,6 +109,20 @@ describe('the page’s appIpc over the bridge', () => {
     bridge.deliver('vaskd:next-video', 4);
     expect(heard).toEqual([['once', {}, 1], ['again', {}, 3]]);
     expect(bridge.crossings('vaskd:next-video')).toBe(0);
+  });
+
+  it('a listener that throws leaves the next its message; the failure is logged', () => {
+    setUp();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('the player is not there');
+    ipc.on('vaskd:update-volume', () => {
+      throw failure;
+    });
+    ipc.on('vaskd:update-volume', listener('next'));
+    bridge.deliver('vaskd:update-volume', 40);
+    expect(heard).toEqual([['next', {}, 40]]);
+    expect(error).toHaveBeenCalledWith(failure);
+    error.mockRestore();
   });
 
   it('a listener removed by an earlier one still hears the message under way, and no later one', () => {
