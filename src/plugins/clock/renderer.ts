@@ -40,8 +40,16 @@ export default createRenderer({
     const container = (this.clockContainer ??= document.createElement('div'));
     const heading = document.createElement('h1');
     heading.className = 'clock';
+    // the minute (or second) on the local clock that the heading shows, with its format
+    let shownKey = '';
     this.updateTime = () => {
-      const shown = ` ${formatTime(new Date(), this)} `;
+      const now = new Date();
+      const offset = now.getTimezoneOffset();
+      const unit = this.displaySeconds ? 1000 : 60_000;
+      const key = `${this.hour12}:${this.displaySeconds}:${offset}:${Math.floor((now.getTime() - offset * 60_000) / unit)}`;
+      if (key === shownKey) return;
+      shownKey = key;
+      const shown = ` ${formatTime(now, this)} `;
       // the same text again would still be a change of the page for its observers
       if (heading.textContent !== shown) heading.textContent = shown;
     };

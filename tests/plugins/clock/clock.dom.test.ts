@@ -7,6 +7,8 @@ const contextWith = (config: Partial<ClockPluginConfig> = {}) =>
   ({ getConfig: async () => ({ enabled: true, displaySeconds: false, hour12: false, ...config }) }) as unknown as RendererContext<ClockPluginConfig>;
 
 const at = (h: number, m: number, s: number) => new Date(2024, 4, 17, h, m, s);
+// fake timers put a formatter of their own in place of Intl's, which still formats through this one
+const NativeDateTimeFormat = Intl.DateTimeFormat;
 // ICU puts a narrow no-break space before the day period
 const plain = (text: string | null | undefined) => text?.replace(/\u202f/g, ' ');
 
@@ -70,6 +72,24 @@ describe('the clock in the navigation bar', () => {
     observer.disconnect();
     expect(text()).toBe(shown);
     expect(records.filter((record) => record.addedNodes.length > 0 || record.type === 'characterData')).toHaveLength(writes);
+  });
+
+  it.each([
+    { displaySeconds: false, formatsLater: false, shown: ' 14:06 ' },
+    { displaySeconds: true, formatsLater: true, shown: ' 14:06:10 ' },
+  ])('formats the time only when what it shows changes (seconds $displaySeconds)', async ({ displaySeconds, formatsLater, shown }) => {
+    await clock.start(contextWith({ displaySeconds }));
+    vi.advanceTimersByTime(1000);
+    const format = vi.spyOn(NativeDateTimeFormat.prototype, 'format', 'get');
+    vi.setSystemTime(at(14, 6, 0));
+    vi.advanceTimersByTime(1000);
+    const atMinute = format.mock.calls.length;
+    expect(atMinute).toBeGreaterThan(0);
+    // nine more ticks within that minute
+    vi.advanceTimersByTime(9000);
+    expect(format.mock.calls.length > atMinute).toBe(formatsLater);
+    expect(text()).toBe(shown);
+    format.mockRestore();
   });
 
   it('redraws at once when a setting changes', async () => {
