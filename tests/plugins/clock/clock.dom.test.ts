@@ -80,7 +80,7 @@ describe('the clock in the navigation bar', () => {
   ])('formats the time only when what it shows changes (seconds $displaySeconds)', async ({ displaySeconds, formatsLater, shown }) => {
     await clock.start(contextWith({ displaySeconds }));
     vi.advanceTimersByTime(1000);
-    const format = vi.spyOn(NativeDateTimeFormat.prototype, 'format', 'get');
+    const format = vi.spyOn(NativeDateTimeFormat.prototype as unknown as { format: unknown }, 'format', 'get');
     vi.setSystemTime(at(14, 6, 0));
     vi.advanceTimersByTime(1000);
     const atMinute = format.mock.calls.length;
