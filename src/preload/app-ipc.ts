@@ -155,12 +155,25 @@ export function installAppIpc(bridged: AppIpc): void {
     channels.delete(channel);
     state.remove();
   };
-  // each listener gets its own copy of the message, as if it had crossed on its own
+  // each listener gets its own copy of the message, as if it had crossed on its own;
+  // plain records and lists (all a message usually holds) are copied here, which is
+  // quicker than a structured clone of the whole
+  const plainCopy = (value: unknown, depth: number): unknown => {
+    if (value === null || typeof value !== 'object') return value;
+    if (depth > 64) throw new RangeError('too deep');
+    if (Array.isArray(value)) return value.map((item) => plainCopy(item, depth + 1));
+    if (Object.getPrototypeOf(value) !== Object.prototype) return structuredClone(value);
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plainCopy(item, depth + 1)]));
+  };
   const copyOf = (args: unknown[]): unknown[] => {
     try {
-      return structuredClone(args);
+      return plainCopy(args, 0) as unknown[];
     } catch {
-      return args;
+      try {
+        return structuredClone(args);
+      } catch {
+        return args;
+      }
     }
   };
   const open = (channel: string): Channel => {

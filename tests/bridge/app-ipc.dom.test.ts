@@ -32,6 +32,9 @@ const fakeBridge = () => {
       const message = JSON.stringify(args);
       for (const { listener } of [...(listeners.get(channel) ?? [])]) listener({}, ...JSON.parse(message));
     },
+    deliverAsIs: (channel: string, ...args: unknown[]) => {
+      for (const { listener } of [...(listeners.get(channel) ?? [])]) listener({}, ...args);
+    },
   };
 };
 
@@ -77,6 +80,23 @@ describe('the page’s appIpc over the bridge', () => {
     bridge.deliver('vaskd:update-song-info', { title: 'One' });
     expect(got).toEqual([{ title: 'changed by the first' }, { title: 'One' }]);
     expect(heard).toEqual([['third', {}, { title: 'One' }]]);
+  });
+
+  it.each([
+    ['a record with a list', { title: 'One', artists: ['A', 'B'], nested: { n: 1, empty: null } }],
+    ['a date and bytes', { at: new Date(5), bytes: new Uint8Array([1, 2]) }],
+    ['an own __proto__ key', JSON.parse('{"__proto__": {"polluted": true}, "title": "One"}')],
+  ])('copies %s for each listener alike', (_name, message) => {
+    setUp();
+    const got: unknown[] = [];
+    ipc.on('vaskd:update-song-info', (_event, info) => void got.push(info));
+    ipc.on('vaskd:update-song-info', (_event, info) => void got.push(info));
+    bridge.deliverAsIs('vaskd:update-song-info', message);
+    expect(got[0]).toBe(message);
+    expect(got[1]).not.toBe(message);
+    expect(got[1]).toEqual(message);
+    expect(Object.getPrototypeOf(got[1])).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   it.each([
