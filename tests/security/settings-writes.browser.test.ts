@@ -11,10 +11,13 @@ const stored = () => structuredClone(p.h.config.get('plugins') as Record<string,
 const write = (win: Parameters<typeof run>[0], id: string, partial: string) =>
   run<string>(win, `appIpc.invoke('vaskd:set-config', ${JSON.stringify(id)}, ${partial}).then(() => 'ok', (e) => 'refused: ' + e.message)`);
 
-/** The page opened, once custom-output-device's own save of the device list (made after its start) is in. */
+/**
+ * The page opened, once the page parts' own writes after their start are in: custom-output-device's
+ * device list and video-toggle's shown-or-hidden video (a timer of its, which the page may hold back).
+ */
 const openSettled = async () => {
   const win = await p.open(plugins);
-  await until(() => stored()['custom-output-device']?.devices);
+  await until(() => (stored()['custom-output-device']?.devices && stored()['video-toggle']?.hideVideo !== undefined) || undefined);
   return win;
 };
 
