@@ -51,7 +51,7 @@ const open = async () => {
 };
 
 const rate = (p: Page) => p.evaluate(() => document.querySelector('video')!.playbackRate);
-// the part is bundled without the catalogue: the text shows the speed after an empty title
+// the part is bundled without the catalogue: the text shows the speed after the title's key
 const label = (p: Page) => p.textContent('#zuvocustom-playback-speed');
 
 describe('playback speed in Chromium', () => {
@@ -60,7 +60,7 @@ describe('playback speed in Chromium', () => {
     const box = (await p.locator('tp-vt-paper-slider').boundingBox())!;
     await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 3; i++) await p.mouse.wheel(0, -100);
-    await expect.poll(() => label(p), { timeout: 10_000 }).toBe(' (1.03)');
+    await expect.poll(() => label(p), { timeout: 10_000 }).toBe('plugins.playback-speed.templates.button (1.03)');
     expect(await rate(p)).toBe(1.03);
     expect(await p.evaluate(() => window.scrollY)).toBe(0);
     const before = await p.evaluate(() => document.querySelector('video')!.currentTime);
