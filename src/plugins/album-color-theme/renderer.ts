@@ -1,4 +1,5 @@
 import transparentPlayer from '@/plugins/transparent-player';
+import { loadOnce } from '@/plugins/registry/core';
 import { createRenderer } from '@/plugins/utils/common';
 import type { RendererContext } from '@/types';
 import type { PageConfig } from '@/types/page-globals';
@@ -16,15 +17,8 @@ import {
 
 type PlayerApi = { getPlayerResponse(): { videoDetails?: { thumbnail?: { thumbnails?: Array<{ url?: string }> } } } | undefined };
 
-type CoverColours = typeof import('./cover-colours');
-let coverColours: Promise<CoverColours> | undefined;
-
 /** The colour libraries, loaded with the first cover; a failed load is tried again with the next one. */
-const loadCoverColours = (): Promise<CoverColours> =>
-  (coverColours ??= import('./cover-colours').catch((error: unknown) => {
-    coverColours = undefined;
-    throw error;
-  }));
+const loadCoverColours = loadOnce(() => import('./cover-colours'));
 
 const pageConfig = () => (globalThis as unknown as { mainConfig?: PageConfig }).mainConfig;
 

@@ -1,6 +1,7 @@
 import { createEffect, onCleanup } from 'solid-js';
 import { render } from 'solid-js/web';
 import { currentLanguage, textDirection } from '@/i18n';
+import { loadOnce } from '@/plugins/registry/core';
 import { createRenderer } from '@/plugins/utils/common';
 import { waitForElement } from '@/plugins/utils/renderer';
 import type { RendererContext } from '@/types';
@@ -10,15 +11,8 @@ import { createMediaClock, lyricsTabShown, playerApi, setLyricsTabShown, setPlay
 import { lyricsConfig, setFetchRelay, setLyricsConfig } from './state';
 import { disposeLyricsRoot, fetchLyrics, lyricsRoot } from './store';
 
-type LyricsViewModule = typeof import('./view');
-let viewModule: Promise<LyricsViewModule> | undefined;
-
 /** The lyrics view (the list, the picker, romanization) comes with the first showing of the tab; a failed load is tried again at the next. */
-const loadLyricsView = (): Promise<LyricsViewModule> =>
-  (viewModule ??= import('./view').catch((error: unknown) => {
-    viewModule = undefined;
-    throw error;
-  }));
+const loadLyricsView = loadOnce(() => import('./view'));
 
 export const selectors = {
   tabHeader: '#tabsContent > .tab-header:nth-of-type(2)',
