@@ -46,11 +46,11 @@ const mergeDeep = (target: Tree, source: Tree): void => {
     const value = source[name];
     const present = Object.hasOwn(target, name) ? target[name] : undefined;
     if (isTree(value) && isTree(present)) mergeDeep(present, value);
-    else target[name] = isTree(value) ? structuredCopy(value) : value;
+    else target[name] = isTree(value) ? copyOfTree(value) : value;
   }
 };
 
-const structuredCopy = (tree: Tree): Tree => {
+const copyOfTree = (tree: Tree): Tree => {
   const copy: Tree = {};
   mergeDeep(copy, tree);
   return copy;
