@@ -281,7 +281,8 @@ const buildSplitPageScript = async (options) => {
       return `__orvanePage.require(${JSON.stringify(resolveId(spec))})`;
     });
     direct.set(id, [...statics]);
-    bodies.set(id, `__orvanePage.define(${JSON.stringify(id)}, function (module, exports) {\n${body}\n});\n`);
+    // parenthesised: V8 compiles the factory with the script rather than skimming it and parsing it again when required
+    bodies.set(id, `__orvanePage.define(${JSON.stringify(id)}, (function (module, exports) {\n${body}\n}));\n`);
   }
   const closure = (id, seen = new Set()) => {
     for (const dep of direct.get(id) ?? []) {

@@ -30,6 +30,18 @@ describe('entry sizes of the build', () => {
     for (const id of listed) expect(entry).toContain(JSON.stringify(id));
   });
 
+  it('each module of the page script is defined by a parenthesised function, which V8 compiles with its script instead of skimming it first and parsing it again when it is required', () => {
+    const folder = path.join(root, 'dist', 'renderer');
+    const listed = JSON.parse(fs.readFileSync(path.join(folder, 'chunks.json'), 'utf8')) as string[];
+    for (const file of ['index.js', ...listed]) {
+      const code = fs.readFileSync(path.join(folder, file), 'utf8');
+      const defines = code.match(/__orvanePage\.define\("[^"]+",/g) ?? [];
+      const wrapped = code.match(/__orvanePage\.define\("[^"]+",\(function\(/g) ?? [];
+      expect(defines.length, file).toBeGreaterThan(0);
+      expect(wrapped.length, file).toBe(defines.length);
+    }
+  });
+
   it.each([
     ['lyrics', 'synced-lyrics', 'the Chinese converter', 'ConverterFactory'],
     ['lyrics', 'synced-lyrics', 'the library checking the MusixMatch answers', 'ZodError'],
