@@ -1,6 +1,6 @@
 // The main window's bridge script.
 import { contextBridge, ipcRenderer, webFrame } from 'electron';
-import { getAllPluginStubs, getBridgePlugins, platformTests } from '@/plugins/registry/preload';
+import { getAllPluginStubs, getBridgePlugins, getPluginStub, platformTests } from '@/plugins/registry/preload';
 import { startBridge } from './start';
 import { openBridgeStore, storeRequest } from './store-instance';
 
@@ -14,7 +14,7 @@ startBridge({
   openStore: (opened) => openBridgeStore({ pluginDefaults, opened }),
   storeRequest,
   plugins: getBridgePlugins,
-  stubs: getAllPluginStubs,
+  stub: getPluginStub,
   platform: platformTests,
   dev: process.env.NODE_ENV === 'development',
 });

@@ -7,20 +7,20 @@ import type { BridgeContext, PluginConfig, PluginDefinition, PluginStub } from '
 import type { BridgeStore } from './store-types';
 
 type Definitions = () => Promise<ReadonlyMap<string, PluginDefinition<any>>>;
-type Stubs = () => Promise<ReadonlyMap<string, PluginStub<any>>>;
+type Stub = (id: string) => Promise<PluginStub<any> | undefined>;
 
 export interface BridgeLoaderOptions {
   store: BridgeStore;
   /** The bridge's plugin list (`getBridgePlugins`). */
   plugins: Definitions;
-  /** Every stub (`getAllPluginStubs`). */
-  stubs: Stubs;
+  /** One plugin's entry of `getAllPluginStubs` (`getPluginStub`). */
+  stub: Stub;
 }
 
-export const createBridgeLoader = ({ store, plugins, stubs }: BridgeLoaderOptions) => {
+export const createBridgeLoader = ({ store, plugins, stub }: BridgeLoaderOptions) => {
   const loaded = new Map<string, PluginDefinition<any>>();
 
-  const defaultsOf = async (id: string) => (await stubs()).get(id)?.config ?? { enabled: false };
+  const defaultsOf = async (id: string) => (await stub(id))?.config ?? { enabled: false };
 
   const createBridgeContext = (id: string): BridgeContext => ({
     getConfig: async () => mergeForReading(await defaultsOf(id), store.plugins.getOptions(id) ?? {}) as PluginConfig,

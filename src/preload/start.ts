@@ -22,7 +22,8 @@ export interface BridgeOptions {
   /** The store operation asked with the page script, so that one synchronous call starts both. */
   storeRequest?: 'open' | 'locate';
   plugins: () => Promise<ReadonlyMap<string, PluginDefinition<any>>>;
-  stubs: () => Promise<ReadonlyMap<string, PluginStub<any>>>;
+  /** One plugin's stub. */
+  stub: (id: string) => Promise<PluginStub<any> | undefined>;
   platform: PlatformTests;
   dev: boolean;
 }
@@ -149,7 +150,7 @@ export const startBridge = (options: BridgeOptions): Bridge => {
   // one synchronous call: the page script and, third, the store's reply
   const answer = askPageScript(ipc, options.storeRequest);
   const store = options.openStore('reply' in answer && Array.isArray(answer.reply) ? answer.reply[2] : undefined);
-  const loader = createBridgeLoader({ store, plugins: options.plugins, stubs: options.stubs });
+  const loader = createBridgeLoader({ store, plugins: options.plugins, stub: options.stub });
   const platformIs = pagePlatform(options.platform, options.dev);
 
   neutraliseCustomElements();

@@ -88,7 +88,7 @@ describe('startBridge', () => {
       },
       storeRequest: 'open',
       plugins: async () => new Map(),
-      stubs: async () => new Map(),
+      stub: async () => undefined,
       platform: { windows: () => false, macOS: () => false, linux: () => true, freebsd: () => false },
       dev: false,
     });
@@ -119,7 +119,7 @@ describe('startBridge', () => {
       ...(shell as unknown as Pick<Parameters<typeof startBridge>[0], "ipcRenderer" | "contextBridge" | "webFrame">),
       openStore: () => store,
       plugins: async () => plugins,
-      stubs: async () => plugins,
+      stub: async (id) => plugins.get(id),
       platform: tests,
       dev: false,
     });

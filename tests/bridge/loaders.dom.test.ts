@@ -73,7 +73,7 @@ describe('the bridge loader', () => {
 
   const make = (stored: Record<string, Record<string, unknown>> = {}) => {
     const { store, writes } = memoryStore(stored);
-    const loader = createBridgeLoader({ store, plugins: async () => definitions, stubs: async () => stubs });
+    const loader = createBridgeLoader({ store, plugins: async () => definitions, stub: async (id) => stubs.get(id) });
     return { loader, writes };
   };
 

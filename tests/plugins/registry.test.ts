@@ -63,3 +63,47 @@ describe('page plugin ids', () => {
     }
   });
 });
+
+describe('the bridge registry', () => {
+  // the generated bridge table, each definition module's load counted
+  const counted = async () => {
+    const { parts } = await import('@/plugins/registry/generated/preload');
+    const loads: string[] = [];
+    const table = Object.fromEntries(
+      Object.entries(parts).map(([id, modules]) => [id, { ...modules, definition: () => (loads.push(id), modules.definition()) }]),
+    );
+    const { bridgeRegistry } = await import('@/plugins/registry/preload');
+    return { loads, registry: bridgeRegistry(table, linux) };
+  };
+
+  it('lists the plugins with a bridge part, loading only their definitions', async () => {
+    const { loads, registry } = await counted();
+    const list = await registry.getBridgePlugins();
+    expect([...list.keys()]).toEqual(['do-not-track']);
+    expect(typeof list.get('do-not-track')?.preload).toBe('object');
+    expect(loads).toEqual(['do-not-track']);
+  });
+
+  it.each([
+    ['a plugin of the list', 'do-not-track', true, ['do-not-track']],
+    ['a plugin without a bridge part', 'clock', false, ['clock']],
+    ['a plugin the platform leaves out', 'touchbar', undefined, ['touchbar']],
+    ['an id the registry does not know', 'no-such-plugin', undefined, []],
+  ])('gives the stub of %s as the full list has it, loading that definition only', async (_name, id, enabled, loaded) => {
+    const { loads, registry } = await counted();
+    const stub = await registry.getPluginStub(id);
+    expect(stub?.config?.enabled).toBe(enabled);
+    expect(loads).toEqual(loaded);
+    const all = await registry.getAllPluginStubs();
+    expect(all.get(id as never)?.config).toEqual(stub?.config);
+  });
+
+  it('logs a definition that fails to load and gives no stub for it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { bridgeRegistry } = await import('@/plugins/registry/preload');
+    const registry = bridgeRegistry({ clock: { definition: async () => Promise.reject(new Error('broken module')) } }, linux);
+    await expect(registry.getPluginStub('clock')).resolves.toBeUndefined();
+    expect(error.mock.calls.flat()).toContainEqual(new Error('broken module'));
+    error.mockRestore();
+  });
+});

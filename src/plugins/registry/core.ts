@@ -81,6 +81,25 @@ export const memoisedList = <T extends { platform?: number }>(
   };
 };
 
+/** One id's entry of such a list, without loading the other ids: logged and left out alike. */
+export const listEntry = <T extends { platform?: number }>(
+  loaders: Partial<Record<PluginId, Loader<T | undefined>>>,
+  keep: (record: T) => boolean,
+  platform: () => PlatformTests,
+) => async (id: string): Promise<T | undefined> => {
+  const loader = loaders[id as PluginId];
+  if (!loader) return undefined;
+  let record: T | undefined;
+  try {
+    record = await loader();
+  } catch (error) {
+    console.error(logPrefix, t('common.console.plugins.load-failed', { pluginName: id }));
+    console.error(error);
+    return undefined;
+  }
+  return record && keep(record) && isAllowedOnPlatform(record, platform()) ? record : undefined;
+};
+
 /** The definition merged from its shared record and one context's parts. */
 export const withParts = <D extends PluginDefinition<any>>(
   definition: D,
