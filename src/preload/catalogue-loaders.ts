@@ -5,5 +5,6 @@ import { ipcRenderer } from 'electron';
 import { catalogueChannel, type LanguageCatalogue, type LanguageLoaders } from '@/i18n/core';
 import { languageKeys } from '@/i18n/language-list';
 
+/** Each loader asks for its catalogue, which comes as JSON text. */
 export const moduleLoaders = (): LanguageLoaders =>
-  new Map(languageKeys.map((key) => [key, () => ipcRenderer.invoke(catalogueChannel, key) as Promise<LanguageCatalogue>]));
+  new Map(languageKeys.map((key) => [key, async () => JSON.parse((await ipcRenderer.invoke(catalogueChannel, key)) as string) as LanguageCatalogue]));

@@ -187,12 +187,20 @@ export const registerRendererScriptHandler = (options: RendererScriptOptions = {
   });
   ipcMain.removeHandler(catalogueChannel);
   const catalogues = moduleLoaders();
+  // as JSON text: the bridge parses it at once, where a record would cross the shell as a big literal
+  const texts = new Map<string, Promise<string>>();
   ipcMain.handle(catalogueChannel, (event, key: unknown) => {
     const window = getMainWindow();
     if (!window || !isFromWindow(window, event)) throw new Error(`${catalogueChannel} is answered for the main window only`);
     const load = typeof key === 'string' && languageKeys.includes(key) ? catalogues.get(key) : undefined;
     if (!load) throw new Error(`No catalogue for ${String(key)}`);
-    return load();
+    let text = texts.get(key as string);
+    if (!text) {
+      text = load().then((catalogue) => JSON.stringify(catalogue));
+      texts.set(key as string, text);
+      text.catch(() => texts.delete(key as string));
+    }
+    return text;
   });
   registerBridgeStoreHandler();
 };

@@ -189,3 +189,22 @@ describe('get-renderer-chunks', () => {
     await expect(ipcRenderer.invoke('get-renderer-chunks', ['chunks/a-1.js'])).rejects.toThrow(/main window/);
   });
 });
+
+describe('get-catalogue', () => {
+  it('answers the main window with a catalogue as its JSON text, which the bridge\'s loader reads back as the catalogue', async () => {
+    registerRendererScriptHandler({ folder: pageFolder('<script src="./index.js"></script>', { 'index.js': '0' }) });
+    mainWindow();
+    const file = JSON.parse(fs.readFileSync(path.resolve(__dirname, '../../src/i18n/resources/de.json'), 'utf8')) as unknown;
+    const text = await ipcRenderer.invoke('get-catalogue', 'de');
+    expect(typeof text).toBe('string');
+    expect(JSON.parse(text as string)).toEqual(file);
+    const { moduleLoaders } = await import('@/preload/catalogue-loaders');
+    await expect(moduleLoaders().get('de')!()).resolves.toEqual(file);
+  });
+
+  it.each([['a key that is no language', 'xx'], ['no key', undefined]])('refuses %s', async (_name, key) => {
+    registerRendererScriptHandler({ folder: pageFolder('<script src="./index.js"></script>', { 'index.js': '0' }) });
+    mainWindow();
+    await expect(ipcRenderer.invoke('get-catalogue', key)).rejects.toThrow('No catalogue');
+  });
+});
