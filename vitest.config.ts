@@ -38,7 +38,7 @@ export default defineConfig({
         // page libraries (solid-js) in their browser builds, not their server ones
         resolve: { conditions: ['browser'] },
         test: {
-          server: { deps: { inline: [/solid-js/, /virtua/] } },
+          server: { deps: { inline: [/solid-js/, /solid-transition-group/, /@solid-primitives/, /virtua/] } },
           name: 'dom',
           sequence: { groupOrder: 1 },
           environment: 'happy-dom',

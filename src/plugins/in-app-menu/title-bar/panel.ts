@@ -1,5 +1,5 @@
 // Floating layers in the document body: the menu panels and the row tooltips.
-import { createComponent, onCleanup, type JSX } from 'solid-js';
+import { createComponent, createMemo, onCleanup, type JSX } from 'solid-js';
 import { Portal } from 'solid-js/web';
 import { Transition } from 'solid-transition-group';
 import type { OffsetOptions, Placement } from '@floating-ui/dom';
@@ -30,26 +30,46 @@ export interface InAppSubPanelProps {
   attributes?: Record<string, unknown>;
 }
 
-export const InAppSubPanel = (props: InAppSubPanelProps): JSX.Element =>
-  createComponent(Portal, {
-    mount: document.body,
+/**
+ * A layer in the document body, made when it is first shown and kept from then on (so it
+ * fades out as it closes): a bar of closed menus puts nothing there.
+ */
+const layerOnceShown = (shown: () => unknown, content: () => JSX.Element): JSX.Element => {
+  const made = createMemo<boolean>((before) => before || Boolean(shown()), false);
+  return createComponent(ShowWhen, {
+    get when() {
+      return made();
+    },
     get children() {
-      return popIn(() =>
-        createComponent(ShowWhen, {
-          get when() {
-            return props.open && props.anchor;
-          },
-          get children() {
-            const panel = el('ul', { class: 'zuvo-in-app-panel', 'data-zuvo-sub-panel': 'true', dir: ownDirection(), ...props.attributes }, props.children);
-            const anchor = props.anchor!;
-            const stop = float(anchor, panel, { placement: props.placement ?? 'bottom', offset: props.offset, fitHeight: true });
-            onCleanup(stop);
-            return panel;
-          },
-        }),
-      );
+      return createComponent(Portal, {
+        mount: document.body,
+        get children() {
+          return popIn(() =>
+            createComponent(ShowWhen, {
+              get when() {
+                return shown();
+              },
+              get children() {
+                return content();
+              },
+            }),
+          );
+        },
+      });
     },
   });
+};
+
+export const InAppSubPanel = (props: InAppSubPanelProps): JSX.Element =>
+  layerOnceShown(
+    () => props.open && props.anchor,
+    () => {
+      const panel = el('ul', { class: 'zuvo-in-app-panel', 'data-zuvo-sub-panel': 'true', dir: ownDirection(), ...props.attributes }, props.children);
+      const stop = float(props.anchor!, panel, { placement: props.placement ?? 'bottom', offset: props.offset, fitHeight: true });
+      onCleanup(stop);
+      return panel;
+    },
+  );
 
 export interface TooltipProps {
   anchor: Element | undefined;
@@ -58,21 +78,12 @@ export interface TooltipProps {
 }
 
 export const Tooltip = (props: TooltipProps): JSX.Element =>
-  createComponent(Portal, {
-    mount: document.body,
-    get children() {
-      return popIn(() =>
-        createComponent(ShowWhen, {
-          get when() {
-            return props.show && props.anchor && props.text;
-          },
-          get children() {
-            const layer = el('div', { class: 'zuvo-in-app-tooltip', dir: ownDirection() }, el('div', { class: 'zuvo-in-app-tooltip-bubble', dir: 'auto' }, () => props.text));
-            const stop = float(props.anchor!, layer, { placement: 'bottom-start', offset: { mainAxis: 8 }, widthOfAnchor: true });
-            onCleanup(stop);
-            return layer;
-          },
-        }),
-      );
+  layerOnceShown(
+    () => props.show && props.anchor && props.text,
+    () => {
+      const layer = el('div', { class: 'zuvo-in-app-tooltip', dir: ownDirection() }, el('div', { class: 'zuvo-in-app-tooltip-bubble', dir: 'auto' }, () => props.text));
+      const stop = float(props.anchor!, layer, { placement: 'bottom-start', offset: { mainAxis: 8 }, widthOfAnchor: true });
+      onCleanup(stop);
+      return layer;
     },
-  });
+  );
