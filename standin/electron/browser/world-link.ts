@@ -1,7 +1,9 @@
 // Synchronous calls between the page's main world and the bridge's isolated
 // world. The worlds share the document but no objects: a request is a
 // CustomEvent whose detail is a JSON text, and the other side answers inside
-// the dispatch with a nested event. Functions and promises travel as ids.
+// the dispatch with a nested event, or, when the answer is a plain undefined
+// (a send, a listener), by cancelling the request. Functions and promises
+// travel as ids.
 import { decode, encode, type Encoded, type Refs } from './codec';
 
 export interface LinkNames {
@@ -34,6 +36,7 @@ export interface WorldLink {
 
 // No JSON text starts with it.
 const evalMark = '\u0001eval:';
+const nothing = Symbol('nothing');
 
 export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
   const target = document;
@@ -77,13 +80,14 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
     },
   };
 
-  const send = (message: Message): string | undefined => {
+  /** The other side's answer: its text, `nothing` for a plain undefined, or undefined when no one answered. */
+  const send = (message: Message): string | typeof nothing | undefined => {
     const saved = answerSlot;
     answerSlot = undefined;
     // Code goes as it is: a page script is megabytes, too long to pass through JSON twice.
     const detail = message.k === 'eval' ? evalMark + message.code : stringify(message);
-    dispatch.call(target, new CustomEventCtor(names.out, { detail }));
-    const got = answerSlot;
+    const notCancelled = dispatch.call(target, new CustomEventCtor(names.out, { detail, cancelable: true }));
+    const got = answerSlot ?? (notCancelled ? undefined : nothing);
     answerSlot = saved;
     if (got !== undefined) connected = true;
     return got;
@@ -126,7 +130,9 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
       }
     }
     try {
-      answer({ ok: true, v: link.encode(handle(message)) });
+      const result = handle(message);
+      if (result === undefined) event.preventDefault();
+      else answer({ ok: true, v: link.encode(result) });
     } catch (error) {
       answer({ ok: false, v: link.encode(error) });
     }
@@ -145,6 +151,7 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
         error.name = 'WorldNotReady';
         throw error;
       }
+      if (got === nothing) return undefined;
       const a = parse(got) as Answer;
       const value = link.decode(a.v);
       if (!a.ok) throw value;
