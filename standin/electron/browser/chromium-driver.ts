@@ -328,7 +328,7 @@ export class ChromiumDriver implements WebContentsDriver {
     if (this.shellContext === null || !this.cdp) return Promise.resolve();
     return this.cdp
       .send('Runtime.evaluate', {
-        expression: `globalThis.__orvaneShell.setMenuBar(${JSON.stringify(this.menuBar)})`,
+        expression: `globalThis.__orvaneShell.setMenuBar(JSON.parse(${JSON.stringify(JSON.stringify(this.menuBar))}))`,
         contextId: this.shellContext,
       })
       .catch(() => undefined);
@@ -425,7 +425,7 @@ export class ChromiumDriver implements WebContentsDriver {
     if (contextId === null || !this.cdp) return Promise.resolve(undefined);
     return this.cdp
       .send('Runtime.evaluate', {
-        expression: `globalThis.__orvaneElectron.${method}(...${JSON.stringify(args)})`,
+        expression: `globalThis.__orvaneElectron.${method}(...JSON.parse(${JSON.stringify(JSON.stringify(args))}))`,
         contextId,
         returnByValue: true,
       })
