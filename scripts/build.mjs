@@ -250,6 +250,17 @@ const pageRuntime = (manifest) => `var __orvanePage = (() => {
 })();
 `;
 
+// esbuild's CommonJS form copies a module's export getters onto a second object;
+// the module's own export object, marked as an ES module, serves as well, with
+// one getter less on every access from another module and no copy to compile and run.
+const toCommonJs = /^var (__toCommonJS\d*) = \(mod\) => (__copyProps\d*)\((__defProp\d*)\(\{\}, "__esModule", \{ value: true \}\), mod\);$/m;
+const ownExports = (code) => {
+  const helper = toCommonJs.exec(code);
+  if (!helper) return code;
+  const [, name, , defProp] = helper;
+  return code.replace(new RegExp(`^module\\.exports = ${name}\\((\\w+)\\);$`, 'm'), (_m, exported) => `module.exports = ${defProp}(${exported}, "__esModule", { value: true });`);
+};
+
 const buildSplitPageScript = async (options) => {
   const outdir = path.join(out, 'renderer');
   const result = await esbuild.build({
@@ -274,9 +285,9 @@ const buildSplitPageScript = async (options) => {
     const id = idOf(file.path);
     const resolveId = (spec) => path.posix.normalize(path.posix.join(path.posix.dirname(id), spec));
     const esm = file.text.replace(/\bimport\(\s*"(\.{1,2}\/[^"]+\.js)"\s*\)/g, (_m, spec) => `__orvanePage.load(${JSON.stringify(resolveId(spec))})`);
-    const { code } = await esbuild.transform(esm, { format: 'cjs', loader: 'js', target: 'es2022' });
+    const { code: cjs } = await esbuild.transform(esm, { format: 'cjs', loader: 'js', target: 'es2022' });
     const statics = new Set();
-    const body = code.replace(/\brequire\("(\.{1,2}\/[^"]+\.js)"\)/g, (_m, spec) => {
+    const body = ownExports(cjs).replace(/\brequire\("(\.{1,2}\/[^"]+\.js)"\)/g, (_m, spec) => {
       statics.add(resolveId(spec));
       return `__orvanePage.require(${JSON.stringify(resolveId(spec))})`;
     });
