@@ -39,31 +39,30 @@ const fallbackLanguage = 'en';
 type Tree = { [name: string]: unknown };
 const isTree = (value: unknown): value is Tree => value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** Lays `source` over `target`, section into section; a text or list replaces what was there. */
-const mergeDeep = (target: Tree, source: Tree): void => {
-  for (const name of Object.keys(source)) {
-    if (name === '__proto__' || name === 'constructor' || name === 'prototype') continue;
-    const value = source[name];
-    const present = Object.hasOwn(target, name) ? target[name] : undefined;
-    if (isTree(value) && isTree(present)) mergeDeep(present, value);
-    else target[name] = isTree(value) ? copyOfTree(value) : value;
-  }
-};
+const unsafeNames = new Set(['__proto__', 'constructor', 'prototype']);
 
-const copyOfTree = (tree: Tree): Tree => {
-  const copy: Tree = {};
-  mergeDeep(copy, tree);
-  return copy;
-};
-
-/** The text at a dotted key, or nothing for a missing key, a section or an empty text. */
-const textAt = (tree: Tree | undefined, key: string): string | undefined => {
-  let node: unknown = tree;
-  for (const name of key.split('.')) {
-    if (!isTree(node) || !Object.hasOwn(node, name)) return undefined;
-    node = node[name];
+/**
+ * The text at a dotted key in a language's records, later records laid over earlier ones
+ * section into section (a text or list replaces what was there, also a whole section);
+ * nothing for a missing key, a section or an empty text. The records are read as they are,
+ * never copied or changed.
+ */
+const textAt = (records: readonly Tree[] | undefined, key: string): string | undefined => {
+  if (!records) return undefined;
+  const names = key.split('.');
+  for (let r = records.length - 1; r >= 0; r--) {
+    let node: unknown = records[r];
+    let depth = 0;
+    for (; depth < names.length; depth++) {
+      const name = names[depth]!;
+      if (!isTree(node) || unsafeNames.has(name) || !Object.hasOwn(node, name)) break;
+      node = node[name];
+    }
+    if (depth === names.length) return typeof node === 'string' && node !== '' ? node : undefined;
+    // a text or list on the way replaced the sections of the records before it
+    if (depth > 0 && !isTree(node)) return undefined;
   }
-  return typeof node === 'string' && node !== '' ? node : undefined;
+  return undefined;
 };
 
 const valueAt = (values: TranslationValues, name: string): unknown => {
@@ -87,7 +86,7 @@ const interpolate = (text: string, values: TranslationValues): string =>
     : text;
 
 export const createTranslations = (languageLoaders: LanguageLoaders): Translations => {
-  const catalogues = new Map<string, Tree>();
+  const catalogues = new Map<string, Tree[]>();
   const loaded = new Set<string>();
   let language: string | undefined;
 
@@ -96,9 +95,9 @@ export const createTranslations = (languageLoaders: LanguageLoaders): Translatio
     const loader = languageLoaders.get(key);
     if (!loader) return;
     const catalogue = await loader();
-    let tree = catalogues.get(key);
-    if (!tree) catalogues.set(key, (tree = {}));
-    if (isTree(catalogue)) mergeDeep(tree, catalogue);
+    let records = catalogues.get(key);
+    if (!records) catalogues.set(key, (records = []));
+    if (isTree(catalogue)) records.push(catalogue);
     loaded.add(key);
   };
 

@@ -115,6 +115,41 @@ describe('loading catalogues', () => {
   });
 });
 
+describe('records of one key loaded in turn', () => {
+  it.each([
+    ['a section laid into a section', [{ a: { b: 'one', c: 'two' } }, { a: { b: 'three' } }], { 'a.b': 'three', 'a.c': 'two' }],
+    ['a text in place of a section', [{ a: { b: 'one' } }, { a: 'two' }], { 'a.b': 'a.b', a: 'two' }],
+    ['a section in place of a text', [{ a: 'one' }, { a: { b: 'two' } }], { 'a.b': 'two', a: 'a' }],
+    ['a list in place of a section', [{ a: { b: 'one' } }, { a: ['x'] }], { 'a.b': 'a.b', a: 'a' }],
+    ['an empty text over a text', [{ a: { b: 'one' } }, { a: { b: '' } }], { 'a.b': 'a.b' }],
+  ])('read as laid over each other: %s', async (_name, records, expected) => {
+    const queue = [...records] as LanguageCatalogue[];
+    const translations = createTranslations(new Map([['en', async () => ({})], ['de', async () => queue.shift()!]]));
+    await translations.initI18n();
+    await Promise.all([translations.loadLanguageBundle('de'), translations.loadLanguageBundle('de')]);
+    await translations.setLanguage('de');
+    for (const [key, text] of Object.entries(expected)) expect(translations.t(key), key).toBe(text);
+  });
+
+  it('are not walked or copied when they load: a lookup reads only the sections on its way', async () => {
+    const reads: string[] = [];
+    const watched = (tree: Record<string, unknown>, at: string): LanguageCatalogue =>
+      new Proxy(tree, {
+        ownKeys: (target) => (reads.push(`keys of ${at}`), Reflect.ownKeys(target)),
+        getOwnPropertyDescriptor: (target, name) => (reads.push(`${at}${String(name)}`), Reflect.getOwnPropertyDescriptor(target, name)),
+        get: (target, name) => {
+          const value = Reflect.get(target, name);
+          return value !== null && typeof value === 'object' ? watched(value as Record<string, unknown>, `${at}${String(name)}.`) : value;
+        },
+      }) as LanguageCatalogue;
+    const translations = createTranslations(new Map([['en', async () => watched({ main: { tray: { next: 'Next' } }, plugins: { clock: { name: 'Clock' } } }, '')]]));
+    await translations.initI18n();
+    expect(reads).toEqual([]);
+    expect(translations.t('main.tray.next')).toBe('Next');
+    expect(reads).toEqual(['main', 'main.tray', 'main.tray.next']);
+  });
+});
+
 describe('looking texts up', () => {
   it('falls back to English text by text, never by section', async () => {
     const translations = await started();
