@@ -12,6 +12,9 @@ export interface PartModules {
   renderer?: () => Module<PluginDefinition<any>['renderer']>;
 }
 
+/** A loader of a module that is already there: one function for every such table entry. */
+export const present = <T>(value: T) => async (): Promise<{ default: T }> => ({ default: value });
+
 /** One loader that yields the definition with this context's parts attached. */
 export const composeDefinition = (modules: PartModules) => async (): Promise<PluginDefinition<any>> => {
   const { definition, ...parts } = modules;
