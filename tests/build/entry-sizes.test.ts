@@ -54,7 +54,7 @@ describe('entry sizes of the build', () => {
   ])('the %s page part (%s) loads without %s, which comes in a chunk of its own', (_name, id, _what, marker) => {
     const folder = path.join(root, 'dist', 'renderer');
     const entry = fs.readFileSync(path.join(folder, 'index.js'), 'utf8');
-    const part = new RegExp(`"?${id}"?:\\{definition:[^}]*\\}\\),renderer:\\(\\)=>__orvanePage\\.load\\("([^"]+)"\\)`).exec(entry)?.[1];
+    const part = new RegExp(`"?${id}"?:\\{definition:[^,]*,renderer:\\(\\)=>__orvanePage\\.load\\("([^"]+)"\\)`).exec(entry)?.[1];
     expect(part).toBeDefined();
     const listed = JSON.parse(fs.readFileSync(path.join(folder, 'chunks.json'), 'utf8')) as string[];
     const holds = (chunk: string) => fs.readFileSync(path.join(folder, chunk), 'utf8').includes(marker);
