@@ -49,6 +49,28 @@ describe('the world link', () => {
     expect(seen.sort()).toEqual(crossings);
   });
 
+  it.each([
+    ['plain values', () => JSON.parse('{"__proto__": {"polluted": 1}, "b": [2]}')],
+    ['tagged values', () => JSON.parse('{"__proto__": {"polluted": 1}, "b": [2], "when": 0}', (key, v) => (key === 'when' ? new Date(v) : v))],
+  ])('carries an own "__proto__" key of %s as an own key both ways, as a structured clone does', (_name, make) => {
+    const { bridge, main } = pair();
+    const received: unknown[] = [];
+    const api = main.decode(
+      bridge.encode((value: unknown) => {
+        received.push(value);
+        return make();
+      }),
+    ) as (value: unknown) => unknown;
+    const answer = api(make());
+    for (const value of [received[0], answer] as Array<Record<string, unknown>>) {
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(Object.hasOwn(value, '__proto__')).toBe(true);
+      expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual({ polluted: 1 });
+      expect(value.polluted).toBeUndefined();
+      expect(value.b).toEqual([2]);
+    }
+  });
+
   it('still tells a side whose other side is missing that it is not there', () => {
     const lone = createWorldLink('m', { out: `test-lone-${++counter}:to-bridge`, in: `test-lone-${counter}:to-main` });
     expect(() => lone.request({ k: 'hello' })).toThrow(expect.objectContaining({ name: 'WorldNotReady' }));

@@ -29,6 +29,12 @@ const base64ToBytes = (text: string): Uint8Array => {
   return bytes;
 };
 
+/** Sets an own data property, also for the key "__proto__", which an assignment would take as the prototype. */
+const put = (out: Record<string, unknown>, key: string, value: unknown) => {
+  if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  else out[key] = value;
+};
+
 export class CloneError extends Error {
   constructor() {
     super('An object could not be cloned.');
@@ -83,7 +89,7 @@ export function encode(value: unknown, refs: Refs = {}, seen: Set<object> = new 
     if (obj instanceof Set) return { [TAG]: 's', v: [...obj].map((v) => encode(v, refs, seen)) };
     const out: { [key: string]: Encoded } = {};
     for (const key of Object.keys(obj)) {
-      out[key] = encode((obj as Record<string, unknown>)[key], refs, seen);
+      put(out, key, encode((obj as Record<string, unknown>)[key], refs, seen));
     }
     // A record that has the tag key itself is wrapped so it is not read as a tag.
     return TAG in out ? { [TAG]: 'o', v: out } : out;
@@ -98,7 +104,7 @@ export function decode(value: Encoded, refs: Refs = {}): unknown {
   const tag = value[TAG];
   if (typeof tag !== 'string') {
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) out[key] = decode(value[key]!, refs);
+    for (const key of Object.keys(value)) put(out, key, decode(value[key]!, refs));
     return out;
   }
   const v = value.v as Encoded;
@@ -131,7 +137,7 @@ export function decode(value: Encoded, refs: Refs = {}): unknown {
     case 'o': {
       const out: Record<string, unknown> = {};
       const inner = v as { [key: string]: Encoded };
-      for (const key of Object.keys(inner)) out[key] = decode(inner[key]!, refs);
+      for (const key of Object.keys(inner)) put(out, key, decode(inner[key]!, refs));
       return out;
     }
     case 'f':
