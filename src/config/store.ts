@@ -177,7 +177,7 @@ export class ConfigStore<T extends object = PlainRecord> {
     const after = structuredClone(before);
     change(after);
     const text = this.#serialize(after);
-    this.#writeText(text);
+    if (!this.#holds(text)) this.#writeText(text);
     if (this.#listeners.size === 0) return;
     const newValue = this.#withoutInternal(JSON.parse(text));
     const oldValue = this.#withoutInternal(before);
@@ -193,6 +193,17 @@ export class ConfigStore<T extends object = PlainRecord> {
 
   #serialize(document: PlainRecord): string {
     return `${JSON.stringify(document, null, '\t')}\n`;
+  }
+
+  /** The file holds exactly `text` already, with the store's own mode: writing it again would change nothing. */
+  #holds(text: string): boolean {
+    try {
+      const stat = fs.statSync(this.path);
+      if (process.platform !== 'win32' && (stat.mode & 0o777) !== fileMode) return false;
+      return stat.size === Buffer.byteLength(text) && fs.readFileSync(this.path, 'utf8') === text;
+    } catch {
+      return false;
+    }
   }
 
   // Temporary file beside the target, then rename: readers never see half a file.

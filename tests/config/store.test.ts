@@ -25,6 +25,26 @@ describe('the configuration file', () => {
     expect(readDocument(folder)).toMatchObject(structuredClone(defaultConfig));
   });
 
+  // A page writes some settings on every load (a device list, a switch's state); the same
+  // values again must not rewrite (and sync) the file.
+  it('a write that leaves the file’s text as it is does not rewrite the file; a changing one does', () => {
+    const folder = tempFolder();
+    const config = openConfig(folder);
+    config.plugins.setOptions('video-toggle', { hideVideo: false });
+    config.setPartial('plugins.clock', { hour12: true });
+    const file = () => fs.statSync(configFile(folder), { bigint: true }).ino;
+    const written = file();
+
+    config.plugins.setOptions('video-toggle', { hideVideo: false });
+    config.setPartial('plugins.clock', { hour12: true });
+    config.set('options.tray', config.get('options.tray') === true);
+    expect(file()).toBe(written);
+
+    config.plugins.setOptions('video-toggle', { hideVideo: true });
+    expect(file()).not.toBe(written);
+    expect(readDocument(folder)).toMatchObject({ plugins: { 'video-toggle': { hideVideo: true }, clock: { hour12: true } } });
+  });
+
   it('a stored record is taken as stored: a missing inner key reads as not set', () => {
     const folder = tempFolder();
     writeDocument(folder, { options: { tray: true } });
