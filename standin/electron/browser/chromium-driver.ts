@@ -140,6 +140,19 @@ const preloadEnv = (): Record<string, string> => {
   return env;
 };
 
+const holdsRecord = (value: unknown): boolean =>
+  value !== null && typeof value === 'object' && (!Array.isArray(value) || value.some(holdsRecord));
+
+/**
+ * A JSON value as script text for `Runtime.evaluate`. Records go as JSON text to parse, which V8
+ * reads much faster than an object literal it compiles; lists of strings (page code) stay literals,
+ * which are quicker than their text escaped once more and parsed.
+ */
+const asScriptValue = (value: unknown): string => {
+  const text = JSON.stringify(value);
+  return holdsRecord(value) ? `JSON.parse(${JSON.stringify(text)})` : text;
+};
+
 export class ChromiumDriver implements WebContentsDriver {
   /** Playwright's page and this window's own protocol session, once ready. */
   page: Page | null = null;
@@ -328,7 +341,7 @@ export class ChromiumDriver implements WebContentsDriver {
     if (this.shellContext === null || !this.cdp) return Promise.resolve();
     return this.cdp
       .send('Runtime.evaluate', {
-        expression: `globalThis.__orvaneShell.setMenuBar(JSON.parse(${JSON.stringify(JSON.stringify(this.menuBar))}))`,
+        expression: `globalThis.__orvaneShell.setMenuBar(${asScriptValue(this.menuBar)})`,
         contextId: this.shellContext,
       })
       .catch(() => undefined);
@@ -425,7 +438,7 @@ export class ChromiumDriver implements WebContentsDriver {
     if (contextId === null || !this.cdp) return Promise.resolve(undefined);
     return this.cdp
       .send('Runtime.evaluate', {
-        expression: `globalThis.__orvaneElectron.${method}(...JSON.parse(${JSON.stringify(JSON.stringify(args))}))`,
+        expression: `globalThis.__orvaneElectron.${method}(...${asScriptValue(args)})`,
         contextId,
         returnByValue: true,
       })
