@@ -65,6 +65,8 @@ export class ConfigStore<T extends object = PlainRecord> {
   readonly path: string;
   readonly #defaults: PlainRecord;
   readonly #listeners = new Set<{ callback: ChangeCallback<T> }>();
+  /** The file's text at its last read, to tell a write that would change nothing. */
+  #readText: string | undefined;
 
   constructor(options: ConfigStoreOptions<T>) {
     this.path = path.resolve(options.filePath);
@@ -139,12 +141,14 @@ export class ConfigStore<T extends object = PlainRecord> {
 
   #readFile(): PlainRecord | undefined {
     let text: string;
+    this.#readText = undefined;
     try {
       text = fs.readFileSync(this.path, 'utf8');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
     }
+    this.#readText = text;
     if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
     let parsed: unknown;
     try {
@@ -195,12 +199,12 @@ export class ConfigStore<T extends object = PlainRecord> {
     return `${JSON.stringify(document, null, '\t')}\n`;
   }
 
-  /** The file holds exactly `text` already, with the store's own mode: writing it again would change nothing. */
+  /** The file, as this update read it, holds exactly `text` with the store's own mode: writing it again would change nothing. */
   #holds(text: string): boolean {
+    if (this.#readText !== text) return false;
+    if (process.platform === 'win32') return true;
     try {
-      const stat = fs.statSync(this.path);
-      if (process.platform !== 'win32' && (stat.mode & 0o777) !== fileMode) return false;
-      return stat.size === Buffer.byteLength(text) && fs.readFileSync(this.path, 'utf8') === text;
+      return (fs.statSync(this.path).mode & 0o777) === fileMode;
     } catch {
       return false;
     }
