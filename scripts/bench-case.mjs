@@ -102,8 +102,6 @@ const measure = async (play) => {
   await cdp.detach().catch(() => {});
   // a page left playing (and drawing) would load the machine while the other cases measure
   await window.webContents.loadURL('about:blank');
-  // a page left playing (and drawing) would load the machine while the other cases measure
-  await window.webContents.loadURL('about:blank');
   return { ready, heap, script };
 };
 
