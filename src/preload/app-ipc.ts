@@ -67,13 +67,19 @@ export const watchMenuClicks = (target: EventTarget = globalThis): MenuClicks =>
   };
 };
 
+/** What the bridge hands `installAppIpc`: the page's message object and a way to listen on many channels at once. */
+export interface BridgedAppIpc extends AppIpc {
+  /** Listens on each of the channels open to the page; the listener gets the channel before the message. */
+  onEach(channels: readonly string[], listener: (channel: string, ...args: unknown[]) => void): void;
+}
+
 /**
  * Listeners get an empty record in place of the shell's event, which carries the
  * bridge's own objects. `on` and `once` also return a remover: a function from the
  * page arrives here as a new object at each crossing, so the page's `off` goes
  * through `installAppIpc`, which keeps the removers on the page's side.
  */
-export const createAppIpc = (ipc: IpcRenderer, menuClicks: MenuClicks = watchMenuClicks()): AppIpc => {
+export const createAppIpc = (ipc: IpcRenderer, menuClicks: MenuClicks = watchMenuClicks()): BridgedAppIpc => {
   const wrappers = new Map<string, Map<AppIpcListener, Wrapped[]>>();
 
   const remember = (channel: string, listener: AppIpcListener, wrapped: Wrapped) => {
@@ -111,6 +117,12 @@ export const createAppIpc = (ipc: IpcRenderer, menuClicks: MenuClicks = watchMen
   return {
     on: (channel, listener) => listen(channel, listener, false),
     once: (channel, listener) => listen(channel, listener, true),
+    onEach(channels, listener) {
+      if (!Array.isArray(channels) || typeof listener !== 'function') return;
+      for (const channel of channels as unknown[]) {
+        if (typeof channel === 'string') listen(channel, (...args) => listener(channel, ...args), false);
+      }
+    },
     off,
     removeListener: off,
     removeAllListeners(channel) {
@@ -139,13 +151,17 @@ export const createAppIpc = (ipc: IpcRenderer, menuClicks: MenuClicks = watchMen
 /**
  * Runs in the page's main world, where a listener keeps its identity: `appIpc` over the
  * bridge's. The page's listeners of a channel are kept here, behind one listener on the
- * bridge's side, so a message crosses between the worlds once however many listen.
+ * bridge's side, so a message crosses between the worlds once however many listen. The
+ * channels first listened to in one task start listening on the bridge together, with
+ * one crossing, before the task ends: no message can come in between.
  * Handed to the shell as source text, so it uses nothing from outside.
  */
-export function installAppIpc(bridged: AppIpc): void {
+export function installAppIpc(bridged: BridgedAppIpc): void {
   type Entry = { listener: AppIpcListener; once: boolean };
-  type Channel = { entries: Entry[]; remove: () => void };
+  type Channel = { entries: Entry[]; listening: boolean };
   const channels = new Map<string, Channel>();
+  const soon = queueMicrotask;
+  let opening: Map<string, Channel> | undefined;
   const drop = (channel: string, entry: Entry) => {
     const state = channels.get(channel);
     const at = state ? state.entries.indexOf(entry) : -1;
@@ -153,7 +169,7 @@ export function installAppIpc(bridged: AppIpc): void {
     state.entries.splice(at, 1);
     if (state.entries.length > 0) return;
     channels.delete(channel);
-    state.remove();
+    if (state.listening) bridged.removeAllListeners(channel);
   };
   // each listener gets its own copy of the message, as if it had crossed on its own;
   // plain records and lists (all a message usually holds) are copied here, which is
@@ -176,26 +192,46 @@ export function installAppIpc(bridged: AppIpc): void {
       }
     }
   };
-  const open = (channel: string): Channel => {
-    const state: Channel = { entries: [], remove: () => {} };
-    channels.set(channel, state);
-    const remove = bridged.on(channel, (...args: unknown[]) => {
-      // the listeners of the moment the message came, as an emitter runs them
-      const listening = state.entries.slice();
-      const messages = listening.map((_entry, index) => (index === 0 ? args : copyOf(args)));
-      listening.forEach((entry, index) => {
-        if (entry.once) drop(channel, entry);
-        // one listener's failure leaves the others theirs, as the bridge's own dispatch does
-        try {
-          entry.listener(...(messages[index] as [Record<string, never>, ...unknown[]]));
-        } catch (error) {
-          console.error(error);
-        }
-      });
+  const deliver = (channel: string, ...args: unknown[]) => {
+    const state = channels.get(channel);
+    if (!state?.listening) return;
+    // the listeners of the moment the message came, as an emitter runs them
+    const listening = state.entries.slice();
+    const messages = listening.map((_entry, index) => (index === 0 ? args : copyOf(args)));
+    listening.forEach((entry, index) => {
+      if (entry.once) drop(channel, entry);
+      // one listener's failure leaves the others theirs, as the bridge's own dispatch does
+      try {
+        entry.listener(...(messages[index] as [Record<string, never>, ...unknown[]]));
+      } catch (error) {
+        console.error(error);
+      }
     });
-    state.remove = () => {
-      if (typeof remove === 'function') remove();
-    };
+  };
+  const listenOnBridge = () => {
+    const batch = opening;
+    opening = undefined;
+    // a channel whose listeners all went before now does not listen at all
+    const open = [...(batch ?? [])].filter(([channel, state]) => channels.get(channel) === state);
+    if (open.length === 0) return;
+    for (const [, state] of open) state.listening = true;
+    try {
+      bridged.onEach(
+        open.map(([channel]) => channel),
+        deliver,
+      );
+    } catch (error) {
+      console.error(error);
+    }
+  };
+  const open = (channel: string): Channel => {
+    const state: Channel = { entries: [], listening: false };
+    channels.set(channel, state);
+    if (!opening) {
+      opening = new Map();
+      soon(listenOnBridge);
+    }
+    opening.set(channel, state);
     return state;
   };
   const listen = (once: boolean, channel: string, listener: AppIpcListener): (() => void) => {
