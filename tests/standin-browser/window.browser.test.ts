@@ -245,6 +245,37 @@ describe('contextBridge and webFrame', () => {
   });
 });
 
+describe('webFrame.executeJavaScriptInIsolatedWorld with several scripts', () => {
+  const preload = `
+    const { contextBridge, webFrame } = require('electron');
+    let crossings = 0;
+    document.addEventListener(__ORVANE_STANDIN__.events + ':to-main', () => crossings++);
+    contextBridge.exposeInMainWorld('bridge', {
+      inMainMany: (codes) => {
+        const before = crossings;
+        const result = webFrame.executeJavaScriptInIsolatedWorld(0, codes.map((code, i) => ({ code, url: 'file:///part-' + i + '.js' })));
+        const used = crossings - before;
+        return result.then((value) => ({ value, used }), (error) => ({ error: error.name + ': ' + error.message, used }));
+      },
+    });
+  `;
+  const order = 'window.order = ["one"]';
+
+  it.each([
+    ['each in turn, with the last one’s result', '/', [order, 'window.order.push("two"); 2', 'window.order.push(typeof bridge); 3 * 7'], { value: 21, used: 1 }, ['one', 'two', 'object'], []],
+    ['past one that throws, which the page hears of', '/', [order, 'throw new RangeError("two fails")', 'window.order.push("three"); 5'], { value: 5, used: 1 }, ['one', 'three'], ['two fails']],
+    ['to a last one that throws, whose error is the answer', '/', [order, 'throw new TypeError("last")'], { error: 'TypeError: last', used: 1 }, ['one'], []],
+    ['on a page whose policy forbids eval, another way', '/headers', [order, 'window.order.push("two"); 8'], { value: 8, used: 1 }, ['one', 'two'], []],
+  ])('runs the scripts in the main world in one crossing: %s', async (_name, where, codes, answer, ran, heard) => {
+    const win = open(preload);
+    await win.webContents.loadURL(`${site.url}${where.slice(1)}`);
+    await run(win, 'window.heard = []; addEventListener("error", (e) => window.heard.push(e.error && e.error.message))');
+    expect(await run(win, `bridge.inMainMany(${JSON.stringify(codes)})`)).toEqual(answer);
+    expect(await run(win, 'window.order')).toEqual(ran);
+    expect(await run(win, 'window.heard')).toEqual(heard);
+  });
+});
+
 describe('webContents', () => {
   const colour = (win: BrowserWindow) => run(win, 'getComputedStyle(document.querySelector("#p")).color');
 

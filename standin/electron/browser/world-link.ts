@@ -18,6 +18,7 @@ type Message =
   | { k: 'settle'; id: string; ok: boolean; v: Encoded }
   | { k: 'expose'; key: string; v: Encoded }
   | { k: 'eval'; code: string }
+  | { k: 'evals'; codes: string[] }
   | { k: 'run'; code: string; args: Encoded }
   | { k: 'hello' };
 
@@ -34,8 +35,10 @@ export interface WorldLink {
   readonly connected: boolean;
 }
 
-// No JSON text starts with it.
+// No JSON text starts with them.
 const evalMark = '\u0001eval:';
+// then the lengths of the scripts and a line break, then the scripts one after the other
+const evalsMark = '\u0001evals:';
 const nothing = Symbol('nothing');
 
 export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
@@ -52,6 +55,28 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
   const parse = JSON.parse;
   const startsWith = String.prototype.startsWith;
   const sliceText = String.prototype.slice;
+  const indexOfText = String.prototype.indexOf;
+  const splitText = String.prototype.split as (this: string, separator: string) => string[];
+  const joinList = Array.prototype.join;
+  const mapList = Array.prototype.map;
+
+  const framed = (codes: string[]) =>
+    `${evalsMark}${joinList.call(mapList.call(codes, (code) => (code as string).length), ',')}\n${joinList.call(codes, '')}`;
+  const unframed = (detail: string): string[] | undefined => {
+    const end = indexOfText.call(detail, '\n');
+    if (end < 0) return undefined;
+    const header = sliceText.call(detail, evalsMark.length, end);
+    const lengths = header === '' ? [] : splitText.call(header, ',');
+    const codes: string[] = [];
+    let at = end + 1;
+    for (let index = 0; index < lengths.length; index++) {
+      const n = +lengths[index]!;
+      if (!(n >= 0 && n % 1 === 0) || at + n > detail.length) return undefined;
+      codes[index] = sliceText.call(detail, at, at + n);
+      at += n;
+    }
+    return at === detail.length ? codes : undefined;
+  };
 
   const refs: Refs = {
     fn(fn) {
@@ -85,7 +110,7 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
     const saved = answerSlot;
     answerSlot = undefined;
     // Code goes as it is: a page script is megabytes, too long to pass through JSON twice.
-    const detail = message.k === 'eval' ? evalMark + message.code : stringify(message);
+    const detail = message.k === 'eval' ? evalMark + message.code : message.k === 'evals' ? framed(message.codes) : stringify(message);
     const notCancelled = dispatch.call(target, new CustomEventCtor(names.out, { detail, cancelable: true }));
     const got = answerSlot ?? (notCancelled ? undefined : nothing);
     answerSlot = saved;
@@ -122,7 +147,11 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
     if (typeof detail !== 'string') return;
     let message: Message;
     if (startsWith.call(detail, evalMark)) message = { k: 'eval', code: sliceText.call(detail, evalMark.length) };
-    else {
+    else if (startsWith.call(detail, evalsMark)) {
+      const codes = unframed(detail);
+      if (!codes) return;
+      message = { k: 'evals', codes };
+    } else {
       try {
         message = parse(detail) as Message;
       } catch {
