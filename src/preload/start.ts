@@ -56,14 +56,30 @@ export const removeFirstAdapterScript = (root: Document = document): MutationObs
   return observer;
 };
 
-const pagePlatform = (tests: PlatformTests, dev: boolean): PagePlatform => ({
-  windows: () => tests.windows(),
-  macOS: () => tests.macOS(),
-  osx: () => tests.macOS(),
-  linux: () => tests.linux(),
-  freebsd: () => tests.freebsd(),
-  dev: () => dev,
+type PlatformAnswers = { [test in keyof PagePlatform]: boolean };
+
+const pagePlatform = (tests: PlatformTests, dev: boolean): PlatformAnswers => ({
+  windows: tests.windows(),
+  macOS: tests.macOS(),
+  osx: tests.macOS(),
+  linux: tests.linux(),
+  freebsd: tests.freebsd(),
+  dev,
 });
+
+/**
+ * Runs in the page's main world: the platform tests, answered there from what the
+ * bridge found, so a call does not cross between the worlds.
+ * Handed to the shell as source text, so it uses nothing from outside.
+ */
+export function installPlatformIs(answers: Record<string, boolean>): void {
+  const tests: Record<string, () => boolean> = {};
+  for (const [name, answer] of Object.entries(answers)) {
+    const value = answer === true;
+    tests[name] = () => value;
+  }
+  Object.defineProperty(globalThis, 'platformIs', { value: Object.freeze(tests), enumerable: true, configurable: false, writable: false });
+}
 
 const fail = (error: unknown) => console.error('Failed to inject the renderer script', error);
 
@@ -172,7 +188,7 @@ export const startBridge = (options: BridgeOptions): Bridge => {
 
   watchUserGestures(ipc);
   contextBridge.exposeInMainWorld('mainConfig', createPageConfig(store, ipc));
-  contextBridge.exposeInMainWorld('platformIs', platformIs);
+  contextBridge.executeInMainWorld({ func: installPlatformIs, args: [platformIs] });
   contextBridge.executeInMainWorld({ func: installAppIpc, args: [createAppIpc(ipc)] });
   contextBridge.exposeInMainWorld('reload', () => ipc.send('vaskd:reload'));
   const given: GivenChunks = new Map();

@@ -2,7 +2,7 @@
 // the page, and the page-script evaluation.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentLanguage } from '@/i18n/preload';
-import { injectPageScript, pageChunkLoader, startBridge } from '@/preload/start';
+import { injectPageScript, installPlatformIs, pageChunkLoader, startBridge } from '@/preload/start';
 import type { BridgeStore } from '@/preload/store-types';
 import type { PluginDefinition } from '@/types';
 
@@ -126,10 +126,47 @@ describe('startBridge', () => {
     await bridge.started;
     await bridge.injected;
     expect(seen).toEqual(['de']);
-    expect(order).toEqual(['mainConfig', 'platformIs', 'installAppIpc', 'reload', 'loadPageChunks', 'page script']);
+    expect(order).toEqual(['mainConfig', 'installPlatformIs', 'installAppIpc', 'reload', 'loadPageChunks', 'page script']);
     expect([...shell.listeners.keys()]).toEqual(['plugin:unload', 'plugin:enable']);
     // the bridge world's own registry takes no definitions
     customElements.define('bridge-only', class extends HTMLElement {});
     expect(customElements.get('bridge-only')).toBeUndefined();
+  });
+});
+
+describe('the platform tests in the page', () => {
+  it('are answered in the page’s world from what the bridge found, and cannot be changed there', () => {
+    const shell = fakeShell([null, '0']);
+    const tests = { windows: () => false, macOS: () => true, linux: () => false, freebsd: () => false };
+    startBridge({
+      ...(shell as unknown as Pick<Parameters<typeof startBridge>[0], 'ipcRenderer' | 'contextBridge' | 'webFrame'>),
+      openStore: () => ({ get: () => undefined, plugins: { getPlugins: () => ({}), getOptions: () => undefined }, defaultConfig: {} }) as unknown as BridgeStore,
+      plugins: async () => new Map(),
+      stub: async () => undefined,
+      platform: tests,
+      dev: true,
+    });
+    // plain answers cross once; no function of the bridge is handed over
+    const answers = { windows: false, macOS: true, osx: true, linux: false, freebsd: false, dev: true };
+    expect(shell.exposed).not.toHaveProperty('platformIs');
+    expect(shell.exposed.installPlatformIs).toEqual([answers]);
+
+    const scope = {} as { platformIs?: Record<string, () => boolean> };
+    const own = Object.defineProperty;
+    Object.defineProperty = ((target: object, key: PropertyKey, descriptor: PropertyDescriptor) =>
+      own(target === globalThis && key === 'platformIs' ? scope : target, key, descriptor)) as typeof Object.defineProperty;
+    try {
+      installPlatformIs(answers);
+    } finally {
+      Object.defineProperty = own;
+    }
+    const page = scope.platformIs!;
+    expect(Object.fromEntries(Object.entries(page).map(([name, test]) => [name, test()]))).toEqual(answers);
+    expect(() => {
+      (page as Record<string, unknown>).linux = () => true;
+    }).toThrow(TypeError);
+    expect(() => {
+      (scope as Record<string, unknown>).platformIs = {};
+    }).toThrow(TypeError);
   });
 });
