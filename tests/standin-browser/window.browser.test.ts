@@ -274,6 +274,25 @@ describe('webFrame.executeJavaScriptInIsolatedWorld with several scripts', () =>
     expect(await run(win, 'window.order')).toEqual(ran);
     expect(await run(win, 'window.heard')).toEqual(heard);
   });
+
+  it('keeps each script’s text as it is: one-byte scripts beside one that needs two bytes a character stay one-byte', async () => {
+    const win = open(preload);
+    await win.webContents.loadURL(site.url);
+    const cdp = chromiumDriverOf(win.webContents)!.cdp!;
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
+    };
+    await cdp.send('Performance.enable');
+    // each script keeps a function, and so its text, alive: 8 x 128 KB of one-byte text
+    const codes = Array.from({ length: 8 }, (_, i) => `window.kept${i} = function () { /* ${String(i).repeat(128 * 1024)} */ };`);
+    codes.push('window.quote = "’";');
+    const before = await heap();
+    expect(await run(win, `bridge.inMainMany(${JSON.stringify(codes)})`)).toEqual({ value: '’', used: 1 });
+    const grown = (await heap()) - before;
+    expect(grown).toBeGreaterThan(1.0e6);
+    expect(grown).toBeLessThan(1.6e6);
+  });
 });
 
 describe('webContents', () => {

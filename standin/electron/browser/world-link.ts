@@ -37,7 +37,7 @@ export interface WorldLink {
 
 // No JSON text starts with them.
 const evalMark = '\u0001eval:';
-// then the lengths of the scripts and a line break, then the scripts one after the other
+// first in a list of scripts
 const evalsMark = '\u0001evals:';
 const nothing = Symbol('nothing');
 
@@ -55,27 +55,14 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
   const parse = JSON.parse;
   const startsWith = String.prototype.startsWith;
   const sliceText = String.prototype.slice;
-  const indexOfText = String.prototype.indexOf;
-  const splitText = String.prototype.split as (this: string, separator: string) => string[];
-  const joinList = Array.prototype.join;
-  const mapList = Array.prototype.map;
+  const isList = Array.isArray;
+  const sliceList = Array.prototype.slice;
 
-  const framed = (codes: string[]) =>
-    `${evalsMark}${joinList.call(mapList.call(codes, (code) => (code as string).length), ',')}\n${joinList.call(codes, '')}`;
-  const unframed = (detail: string): string[] | undefined => {
-    const end = indexOfText.call(detail, '\n');
-    if (end < 0) return undefined;
-    const header = sliceText.call(detail, evalsMark.length, end);
-    const lengths = header === '' ? [] : splitText.call(header, ',');
-    const codes: string[] = [];
-    let at = end + 1;
-    for (let index = 0; index < lengths.length; index++) {
-      const n = +lengths[index]!;
-      if (!(n >= 0 && n % 1 === 0) || at + n > detail.length) return undefined;
-      codes[index] = sliceText.call(detail, at, at + n);
-      at += n;
-    }
-    return at === detail.length ? codes : undefined;
+  // each script as its own text in a list, so one that needs two bytes a character leaves the others at one
+  const unlisted = (detail: unknown[]): string[] | undefined => {
+    const codes = sliceList.call(detail, 1) as unknown[];
+    for (let index = 0; index < codes.length; index++) if (typeof codes[index] !== 'string') return undefined;
+    return codes as string[];
   };
 
   const refs: Refs = {
@@ -110,7 +97,7 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
     const saved = answerSlot;
     answerSlot = undefined;
     // Code goes as it is: a page script is megabytes, too long to pass through JSON twice.
-    const detail = message.k === 'eval' ? evalMark + message.code : message.k === 'evals' ? framed(message.codes) : stringify(message);
+    const detail = message.k === 'eval' ? evalMark + message.code : message.k === 'evals' ? [evalsMark, ...message.codes] : stringify(message);
     const notCancelled = dispatch.call(target, new CustomEventCtor(names.out, { detail, cancelable: true }));
     const got = answerSlot ?? (notCancelled ? undefined : nothing);
     answerSlot = saved;
@@ -143,15 +130,15 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
   };
 
   target.addEventListener(names.in, (event) => {
-    const detail = (event as CustomEvent).detail;
-    if (typeof detail !== 'string') return;
+    const detail = (event as CustomEvent).detail as unknown;
     let message: Message;
-    if (startsWith.call(detail, evalMark)) message = { k: 'eval', code: sliceText.call(detail, evalMark.length) };
-    else if (startsWith.call(detail, evalsMark)) {
-      const codes = unframed(detail);
+    if (isList(detail)) {
+      const codes = detail[0] === evalsMark ? unlisted(detail) : undefined;
       if (!codes) return;
       message = { k: 'evals', codes };
-    } else {
+    } else if (typeof detail !== 'string') return;
+    else if (startsWith.call(detail, evalMark)) message = { k: 'eval', code: sliceText.call(detail, evalMark.length) };
+    else {
       try {
         message = parse(detail) as Message;
       } catch {
