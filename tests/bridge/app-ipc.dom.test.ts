@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAppIpc } from '@/preload/app-ipc';
 import type { BridgedAppIpc } from '@/preload/app-ipc';
 import type { AppIpc, AppIpcListener } from '@/types/page-globals';
+import { installedOn } from './main-world';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -46,19 +47,7 @@ const fakeBridge = () => {
   };
 };
 
-const installed = (bridged: BridgedAppIpc): AppIpc => {
-  // the property is fixed once made; each test installs on a fresh object
-  const scope = {} as { appIpc?: AppIpc };
-  const own = Object.defineProperty;
-  Object.defineProperty = ((target: object, key: PropertyKey, descriptor: PropertyDescriptor) =>
-    own(target === globalThis && key === 'appIpc' ? scope : target, key, descriptor)) as typeof Object.defineProperty;
-  try {
-    installAppIpc(bridged);
-  } finally {
-    Object.defineProperty = own;
-  }
-  return scope.appIpc!;
-};
+const installed = (bridged: BridgedAppIpc): AppIpc => installedOn('appIpc', () => installAppIpc(bridged)).appIpc as AppIpc;
 
 describe('the page’s appIpc over the bridge', () => {
   let bridge: ReturnType<typeof fakeBridge>;

@@ -5,6 +5,7 @@ import { currentLanguage } from '@/i18n/preload';
 import { injectPageScript, installPlatformIs, pageChunkLoader, startBridge } from '@/preload/start';
 import type { BridgeStore } from '@/preload/store-types';
 import type { PluginDefinition } from '@/types';
+import { installedOn } from './main-world';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -151,22 +152,14 @@ describe('the platform tests in the page', () => {
     expect(shell.exposed).not.toHaveProperty('platformIs');
     expect(shell.exposed.installPlatformIs).toEqual([answers]);
 
-    const scope = {} as { platformIs?: Record<string, () => boolean> };
-    const own = Object.defineProperty;
-    Object.defineProperty = ((target: object, key: PropertyKey, descriptor: PropertyDescriptor) =>
-      own(target === globalThis && key === 'platformIs' ? scope : target, key, descriptor)) as typeof Object.defineProperty;
-    try {
-      installPlatformIs(answers);
-    } finally {
-      Object.defineProperty = own;
-    }
-    const page = scope.platformIs!;
+    const scope = installedOn('platformIs', () => installPlatformIs(answers));
+    const page = scope.platformIs as Record<string, () => boolean>;
     expect(Object.fromEntries(Object.entries(page).map(([name, test]) => [name, test()]))).toEqual(answers);
     expect(() => {
       (page as Record<string, unknown>).linux = () => true;
     }).toThrow(TypeError);
     expect(() => {
-      (scope as Record<string, unknown>).platformIs = {};
+      scope.platformIs = {};
     }).toThrow(TypeError);
   });
 });
