@@ -35,9 +35,9 @@ export interface WorldLink {
   readonly connected: boolean;
 }
 
-// No JSON text starts with them.
+// No JSON text starts with it.
 const evalMark = '\u0001eval:';
-// first in a list of scripts
+// The first entry of a list of scripts, each its own text.
 const evalsMark = '\u0001evals:';
 const nothing = Symbol('nothing');
 
@@ -58,7 +58,8 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
   const isList = Array.isArray;
   const sliceList = Array.prototype.slice;
 
-  // each script as its own text in a list, so one that needs two bytes a character leaves the others at one
+  // A text that needs two bytes a character for one of its characters takes them for all,
+  // so the scripts cross as a list, not joined.
   const unlisted = (detail: unknown[]): string[] | undefined => {
     const codes = sliceList.call(detail, 1) as unknown[];
     for (let index = 0; index < codes.length; index++) if (typeof codes[index] !== 'string') return undefined;
