@@ -248,31 +248,25 @@ describe('contextBridge and webFrame', () => {
 describe('webFrame.executeJavaScriptInIsolatedWorld with several scripts', () => {
   const preload = `
     const { contextBridge, webFrame } = require('electron');
-    let crossings = 0;
-    document.addEventListener(__ORVANE_STANDIN__.events + ':to-main', () => crossings++);
     contextBridge.exposeInMainWorld('bridge', {
-      inMainMany: (codes) => {
-        const before = crossings;
-        const result = webFrame.executeJavaScriptInIsolatedWorld(0, codes.map((code, i) => ({ code, url: 'file:///part-' + i + '.js' })));
-        const used = crossings - before;
-        return result.then((value) => ({ value, used }), (error) => ({ error: error.name + ': ' + error.message, used }));
-      },
+      inMainMany: (codes) =>
+        webFrame.executeJavaScriptInIsolatedWorld(0, codes.map((code, i) => ({ code, url: 'file:///part-' + i + '.js' }))).then(
+          (value) => ({ value }),
+          (error) => ({ error: error.name + ': ' + error.message }),
+        ),
     });
   `;
   const order = 'window.order = ["one"]';
 
   it.each([
-    ['each in turn, with the last one’s result', '/', [order, 'window.order.push("two"); 2', 'window.order.push(typeof bridge); 3 * 7'], { value: 21, used: 1 }, ['one', 'two', 'object'], []],
-    ['past one that throws, which the page hears of', '/', [order, 'throw new RangeError("two fails")', 'window.order.push("three"); 5'], { value: 5, used: 1 }, ['one', 'three'], ['two fails']],
-    ['to a last one that throws, whose error is the answer', '/', [order, 'throw new TypeError("last")'], { error: 'TypeError: last', used: 1 }, ['one'], []],
-    ['on a page whose policy forbids eval, another way', '/headers', [order, 'window.order.push("two"); 8'], { value: 8, used: 1 }, ['one', 'two'], []],
-  ])('runs the scripts in the main world in one crossing: %s', async (_name, where, codes, answer, ran, heard) => {
+    ['each in turn, with the last one’s result', '/', [order, 'window.order.push("two"); 2', 'window.order.push(typeof bridge); 3 * 7'], { value: 21 }, ['one', 'two', 'object']],
+    ['to a last one that throws, whose error is the answer', '/', [order, 'throw new TypeError("last")'], { error: 'TypeError: last' }, ['one']],
+    ['on a page whose policy forbids eval, another way', '/headers', [order, 'window.order.push("two"); 8'], { value: 8 }, ['one', 'two']],
+  ])('runs the scripts in the main world: %s', async (_name, where, codes, answer, ran) => {
     const win = open(preload);
     await win.webContents.loadURL(`${site.url}${where.slice(1)}`);
-    await run(win, 'window.heard = []; addEventListener("error", (e) => window.heard.push(e.error && e.error.message))');
     expect(await run(win, `bridge.inMainMany(${JSON.stringify(codes)})`)).toEqual(answer);
     expect(await run(win, 'window.order')).toEqual(ran);
-    expect(await run(win, 'window.heard')).toEqual(heard);
   });
 
   it('keeps each script’s text as it is: one-byte scripts beside one that needs two bytes a character stay one-byte', async () => {
@@ -288,7 +282,7 @@ describe('webFrame.executeJavaScriptInIsolatedWorld with several scripts', () =>
     const codes = Array.from({ length: 8 }, (_, i) => `window.kept${i} = function () { /* ${String(i).repeat(128 * 1024)} */ };`);
     codes.push('window.quote = "’";');
     const before = await heap();
-    expect(await run(win, `bridge.inMainMany(${JSON.stringify(codes)})`)).toEqual({ value: '’', used: 1 });
+    expect(await run(win, `bridge.inMainMany(${JSON.stringify(codes)})`)).toEqual({ value: '’' });
     const grown = (await heap()) - before;
     expect(grown).toBeGreaterThan(1.0e6);
     expect(grown).toBeLessThan(1.6e6);

@@ -90,17 +90,4 @@ describe('the world link', () => {
     expect(greeted).toEqual(['hello']);
     expect(seen.sort()).toEqual(['to-bridge']);
   });
-  it('hands several scripts over in one event, each exactly as given', () => {
-    const { main, bridge, seen } = pair();
-    const codes = ['', 'a = 1', '\n', 'x\n//# sourceURL=file:///a.js', '12,34\n5', '\u0001evals:3\nabc', '"’ 𝄞 \\u0000"', 'y'.repeat(100_000)];
-    const got: unknown[] = [];
-    main.onMessage = (message) => {
-      got.push(message);
-      return 'done';
-    };
-    seen.length = 0;
-    expect(bridge.request({ k: 'evals', codes })).toBe('done');
-    expect(got).toEqual([{ k: 'evals', codes }]);
-    expect(seen.sort()).toEqual(['to-bridge:answer', 'to-main']);
-  });
 });

@@ -194,20 +194,11 @@ const webFrame = {
   },
   executeJavaScriptInIsolatedWorld(worldId: number, scripts: Array<{ code: string; url?: string }>, userGesture?: boolean) {
     if (worldId !== 0) return Promise.reject(new Error('Only the main world (0) is available in this window.'));
-    const sources = [...scripts].map(({ code, url }) => (url ? `${code}\n//# sourceURL=${url}` : String(code)));
-    if (sources.length === 0) return Promise.resolve(undefined);
-    if (sources.length === 1) return executeInMain(sources[0]!, Boolean(userGesture));
-    // all in one crossing
-    let rest = sources;
-    try {
-      const answer = link.request({ k: 'evals', codes: sources }) as { value?: unknown; stopped?: number };
-      if (answer.stopped === undefined) return Promise.resolve(answer.value);
-      rest = sources.slice(answer.stopped);
-    } catch (error) {
-      if (!(error instanceof Error) || error.name !== 'WorldNotReady') return Promise.reject(error);
-    }
     let result: Promise<unknown> = Promise.resolve(undefined);
-    for (const source of rest) result = evaluateViaMain(source, Boolean(userGesture));
+    for (const { code, url } of scripts) {
+      const source = url ? `${code}\n//# sourceURL=${url}` : code;
+      result = executeInMain(source, Boolean(userGesture));
+    }
     return result;
   },
   insertCSS(css: string): string {

@@ -9,7 +9,6 @@ if (window === window.top) {
   const link = createWorldLink('m', { out: `${config.events}:to-bridge`, in: `${config.events}:to-main` });
   const indirectEval = eval;
   const define = Object.defineProperty;
-  const report = typeof reportError === 'function' ? reportError : (error: unknown) => console.error(error);
 
   link.onMessage = (message) => {
     switch (message.k) {
@@ -23,23 +22,6 @@ if (window === window.top) {
         return undefined;
       case 'eval':
         return indirectEval(message.code);
-      case 'evals': {
-        // each its own script, in order; the result is the last one's, as one eval each would give
-        let result: unknown;
-        const last = message.codes.length - 1;
-        for (let index = 0; index <= last; index++) {
-          try {
-            result = indirectEval(message.codes[index]);
-          } catch (error) {
-            // the page forbids eval: the bridge runs this one and the rest another way
-            if ((error as Error | undefined)?.name === 'EvalError') return { stopped: index };
-            if (index === last) throw error;
-            report(error);
-            result = undefined;
-          }
-        }
-        return { value: result };
-      }
       case 'run': {
         const func = indirectEval(`(${message.code})`) as (...args: unknown[]) => unknown;
         return func(...(link.decode(message.args) as unknown[]));

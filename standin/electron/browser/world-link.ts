@@ -18,7 +18,6 @@ type Message =
   | { k: 'settle'; id: string; ok: boolean; v: Encoded }
   | { k: 'expose'; key: string; v: Encoded }
   | { k: 'eval'; code: string }
-  | { k: 'evals'; codes: string[] }
   | { k: 'run'; code: string; args: Encoded }
   | { k: 'hello' };
 
@@ -37,8 +36,6 @@ export interface WorldLink {
 
 // No JSON text starts with it.
 const evalMark = '\u0001eval:';
-// The first entry of a list of scripts, each its own text.
-const evalsMark = '\u0001evals:';
 const nothing = Symbol('nothing');
 
 export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
@@ -55,16 +52,6 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
   const parse = JSON.parse;
   const startsWith = String.prototype.startsWith;
   const sliceText = String.prototype.slice;
-  const isList = Array.isArray;
-  const sliceList = Array.prototype.slice;
-
-  // A text that needs two bytes a character for one of its characters takes them for all,
-  // so the scripts cross as a list, not joined.
-  const unlisted = (detail: unknown[]): string[] | undefined => {
-    const codes = sliceList.call(detail, 1) as unknown[];
-    for (let index = 0; index < codes.length; index++) if (typeof codes[index] !== 'string') return undefined;
-    return codes as string[];
-  };
 
   const refs: Refs = {
     fn(fn) {
@@ -98,7 +85,7 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
     const saved = answerSlot;
     answerSlot = undefined;
     // Code goes as it is: a page script is megabytes, too long to pass through JSON twice.
-    const detail = message.k === 'eval' ? evalMark + message.code : message.k === 'evals' ? [evalsMark, ...message.codes] : stringify(message);
+    const detail = message.k === 'eval' ? evalMark + message.code : stringify(message);
     const notCancelled = dispatch.call(target, new CustomEventCtor(names.out, { detail, cancelable: true }));
     const got = answerSlot ?? (notCancelled ? undefined : nothing);
     answerSlot = saved;
@@ -131,14 +118,10 @@ export function createWorldLink(prefix: string, names: LinkNames): WorldLink {
   };
 
   target.addEventListener(names.in, (event) => {
-    const detail = (event as CustomEvent).detail as unknown;
+    const detail = (event as CustomEvent).detail;
+    if (typeof detail !== 'string') return;
     let message: Message;
-    if (isList(detail)) {
-      const codes = detail[0] === evalsMark ? unlisted(detail) : undefined;
-      if (!codes) return;
-      message = { k: 'evals', codes };
-    } else if (typeof detail !== 'string') return;
-    else if (startsWith.call(detail, evalMark)) message = { k: 'eval', code: sliceText.call(detail, evalMark.length) };
+    if (startsWith.call(detail, evalMark)) message = { k: 'eval', code: sliceText.call(detail, evalMark.length) };
     else {
       try {
         message = parse(detail) as Message;
