@@ -212,12 +212,12 @@ export function installAppIpc(bridged: BridgedAppIpc): void {
     const batch = opening;
     opening = undefined;
     // a channel whose listeners all went before now does not listen at all
-    const open = [...(batch ?? [])].filter(([channel, state]) => channels.get(channel) === state);
-    if (open.length === 0) return;
-    for (const [, state] of open) state.listening = true;
+    const still = [...(batch ?? [])].filter(([channel, state]) => channels.get(channel) === state);
+    if (still.length === 0) return;
+    for (const [, state] of still) state.listening = true;
     try {
       bridged.onEach(
-        open.map(([channel]) => channel),
+        still.map(([channel]) => channel),
         deliver,
       );
     } catch (error) {
