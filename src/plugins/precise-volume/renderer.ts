@@ -141,6 +141,20 @@ const createHud = (videoShown: boolean) => {
   cleanups.push(() => hud.remove());
 };
 
+/** The HUD and, while the video area is shown, its wheel steps and re-centring. */
+const placeHud = async (ctx: RendererContext<Config>) => {
+  const mainPanel = document.querySelector<HTMLElement>('#main-panel');
+  const videoShown = mainPanel !== null && getComputedStyle(mainPanel).display !== 'none';
+  createHud(videoShown);
+  if (!mainPanel || !videoShown) return;
+  wheelSteps(mainPanel);
+  const video = document.querySelector('video');
+  if (!video || (await pageGlobals().mainConfig.plugins.isEnabled('video-toggle')) || context !== ctx) return;
+  listen(video, 'vaskd:src-changed', () =>
+    repositionVolumeHud(player?.getPlayerResponse?.()?.videoDetails?.musicVideoType !== 'MUSIC_VIDEO_TYPE_ATV'),
+  );
+};
+
 /** Drops the page's wheel and key handlers on its own volume sliders until the window has loaded. */
 const installListenerFilter = () => {
   const proto = Element.prototype as Element & { addEventListener: EventTarget['addEventListener'] };
@@ -213,19 +227,12 @@ export default createRenderer({
       });
     }
 
-    const mainPanel = document.querySelector<HTMLElement>('#main-panel');
-    const videoShown = mainPanel !== null && getComputedStyle(mainPanel).display !== 'none';
-    createHud(videoShown);
-
-    if (mainPanel && videoShown) {
-      wheelSteps(mainPanel);
-      const video = document.querySelector('video');
-      if (video && !(await pageGlobals().mainConfig.plugins.isEnabled('video-toggle'))) {
-        listen(video, 'vaskd:src-changed', () =>
-          repositionVolumeHud(player?.getPlayerResponse?.()?.videoDetails?.musicVideoType !== 'MUSIC_VIDEO_TYPE_ATV'),
-        );
-      }
-    }
+    // After the task the hook runs in, when the page has updated its style itself:
+    // reading the video area's display now would force that update early.
+    const timer = setTimeout(() => {
+      placeHud(ctx).catch((error: unknown) => console.error('[precise-volume] the volume HUD could not be placed:', error));
+    }, 0);
+    cleanups.push(() => clearTimeout(timer));
   },
 
   stop() {

@@ -60,9 +60,13 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
+/** The hook and the task after it, where the display is placed. */
 const setUp = async (stored: Partial<Config> = {}, startVolume = 50) => {
   volume = startVolume;
   await part.onPlayerApiReady(player, context({ ...defaults, ...stored }));
+  await flush();
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  else await new Promise((resolve) => setTimeout(resolve, 0));
   await flush();
 };
 
@@ -287,6 +291,32 @@ describe('the display', () => {
     expect(hud()!.parentElement).toBe($('.center-content.dozoduv-nav-bar'));
     expect([hud()!.style.top, hud()!.style.right, hud()!.style.fontSize]).toEqual(['18px', '60px', 'xx-large']);
     // no wheel over the hidden area
+    wheel($('#main-panel'), -1);
+    expect(setVolumeCalls).toEqual([]);
+  });
+
+  it("is placed after the hook's task, so the video area's display is not read while the page's style is still to be updated", async () => {
+    const computed = vi.spyOn(window, 'getComputedStyle');
+    try {
+      await part.onPlayerApiReady(player, context(defaults));
+      await flush();
+      expect(computed).not.toHaveBeenCalled();
+      expect(hud()).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await flush();
+      expect(computed.mock.calls.map(([element]) => element)).toEqual([$('#main-panel')]);
+      expect(hud()!.previousElementSibling?.id).toBe('song-video');
+    } finally {
+      computed.mockRestore();
+    }
+  });
+
+  it('a stop before it is placed leaves neither the display nor a wheel listener on the video area', async () => {
+    await part.onPlayerApiReady(player, context(defaults));
+    part.stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
+    expect(hud()).toBeNull();
     wheel($('#main-panel'), -1);
     expect(setVolumeCalls).toEqual([]);
   });
