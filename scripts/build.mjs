@@ -261,12 +261,11 @@ const ownExports = (code) => {
   return code.replace(new RegExp(`^module\\.exports = ${name}\\((\\w+)\\);$`, 'm'), (_m, exported) => `module.exports = ${defProp}(${exported}, "__esModule", { value: true });`);
 };
 
-const buildSplitPageScript = async (options) => {
+const buildSplitPageScript = async () => {
   const outdir = path.join(out, 'renderer');
   const result = await esbuild.build({
     ...common,
     ...rendererJob,
-    ...options,
     format: 'esm',
     splitting: true,
     entryPoints: { index: 'src/renderer/index.ts' },
@@ -307,7 +306,15 @@ const buildSplitPageScript = async (options) => {
   const inEntry = closure('index.js');
   const manifest = {};
   for (const id of bodies.keys()) if (id !== 'index.js' && !inEntry.has(id)) manifest[id] = [...closure(id)].filter((dep) => !inEntry.has(dep));
-  const minify = async (code) => (await esbuild.transform(code, { minify: true, charset: 'utf8', target: 'es2022', loader: 'js' })).code;
+  // Written in whichever form the engine holds in fewer bytes: ASCII with escapes is one byte a
+  // character; raw text is too while it stays within Latin-1, else two bytes a character.
+  const heldSize = (text) => (/[^\u0000-\u00ff]/.test(text) ? 2 : 1) * text.length;
+  const minify = async (code) => {
+    const written = async (charset) => (await esbuild.transform(code, { minify: true, charset, target: 'es2022', loader: 'js' })).code;
+    const ascii = await written('ascii');
+    const utf8 = await written('utf8');
+    return heldSize(ascii) <= heldSize(utf8) ? ascii : utf8;
+  };
   fs.mkdirSync(path.join(outdir, 'chunks'), { recursive: true });
   const entry = [pageRuntime(manifest), ...[...inEntry].map((id) => bodies.get(id)), bodies.get('index.js'), '__orvanePage.require("index.js");\n'].join('');
   fs.writeFileSync(path.join(outdir, 'index.js'), await minify(entry));
@@ -351,9 +358,9 @@ export const build = async () => {
       format: 'cjs',
       external: ['electron'],
       plugins: [inlineText, catalogueText, bridgeCatalogues],
-      // evaluated on every page load, before the page's own scripts
+      // evaluated on every page load, before the page's own scripts; ASCII, one byte a character
       minify: true,
-      charset: 'utf8',
+      charset: 'ascii',
     }],
   ];
 
@@ -368,7 +375,7 @@ export const build = async () => {
       alias: { electron: standinElectron },
       plugins: [inlineText, catalogueText, bridgeCatalogues, standinSwap],
       minify: true,
-      charset: 'utf8',
+      charset: 'ascii',
     }]);
   }
 
@@ -377,7 +384,7 @@ export const build = async () => {
     checkContext(name, result.metafile);
   }
   // evaluated on every page load, next to the music page's own code
-  await buildSplitPageScript({ charset: 'utf8' });
+  await buildSplitPageScript();
 
   fs.writeFileSync(
     path.join(out, 'renderer', 'index.html'),

@@ -19,6 +19,18 @@ describe('entry sizes of the build', () => {
     expect(fs.statSync(full).size).toBeLessThanOrEqual(limit);
   });
 
+  it('the bridges, the page script and the chunks every start needs are ASCII, which the engine holds one byte a character; a catalogue mostly in another script stays as it is', () => {
+    const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
+    const beyondAscii = (file: string) => [...new Set(read(file).match(/[^\u0000-\u007f]/g) ?? [])];
+    const start = JSON.parse(read('dist/renderer/start-chunks.json')) as { parts: Record<string, string[]>; catalogues: Record<string, string[]> };
+    const everyStart = [...Object.values(start.parts).flat(), ...start.catalogues.en!].map((id) => `dist/renderer/${id}`);
+    for (const file of ['dist/preload/index.cjs', 'dist/preload/standin.js', 'dist/renderer/index.js', ...new Set(everyStart)]) {
+      expect(beyondAscii(file), file).toEqual([]);
+    }
+    // Cyrillic as escapes would take more than its two bytes a character
+    expect(beyondAscii(`dist/renderer/${start.catalogues.ru![0]}`)).toContain('Б');
+  });
+
   it('every chunk the page script may ask for is in the list the main process serves from', () => {
     const folder = path.join(root, 'dist', 'renderer');
     const listed = new Set(JSON.parse(fs.readFileSync(path.join(folder, 'chunks.json'), 'utf8')) as string[]);

@@ -19,6 +19,10 @@ const cors = {
   'access-control-allow-private-network': 'true',
 };
 
+// Non-ASCII characters as escapes: the page decodes an ASCII answer one byte a character.
+const asciiJson = (value: unknown): string =>
+  JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
 const answer = (res: http.ServerResponse, status: number, body: string) => {
   res.writeHead(status, { ...cors, 'content-type': 'application/json', 'cache-control': 'no-store' });
   res.end(body);
@@ -52,7 +56,7 @@ const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
     } catch (error) {
       reply = { ok: false, v: encode(error instanceof Error ? error : new Error(String(error))) };
     }
-    answer(res, 200, JSON.stringify(reply));
+    answer(res, 200, asciiJson(reply));
   });
 };
 
