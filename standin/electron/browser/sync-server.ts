@@ -20,8 +20,11 @@ const cors = {
 };
 
 // Non-ASCII characters as escapes: the page decodes an ASCII answer one byte a character.
-const asciiJson = (value: unknown): string =>
-  JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+// Most answers are ASCII already; looking costs less than replacing.
+const asciiJson = (value: unknown): string => {
+  const text = JSON.stringify(value);
+  return /[^\u0000-\u007e]/.test(text) ? text.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`) : text;
+};
 
 const answer = (res: http.ServerResponse, status: number, body: string) => {
   res.writeHead(status, { ...cors, 'content-type': 'application/json', 'cache-control': 'no-store' });
