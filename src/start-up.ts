@@ -22,7 +22,7 @@ import { applicationName, chooseLanguage, initI18n, logPrefix, setLanguage, t } 
 import { setFanOutHooks } from '@/loader/fan-out';
 import { isFromWindow } from '@/loader/ipc-guard';
 import { pageArgsProblem, pageChannel } from '@/types/page-channels';
-import { effectiveConfig, replacePluginKeys } from '@/loader/main';
+import { effectiveConfig, effectiveConfigs, replacePluginKeys } from '@/loader/main';
 import { checkPageWrite, pageSettings } from '@/loader/page-writes';
 import { createMainWindow, openExternally } from '@/main-window';
 import { setApplicationMenu, watchPluginMenus } from '@/menu';
@@ -213,7 +213,8 @@ export const registerConfigChannels = (): void => {
   handleGuarded('vaskd:get-config', async (id: unknown) => pageConfigOf(pagePlugin(id)));
   handleGuarded('vaskd:get-configs', async (ids: unknown) => {
     const plugins = (ids as unknown[]).map(pagePlugin);
-    return Object.fromEntries(await Promise.all(plugins.map(async (id) => [id, await pageConfigOf(id)] as const)));
+    const [stubs, settings] = await Promise.all([getAllPluginStubs(), effectiveConfigs(plugins)]);
+    return Object.fromEntries(plugins.map((id, i) => [id, pageSettings(stubs.get(id as never), settings[i]!)] as const));
   });
   handleGuarded('vaskd:set-config', async (id: unknown, partial: unknown) => {
     const plugin = pagePlugin(id);

@@ -12,6 +12,7 @@ export {
   effectivePluginSettings,
   getPluginDefaults,
   setPluginDefaults,
+  storedRecordOf,
   type PluginDefaults,
   type PluginDefaultsSource,
   type PluginsAccess,

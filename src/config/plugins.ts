@@ -22,6 +22,10 @@ export const effectivePluginSettings = (defaults: PlainRecord | undefined, store
   return isPlainRecord(merged) ? merged : {};
 };
 
+/** A plugin's own record in the stored `plugins` record, if it has one. */
+export const storedRecordOf = (stored: unknown, id: string): StoredPluginSettings | undefined =>
+  isPlainRecord(stored) && Object.hasOwn(stored, id) ? (stored[id] as StoredPluginSettings) : undefined;
+
 export interface PluginsAccess {
   /** The stored `plugins` record, without defaults. */
   getPlugins(): Record<string, StoredPluginSettings>;
@@ -47,10 +51,7 @@ export const createPluginsAccess = (
 ): PluginsAccess => {
   const getPlugins = () => store.get('plugins') as Record<string, StoredPluginSettings>;
 
-  const getOptions = (id: string) => {
-    const stored = getPlugins();
-    return isPlainRecord(stored) && Object.hasOwn(stored, id) ? stored[id] : undefined;
-  };
+  const getOptions = (id: string) => storedRecordOf(getPlugins(), id);
 
   const setOptions = (id: string, options: PlainRecord, exclude: readonly string[] = ['enabled']) => {
     for (const key of exclude) if (Object.hasOwn(options, key)) delete options[key];

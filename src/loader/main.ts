@@ -1,6 +1,6 @@
 import { ipcMain, type BrowserWindow, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron';
 import * as config from '@/config';
-import { effectivePluginSettings, setPluginDefaults } from '@/config';
+import { effectivePluginSettings, setPluginDefaults, storedRecordOf } from '@/config';
 import { logPrefix, t } from '@/i18n';
 import { countsAsLoaded, countsAsUnloaded, runPluginStart, runPluginStop } from '@/plugins/utils/common/runner';
 import { getAllPluginStubs, getMainPlugins, loadBackend } from '@/plugins/registry/main';
@@ -24,9 +24,13 @@ setPluginDefaults(async () =>
 );
 
 /** The effective settings of one plugin: its stub's defaults with the stored record over them. */
-export const effectiveConfig = async (id: string): Promise<PluginConfig> => {
+export const effectiveConfig = async (id: string): Promise<PluginConfig> => (await effectiveConfigs([id]))[0]!;
+
+/** The effective settings of each plugin, from one read of the settings file. */
+export const effectiveConfigs = async (ids: readonly string[]): Promise<PluginConfig[]> => {
   const stubs = await getAllPluginStubs();
-  return effectivePluginSettings(stubs.get(id as never)?.config, config.plugins.getOptions(id)) as PluginConfig;
+  const stored = config.plugins.getPlugins();
+  return ids.map((id) => effectivePluginSettings(stubs.get(id as never)?.config, storedRecordOf(stored, id)) as PluginConfig);
 };
 
 export const setEffectiveConfig = async (id: string, partial: Record<string, unknown>): Promise<void> => {

@@ -342,6 +342,26 @@ describe('the ready sequence', () => {
     await expect(electron.ipcRenderer.invoke('vaskd:get-downloads-folder')).resolves.toBe(electron.app.getPath('downloads'));
   });
 
+  it('answers vaskd:get-configs from one read of the settings file, each plugin as vaskd:get-config answers it', async () => {
+    quietConsole();
+    const { electron, window, folder } = await startApp({ document: { options: { autoUpdates: false }, plugins: { 'video-toggle': { hideVideo: true } } } });
+    electron.standin.attachRenderer(window.webContents as never);
+    await settle(20);
+    const ids = ['video-toggle', 'clock', 'precise-volume', 'navigation', 'in-app-menu'];
+    const file = path.join(folder, 'config.json');
+    const read = vi.spyOn(fs, 'readFileSync');
+    try {
+      const all = (await electron.ipcRenderer.invoke('vaskd:get-configs', ids)) as Record<string, unknown>;
+      expect(read.mock.calls.filter(([name]) => String(name) === file)).toHaveLength(1);
+      read.mockClear();
+      for (const id of ids) expect(all[id], id).toEqual(await electron.ipcRenderer.invoke('vaskd:get-config', id));
+      expect(all['video-toggle']).toMatchObject({ hideVideo: true });
+    } finally {
+      read.mockRestore();
+    }
+    await expect(electron.ipcRenderer.invoke('vaskd:get-configs', ['clock', 'scrobbler'])).rejects.toThrow('not open to the page');
+  });
+
   it('reloads the stored url into the focused window only', async () => {
     quietConsole();
     const { electron, window, config } = await startApp({ document: { url: 'https://music.dozoduv.com/watch?v=1', options: { autoUpdates: false } } });
