@@ -81,18 +81,32 @@ export const readRendererScript = (folder: string = rendererFolder()): [string |
   return [pathToFileURL(file).href, `${readCached(file)};0`];
 };
 
+// A chunk's name carries a hash of its content, so a build that changes a chunk lists a new name:
+// its text is read from disk once, and all are read again once the build's list changes.
+const chunkCaches = new Map<string, { list: string; known: Set<unknown>; read: Map<string, [string, string]> }>();
+
 /** [file: URL, text] of each asked chunk, null for one the build does not list or that cannot be read. */
 export const readRendererChunks = (ids: unknown, folder: string = rendererFolder()): Array<[string, string] | null> => {
   if (!Array.isArray(ids)) throw new TypeError('Chunk ids must be a list');
-  const known = new Set<unknown>(JSON.parse(readCached(path.join(folder, rendererChunksFile))) as unknown[]);
+  const list = readCached(path.join(folder, rendererChunksFile));
+  let cache = chunkCaches.get(folder);
+  if (cache?.list !== list) {
+    cache = { list, known: new Set<unknown>(JSON.parse(list) as unknown[]), read: new Map() };
+    chunkCaches.set(folder, cache);
+  }
+  const { known, read } = cache;
   return ids.map((id) => {
     if (typeof id !== 'string' || !known.has(id)) {
       console.warn(logPrefix, `Refused a page-script chunk the build does not list: ${JSON.stringify(id)}`);
       return null;
     }
+    let chunk = read.get(id);
+    if (chunk) return chunk;
     const file = path.join(folder, id);
     try {
-      return [pathToFileURL(file).href, `${readCached(file)};0`];
+      chunk = [pathToFileURL(file).href, `${fs.readFileSync(file, 'utf8')};0`];
+      read.set(id, chunk);
+      return chunk;
     } catch (error) {
       console.error(logPrefix, `Could not read the page-script chunk ${id}:`, error);
       return null;

@@ -176,6 +176,26 @@ describe('get-renderer-chunks', () => {
     ]);
   });
 
+  it('reads a chunk from disk once while the build lists the same chunks, and again once the list changes', async () => {
+    const folder = chunkFolder();
+    registerRendererScriptHandler({ folder });
+    mainWindow();
+    const chunk = path.join(folder, 'chunks/a-1.js');
+    const stat = vi.spyOn(fs, 'statSync');
+    const read = vi.spyOn(fs, 'readFileSync');
+    const touches = () => [...stat.mock.calls, ...read.mock.calls].filter((call) => String(call[0]) === chunk).length;
+    const ask = async () => ((await ipcRenderer.invoke('get-renderer-chunks', ['chunks/a-1.js'])) as Array<[string, string]>)[0]![1];
+    expect(await ask()).toBe('a();0');
+    const first = touches();
+    expect(first).toBeGreaterThan(0);
+    expect(await ask()).toBe('a();0');
+    expect(touches()).toBe(first);
+    // a new build: another list, the chunk's text changed
+    fs.writeFileSync(chunk, 'a2()');
+    fs.writeFileSync(path.join(folder, 'chunks.json'), JSON.stringify(['chunks/a-1.js']));
+    expect(await ask()).toBe('a2();0');
+  });
+
   it('refuses a request that is not a list', async () => {
     registerRendererScriptHandler({ folder: chunkFolder() });
     mainWindow();
