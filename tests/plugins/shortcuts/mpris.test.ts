@@ -231,8 +231,10 @@ describe('the MPRIS service', () => {
 
   it('announces a seek of the page’s player', async (ctx) => {
     if (!address) return ctx.skip(noBus);
-    const { player } = await publish();
+    const { player, get } = await publish();
     const seen = new Promise<bigint>((resolve) => player.once('Seeked', resolve));
+    // the bus answers in order: once this read comes back, the subscription the listener sent is in place
+    await get('PlaybackStatus');
     fromPage('vaskd:seeked', 42.5);
     expect(await seen).toBe(42_500_000n);
   });
