@@ -21,6 +21,8 @@ export type ConfigValue<Path extends string> = Stored<AppConfig, Path>;
 export interface Config {
   /** The stored value at a dotted path, top-level defaults applied; undefined when not set. */
   get<Path extends string>(key: Path): ConfigValue<Path>;
+  /** Several top-level values, each as `get` gives it, from one read of the file. */
+  getTopLevel(keys: readonly string[]): Record<string, unknown>;
   set<Path extends string>(key: Path, value: Exclude<ConfigValue<Path>, undefined>): void;
   /** Writes the writing merge of `defaults`, the stored value and `value`. */
   setPartial(key: string, value: unknown, defaults?: unknown): void;
@@ -102,6 +104,10 @@ export const createConfigAccess = (options: ConfigAccessOptions): Config => {
 
   return {
     get: get as Config['get'],
+    getTopLevel(keys) {
+      const document = store.store as unknown as PlainRecord;
+      return Object.fromEntries(keys.map((key) => [key, withKnownKinds(document[key], getAt(defaultConfig, [key]), key, report)]));
+    },
     set,
     setPartial(key, value, defaults) {
       const stored = store.get(key);

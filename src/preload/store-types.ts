@@ -2,7 +2,7 @@ import type { Config } from '@/config/access';
 import type { PluginDefaultsSource } from '@/config/plugins';
 
 /** The bridge's own store instance: the access layer of the main process's, on the same file. */
-export type BridgeStore = Omit<Config, 'path'>;
+export type BridgeStore = Omit<Config, 'path' | 'getTopLevel'>;
 
 export interface BridgeStoreOptions {
   /** Each plugin's `config` defaults, for `plugins.isEnabled`. */

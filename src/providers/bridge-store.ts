@@ -34,10 +34,8 @@ const instances = new WeakMap<WebContents, Config>();
 const pushes = new WeakMap<WebContents, () => void>();
 
 /** The document as the instance's reads give it, one top-level key at a time. */
-export const storeDocument = (store: Config): Record<string, unknown> => {
-  const keys = new Set([...Object.keys(defaultConfig), 'plugins']);
-  return Object.fromEntries([...keys].map((key) => [key, store.get(key)]).filter(([, value]) => value !== undefined));
-};
+export const storeDocument = (store: Config): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(store.getTopLevel([...new Set([...Object.keys(defaultConfig), 'plugins'])])).filter(([, value]) => value !== undefined));
 
 /** Sends the window the document after each write of the main process's instance, until it opens again or goes. */
 const pushDocuments = (sender: WebContents, store: Config): void => {
@@ -90,9 +88,13 @@ const call = (store: Config, method: BridgeStoreMethod, args: unknown[]): Bridge
 const answer = (event: IpcMainEvent, op: unknown, rest: unknown[]): BridgeStoreReply => {
   if (op === 'locate') return { ok: true, value: bridgeStoreLocation() };
   if (op === 'open') {
-    const { folder, appVersion } = bridgeStoreLocation();
-    const store = createConfig({ folder, appVersion });
-    instances.set(event.sender, store);
+    // the window's instance from its last load, if it had one: it reads the file afresh anyway
+    let store = instances.get(event.sender);
+    if (!store) {
+      const { folder, appVersion } = bridgeStoreLocation();
+      store = createConfig({ folder, appVersion });
+      instances.set(event.sender, store);
+    }
     pushDocuments(event.sender, store);
     return { ok: true, document: storeDocument(store) };
   }

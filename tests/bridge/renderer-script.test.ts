@@ -73,6 +73,28 @@ describe('get-renderer-script', () => {
     expect(ipcRenderer.sendSync('get-renderer-script', 'call')).toEqual([url, 'go();0']);
   });
 
+  it('opens the bridge\'s store with one read of the settings file for its document, and on the next load keeps the window\'s instance', async () => {
+    const config = await import('@/config');
+    const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-renderer-config-'));
+    folders.push(userData);
+    config.openConfig({ folder: userData, appVersion: '1.1.2' }).set('options.language', 'de');
+    const folder = pageFolder('<script src="./index.js"></script>', { 'index.js': 'go()' });
+    registerRendererScriptHandler({ folder, startChunks: () => ({ plugins: [], language: 'de' }) });
+    mainWindow();
+    const file = path.join(config.openConfig().path);
+    const read = vi.spyOn(fs, 'readFileSync');
+    const readsOf = (ask: () => unknown) => {
+      read.mockClear();
+      const answer = ask() as [string, string, { ok: boolean; document: { options: { language: string } } }];
+      expect(answer[2].document.options.language).toBe('de');
+      return read.mock.calls.filter((call) => String(call[0]) === file).length;
+    };
+    // the instance's own opening, then its document
+    expect(readsOf(() => ipcRenderer.sendSync('get-renderer-script', 'open'))).toBe(2);
+    // a reload: the document only
+    expect(readsOf(() => ipcRenderer.sendSync('get-renderer-script', 'open'))).toBe(1);
+  });
+
   it('answers fourth, with the store\'s reply, the chunks of the parts of the plugins that are on and of the language\'s catalogue', async () => {
     const config = await import('@/config');
     const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-renderer-config-'));
