@@ -27,6 +27,16 @@ const pageFolder = (html: string, files: Record<string, string>) => {
   return folder;
 };
 
+/** The main process's settings in a folder of their own, their language German. */
+const germanSettings = async () => {
+  const config = await import('@/config');
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-renderer-config-'));
+  folders.push(userData);
+  const store = config.openConfig({ folder: userData, appVersion: '1.1.2' });
+  store.set('options.language', 'de');
+  return { store, userData };
+};
+
 const mainWindow = () => {
   const window = new BrowserWindow({ show: false });
   setMainWindow(window as never);
@@ -58,10 +68,7 @@ describe('get-renderer-script', () => {
   });
 
   it('answers the bridge store\'s operation third when asked with one, and only that one', async () => {
-    const config = await import('@/config');
-    const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-renderer-config-'));
-    folders.push(userData);
-    config.openConfig({ folder: userData, appVersion: '1.1.2' }).set('options.language', 'de');
+    const { userData } = await germanSettings();
     const folder = pageFolder('<script src="./index.js"></script>', { 'index.js': 'go()' });
     registerRendererScriptHandler({ folder });
     mainWindow();
@@ -74,14 +81,11 @@ describe('get-renderer-script', () => {
   });
 
   it('opens the bridge\'s store with one read of the settings file for its document, and on the next load keeps the window\'s instance', async () => {
-    const config = await import('@/config');
-    const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-renderer-config-'));
-    folders.push(userData);
-    config.openConfig({ folder: userData, appVersion: '1.1.2' }).set('options.language', 'de');
+    const { store } = await germanSettings();
     const folder = pageFolder('<script src="./index.js"></script>', { 'index.js': 'go()' });
     registerRendererScriptHandler({ folder, startChunks: () => ({ plugins: [], language: 'de' }) });
     mainWindow();
-    const file = path.join(config.openConfig().path);
+    const file = store.path;
     const read = vi.spyOn(fs, 'readFileSync');
     const readsOf = (ask: () => unknown) => {
       read.mockClear();
@@ -96,11 +100,7 @@ describe('get-renderer-script', () => {
   });
 
   it('answers fourth, with the store\'s reply, the chunks of the parts of the plugins that are on and of the language\'s catalogue', async () => {
-    const config = await import('@/config');
-    const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-renderer-config-'));
-    folders.push(userData);
-    const store = config.openConfig({ folder: userData, appVersion: '1.1.2' });
-    store.set('options.language', 'de');
+    const { store } = await germanSettings();
     // clock is off by default, navigation on; the one switched off and the one switched on count as stored
     store.set('plugins', { clock: { enabled: true }, navigation: { enabled: false } });
     const folder = pageFolder('<script src="./index.js"></script>', {
