@@ -33,7 +33,7 @@ export const bridgeStoreLocation = (): StoreLocation => ({
 const instances = new WeakMap<WebContents, Config>();
 const pushes = new WeakMap<WebContents, () => void>();
 
-/** The document as the instance's reads give it, one top-level key at a time. */
+/** The document as the instance's reads give it, every top-level key from one read of the file. */
 export const storeDocument = (store: Config): Record<string, unknown> =>
   Object.fromEntries(Object.entries(store.getTopLevel([...new Set([...Object.keys(defaultConfig), 'plugins'])])).filter(([, value]) => value !== undefined));
 
