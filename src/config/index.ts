@@ -68,6 +68,7 @@ export const openConfig = (options?: ConfigOptions): Config => (mainInstance ??=
 const main = () => openConfig();
 
 export const get: Config['get'] = (key) => main().get(key);
+export const getTopLevel: Config['getTopLevel'] = (keys) => main().getTopLevel(keys);
 export const set: Config['set'] = (key, value) => main().set(key, value);
 export const setPartial: Config['setPartial'] = (key, value, defaults) => main().setPartial(key, value, defaults);
 export const setMenuOption: Config['setMenuOption'] = (key, value) => main().setMenuOption(key, value);

@@ -125,9 +125,10 @@ export interface StartChunksWanted {
 
 /** The enabled plugins and the language, as the stored settings give them. */
 export const storedStartChunks = (): StartChunksWanted => {
-  const stored = (config.get('plugins') ?? {}) as Record<string, { enabled?: unknown } | undefined>;
+  const document = config.getTopLevel(['plugins', 'options']);
+  const stored = (document.plugins ?? {}) as Record<string, { enabled?: unknown } | undefined>;
   const plugins = [...pluginEnabledByDefault].filter(([id, byDefault]) => (stored[id]?.enabled ?? byDefault) === true).map(([id]) => id);
-  return { plugins, language: (config.get('options.language') as string | undefined) || 'en' };
+  return { plugins, language: (document.options as { language?: string } | undefined)?.language || 'en' };
 };
 
 /**

@@ -99,6 +99,16 @@ describe('get-renderer-script', () => {
     expect(readsOf(() => ipcRenderer.sendSync('get-renderer-script', 'open'))).toBe(1);
   });
 
+  it('chooses the start chunks it hands over from one read of the settings file', async () => {
+    const { store } = await germanSettings();
+    const folder = pageFolder('<script src="./index.js"></script>', { 'index.js': 'go()' });
+    registerRendererScriptHandler({ folder });
+    mainWindow();
+    const read = vi.spyOn(fs, 'readFileSync');
+    ipcRenderer.sendSync('get-renderer-script', 'locate');
+    expect(read.mock.calls.filter((call) => String(call[0]) === store.path)).toHaveLength(1);
+  });
+
   it('answers fourth, with the store\'s reply, the chunks of the parts of the plugins that are on and of the language\'s catalogue', async () => {
     const { store } = await germanSettings();
     // clock is off by default, navigation on; the one switched off and the one switched on count as stored
