@@ -10,7 +10,7 @@ export { mergeForReading, mergeForWriting } from './merge';
 export { configMigrations, runMigrations, type MigrationStep, type MigrationTable } from './migrations';
 export {
   effectivePluginSettings,
-  getPluginDefaults,
+  pluginDefaultsOf,
   setPluginDefaults,
   storedRecordOf,
   type PluginDefaults,

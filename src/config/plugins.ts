@@ -4,7 +4,11 @@ import { copyValue, isPlainRecord, mergeForReading, type PlainRecord } from './m
 
 /** Plugin id → its definition's `config` defaults. */
 export type PluginDefaults = Record<string, PlainRecord | undefined>;
-export type PluginDefaultsSource = PluginDefaults | (() => PluginDefaults | Promise<PluginDefaults>);
+/** All plugins' defaults at once, or (`of`) one plugin's, for a registry that loads definitions one by one. */
+export type PluginDefaultsSource =
+  | PluginDefaults
+  | (() => PluginDefaults | Promise<PluginDefaults>)
+  | { of(id: string): Promise<PlainRecord | undefined> };
 
 let registeredDefaults: PluginDefaultsSource = {};
 
@@ -13,8 +17,15 @@ export const setPluginDefaults = (source: PluginDefaultsSource): void => {
   registeredDefaults = source;
 };
 
-export const getPluginDefaults = async (source: PluginDefaultsSource = registeredDefaults): Promise<PluginDefaults> =>
-  typeof source === 'function' ? await source() : source;
+const isOneByOne = (source: PluginDefaultsSource): source is { of(id: string): Promise<PlainRecord | undefined> } =>
+  typeof source === 'object' && typeof source.of === 'function';
+
+/** One plugin's defaults from the source; undefined for an id it does not know. */
+export const pluginDefaultsOf = async (source: PluginDefaultsSource, id: string): Promise<PlainRecord | undefined> => {
+  if (isOneByOne(source)) return source.of(id);
+  const all = typeof source === 'function' ? await source() : source;
+  return Object.hasOwn(all, id) ? all[id] : undefined;
+};
 
 /** A plugin's effective settings: its defaults with the stored record merged over them, in a record of its own. */
 export const effectivePluginSettings = (defaults: PlainRecord | undefined, stored: unknown): PlainRecord => {
@@ -68,9 +79,8 @@ export const createPluginsAccess = (
     getPlugins,
     getOptions,
     async isEnabled(id) {
-      const defaults = await getPluginDefaults(defaultsSource);
-      const config = Object.hasOwn(defaults, id) ? defaults[id] : undefined;
-      return effectivePluginSettings(config, getOptions(id)).enabled === true;
+      const defaults = await pluginDefaultsOf(defaultsSource ?? registeredDefaults, id);
+      return effectivePluginSettings(defaults, getOptions(id)).enabled === true;
     },
     setOptions,
     setMenuOptions,

@@ -1,11 +1,8 @@
 // The main window's bridge script.
 import { contextBridge, ipcRenderer, webFrame } from 'electron';
-import { getAllPluginStubs, getBridgePlugins, getPluginStub, platformTests } from '@/plugins/registry/preload';
+import { getBridgePlugins, getPluginStub, platformTests, pluginDefaults } from '@/plugins/registry/preload';
 import { startBridge } from './start';
 import { openBridgeStore, storeRequest } from './store-instance';
-
-const pluginDefaults = async () =>
-  Object.fromEntries([...(await getAllPluginStubs())].map(([id, stub]) => [id, stub.config]));
 
 startBridge({
   ipcRenderer,

@@ -8,7 +8,7 @@ import type { ChangeCallback } from '@/config/store';
 import { defaultConfig, type AppConfig } from '@/config/defaults';
 import { isPlainRecord } from '@/config/merge';
 import { getAt, splitKey } from '@/config/paths';
-import { effectivePluginSettings, getPluginDefaults, type PluginsAccess } from '@/config/plugins';
+import { effectivePluginSettings, pluginDefaultsOf, type PluginsAccess } from '@/config/plugins';
 import type { StoredPluginSettings } from '@/config/defaults';
 import { bridgeStoreChannel, bridgeStoreDocumentChannel, type BridgeStoreMethod, type BridgeStoreReply } from '@/types/bridge-store';
 import type { BridgeStore, OpenBridgeStore } from './store-types';
@@ -62,9 +62,7 @@ export const openBridgeStore: OpenBridgeStore = ({ pluginDefaults, opened: given
     getPlugins: () => read('plugins'),
     getOptions,
     async isEnabled(id) {
-      const defaults = await getPluginDefaults(pluginDefaults);
-      const config = Object.hasOwn(defaults, id) ? defaults[id] : undefined;
-      return effectivePluginSettings(config, getOptions(id)).enabled === true;
+      return effectivePluginSettings(await pluginDefaultsOf(pluginDefaults, id), getOptions(id)).enabled === true;
     },
     setOptions: (id, options, exclude) => call('plugins.setOptions', id, options, exclude),
     setMenuOptions: (id, options, exclude) => call('plugins.setMenuOptions', id, options, exclude),

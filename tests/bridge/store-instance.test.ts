@@ -82,6 +82,38 @@ describe.each(variants)('the bridge store %s', (_name, load) => {
     expect(bridge.plugins.getPlugins()).toEqual({ clock: { enabled: true, hour12: true } });
   });
 
+  it('answers isEnabled from the one definition it asks about, whatever id the page gives', async () => {
+    const { main, open } = await mainSide(load);
+    const { parts } = await import('@/plugins/registry/generated/preload');
+    const loads: string[] = [];
+    const table = Object.fromEntries(
+      Object.entries(parts).map(([id, modules]) => [id, { ...modules, definition: () => (loads.push(id), modules.definition()) }]),
+    );
+    const { bridgeRegistry } = await import('@/plugins/registry/preload');
+    const { platformTestsFor } = await import('@/plugins/registry/core');
+    const registry = bridgeRegistry(table, () => platformTestsFor(() => 'linux'));
+    const bridge = open({ pluginDefaults: registry.pluginDefaults });
+    main.set('plugins', { clock: { enabled: true }, constructor: { enabled: true } } as never);
+    const error = vi.spyOn(console, 'error');
+    const cases: Array<[string, boolean, string[]]> = [
+      ['downloader', true, ['downloader']],
+      ['clock', true, ['clock']],
+      ['album-actions', false, ['album-actions']],
+      ['no-such-plugin', false, []],
+      ['toString', false, []],
+      ['hasOwnProperty', false, []],
+      ['__proto__', false, []],
+    ];
+    for (const [id, enabled, loaded] of cases) {
+      loads.length = 0;
+      expect([id, await bridge.plugins.isEnabled(id)]).toEqual([id, enabled]);
+      expect([id, loads]).toEqual([id, loaded]);
+    }
+    // a stored record under a name that is no plugin's says what it says, as before
+    expect(await bridge.plugins.isEnabled('constructor')).toBe(true);
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('reads a stored value of the wrong kind as its default', async () => {
     const { main, open } = await mainSide(load);
     const bridge = open(defaults);

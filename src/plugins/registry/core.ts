@@ -87,7 +87,7 @@ export const listEntry = <T extends { platform?: number }>(
   keep: (record: T) => boolean,
   platform: () => PlatformTests,
 ) => async (id: string): Promise<T | undefined> => {
-  const loader = loaders[id as PluginId];
+  const loader = Object.hasOwn(loaders, id) ? loaders[id as PluginId] : undefined;
   if (!loader) return undefined;
   let record: T | undefined;
   try {
