@@ -12,20 +12,7 @@ export const pacingVariant = (doc: Document = document): PacingVariant => {
   }
 };
 
-/**
- * The variant, once the page has started: the probe makes a GPU context on the page's thread,
- * which holds up the page's start (10 ms and more with software GL), so it waits a second and
- * then for an idle moment.
- */
-export const pacingVariantLater = (doc: Document = document): Promise<PacingVariant> => {
-  const page = globalThis as typeof globalThis & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
-  return new Promise((resolve) => {
-    const probe = () => resolve(pacingVariant(doc));
-    setTimeout(() => (page.requestIdleCallback ? page.requestIdleCallback(probe, { timeout: 1_000 }) : probe()), 1_000);
-  });
-};
-
 export default createRenderer(() => {
   installComponentRecycler();
-  installTimerPacing(pacingVariantLater());
+  installTimerPacing(pacingVariant());
 });
