@@ -12,7 +12,53 @@ export const pacingVariant = (doc: Document = document): PacingVariant => {
   }
 };
 
+// Posted a canvas's surface, answers whether it gives a WebGL context.
+const probeWorker = `onmessage = (event) => {
+  let given = false;
+  try { given = !!(event.data.getContext('webgl') || event.data.getContext('experimental-webgl')); } catch {}
+  postMessage(given);
+};`;
+
+/**
+ * `pacingVariant` without a GPU context on the page's thread, which holds it 10 ms and more
+ * with software GL: the new canvas hands its surface to a worker, which asks it. Asked on the
+ * page's thread instead where the canvas or the page does not allow that worker.
+ */
+export const pacingVariantOffThread = (doc: Document = document): PacingVariant | Promise<PacingVariant> => {
+  let canvas: HTMLCanvasElement & { transferControlToOffscreen?: () => unknown };
+  let worker: Worker;
+  let url: string;
+  try {
+    canvas = doc.createElement('canvas');
+    if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker !== 'function') return pacingVariant(doc);
+    url = URL.createObjectURL(new Blob([probeWorker], { type: 'text/javascript' }));
+    worker = new Worker(url);
+  } catch {
+    return pacingVariant(doc);
+  }
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (variant: () => PacingVariant) => {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      timer = undefined;
+      worker.terminate();
+      URL.revokeObjectURL(url);
+      resolve(variant());
+    };
+    timer = setTimeout(() => settle(() => pacingVariant(doc)), 2_000);
+    worker.onmessage = (event) => settle(() => (event.data === true ? 'animation-frame' : 'dom-mutation'));
+    worker.onerror = () => settle(() => pacingVariant(doc));
+    try {
+      const surface = canvas.transferControlToOffscreen!() as Transferable;
+      worker.postMessage(surface, [surface]);
+    } catch {
+      settle(() => pacingVariant(doc));
+    }
+  });
+};
+
 export default createRenderer(() => {
   installComponentRecycler();
-  installTimerPacing(pacingVariant());
+  installTimerPacing(pacingVariantOffThread());
 });

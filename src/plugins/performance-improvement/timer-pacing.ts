@@ -61,17 +61,31 @@ const beatOf = (
   };
 };
 
-/** Installs the pacing on the scope (the page's window), once. Returns false when it was there already. */
-export const installTimerPacing = (variant: PacingVariant, scope: TimerScope = globalThis as unknown as TimerScope): boolean => {
+/**
+ * Installs the pacing on the scope (the page's window), once. Returns false when it was there already.
+ * A variant still to come paces by document changes until it is known.
+ */
+export const installTimerPacing = (
+  variant: PacingVariant | Promise<PacingVariant>,
+  scope: TimerScope = globalThis as unknown as TimerScope,
+): boolean => {
   const marked = scope as unknown as Record<symbol, unknown>;
   if (marked[installedMark]) return false;
-  marked[installedMark] = variant;
 
   const nativeSetTimeout = scope.setTimeout.bind(scope);
   const nativeClearTimeout = scope.clearTimeout.bind(scope);
   const nativeSetInterval = scope.setInterval.bind(scope);
   const nativeClearInterval = scope.clearInterval.bind(scope);
-  const beat = beatOf(variant, scope, nativeSetTimeout, nativeClearTimeout);
+  let beat: (flush: Callback) => void;
+  const use = (chosen: PacingVariant) => {
+    marked[installedMark] = chosen;
+    beat = beatOf(chosen, scope, nativeSetTimeout, nativeClearTimeout);
+  };
+  if (typeof variant === 'string') use(variant);
+  else {
+    use('dom-mutation');
+    void variant.then(use, () => undefined);
+  }
 
   const queue: Array<{ id: unknown; run: Callback }> = [];
   const cancelled = new Set<unknown>();

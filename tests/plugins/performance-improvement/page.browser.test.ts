@@ -17,17 +17,21 @@ afterAll(() => p?.close());
 
 it('hooks element creation, picks the variant by WebGL and keeps the page’s timers and playback going', async () => {
   win = await p.open({ 'performance-improvement': { enabled: true } }, 'autoplay=1');
-  const facts = await run<{ hooked: boolean; variant: unknown; webgl: boolean }>(
+  const facts = await run<{ hooked: boolean; webgl: boolean }>(
     win,
     `(() => {
       const canvas = document.createElement('canvas');
       let webgl = false;
       try { webgl = !!(canvas.getContext('webgl') || canvas.getContext('experimental-webgl')); } catch {}
-      return { hooked: typeof document.createElement9512 === 'function', variant: window[Symbol.for('orvane.timer-pacing')], webgl };
+      return { hooked: typeof document.createElement9512 === 'function', webgl };
     })()`,
   );
   expect(facts.hooked).toBe(true);
-  expect(facts.variant).toBe(facts.webgl ? 'animation-frame' : 'dom-mutation');
+  // the variant is chosen a second after the start, once the page is idle
+  const expected = facts.webgl ? 'animation-frame' : 'dom-mutation';
+  const variant = async () => run<unknown>(win!, `window[Symbol.for('orvane.timer-pacing')]`);
+  await until(async () => ((await variant()) === expected ? true : undefined), 5_000).catch(() => undefined);
+  expect(await variant()).toBe(expected);
 
   const waited = await run<number>(
     win,

@@ -145,3 +145,35 @@ describe('pacing by document changes', () => {
     expect(ran).toEqual([1, 2]);
   });
 });
+
+describe('pacing by a variant still to come', () => {
+  it('paces by document changes until the variant is known, then as it says', async () => {
+    vi.useRealTimers();
+    const frames: FrameRequestCallback[] = [];
+    const scope = {
+      setTimeout: window.setTimeout.bind(window),
+      clearTimeout: window.clearTimeout.bind(window),
+      setInterval: window.setInterval.bind(window),
+      clearInterval: window.clearInterval.bind(window),
+      requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
+      document,
+      MutationObserver,
+    } as unknown as NonNullable<Parameters<typeof installTimerPacing>[1]>;
+    let choose!: (variant: 'animation-frame') => void;
+    installTimerPacing(new Promise((resolve) => (choose = resolve)), scope);
+    const mark = () => (scope as unknown as Record<symbol, unknown>)[Symbol.for('orvane.timer-pacing')];
+    expect(mark()).toBe('dom-mutation');
+    await new Promise((resolve) => scope.setTimeout(resolve, 5));
+    expect(frames).toHaveLength(0);
+
+    choose('animation-frame');
+    await Promise.resolve();
+    expect(mark()).toBe('animation-frame');
+    const later = vi.fn();
+    scope.setTimeout(later, 5);
+    await new Promise((resolve) => window.setTimeout(resolve, 40));
+    expect([later.mock.calls.length, frames.length]).toEqual([0, 1]);
+    frames.splice(0)[0]!(0);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+});
