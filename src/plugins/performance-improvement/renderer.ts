@@ -27,12 +27,11 @@ const probeWorker = `onmessage = (event) => {
 export const pacingVariantOffThread = (doc: Document = document): PacingVariant | Promise<PacingVariant> => {
   let canvas: HTMLCanvasElement & { transferControlToOffscreen?: () => unknown };
   let worker: Worker;
-  let url: string;
   try {
     canvas = doc.createElement('canvas');
     if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker !== 'function') return pacingVariant(doc);
-    url = URL.createObjectURL(new Blob([probeWorker], { type: 'text/javascript' }));
-    worker = new Worker(url);
+    // a data address, not a blob's: registering a blob address costs the page's thread more
+    worker = new Worker(`data:text/javascript,${encodeURIComponent(probeWorker)}`);
   } catch {
     return pacingVariant(doc);
   }
@@ -43,7 +42,6 @@ export const pacingVariantOffThread = (doc: Document = document): PacingVariant 
       clearTimeout(timer);
       timer = undefined;
       worker.terminate();
-      URL.revokeObjectURL(url);
       resolve(variant());
     };
     timer = setTimeout(() => settle(() => pacingVariant(doc)), 2_000);
