@@ -22,7 +22,7 @@ import { applicationName, chooseLanguage, initI18n, logPrefix, setLanguage, t } 
 import { setFanOutHooks } from '@/loader/fan-out';
 import { isFromWindow } from '@/loader/ipc-guard';
 import { pageArgsProblem, pageChannel } from '@/types/page-channels';
-import { effectiveConfig, effectiveConfigs, replacePluginKeys } from '@/loader/main';
+import { effectiveConfigs, replacePluginKeys } from '@/loader/main';
 import { checkPageWrite, pageSettings } from '@/loader/page-writes';
 import { createMainWindow, openExternally } from '@/main-window';
 import { setApplicationMenu, watchPluginMenus } from '@/menu';
@@ -205,16 +205,19 @@ const pagePlugin = (id: unknown): string => {
 };
 
 /** A page plugin's settings as the page may see them. */
-const pageConfigOf = async (plugin: string): Promise<unknown> =>
-  pageSettings((await getAllPluginStubs()).get(plugin as never), await effectiveConfig(plugin));
+/** What the page may see of each plugin's settings, from one read of the settings file. */
+const pageConfigsOf = async (plugins: readonly string[]): Promise<unknown[]> => {
+  const [stubs, settings] = await Promise.all([getAllPluginStubs(), effectiveConfigs(plugins)]);
+  return plugins.map((id, i) => pageSettings(stubs.get(id as never), settings[i]!));
+};
 
 export const registerConfigChannels = (): void => {
   handleGuarded('vaskd:get-main-plugin-names', async () => [...(await getMainPlugins()).keys()]);
-  handleGuarded('vaskd:get-config', async (id: unknown) => pageConfigOf(pagePlugin(id)));
+  handleGuarded('vaskd:get-config', async (id: unknown) => (await pageConfigsOf([pagePlugin(id)]))[0]);
   handleGuarded('vaskd:get-configs', async (ids: unknown) => {
     const plugins = (ids as unknown[]).map(pagePlugin);
-    const [stubs, settings] = await Promise.all([getAllPluginStubs(), effectiveConfigs(plugins)]);
-    return Object.fromEntries(plugins.map((id, i) => [id, pageSettings(stubs.get(id as never), settings[i]!)] as const));
+    const settings = await pageConfigsOf(plugins);
+    return Object.fromEntries(plugins.map((id, i) => [id, settings[i]] as const));
   });
   handleGuarded('vaskd:set-config', async (id: unknown, partial: unknown) => {
     const plugin = pagePlugin(id);
