@@ -204,7 +204,6 @@ const pagePlugin = (id: unknown): string => {
   return plugin;
 };
 
-/** A page plugin's settings as the page may see them. */
 /** What the page may see of each plugin's settings, from one read of the settings file. */
 const pageConfigsOf = async (plugins: readonly string[]): Promise<unknown[]> => {
   const [stubs, settings] = await Promise.all([getAllPluginStubs(), effectiveConfigs(plugins)]);

@@ -27,7 +27,7 @@ it('hooks element creation, picks the variant by WebGL and keeps the page’s ti
     })()`,
   );
   expect(facts.hooked).toBe(true);
-  // the variant is chosen a second after the start, once the page is idle
+  // the variant comes once the probe's worker has answered
   const expected = facts.webgl ? 'animation-frame' : 'dom-mutation';
   const variant = async () => run<unknown>(win!, `window[Symbol.for('orvane.timer-pacing')]`);
   await until(async () => ((await variant()) === expected ? true : undefined), 5_000).catch(() => undefined);
