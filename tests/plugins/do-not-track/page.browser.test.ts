@@ -94,22 +94,29 @@ describe('the in-player blocker', () => {
 
   it('costs next to nothing on a large text without advertising fields', async () => {
     await open({});
-    // The best of several runs, the wrapped parser against the one it wraps.
+    // The best of several rounds, each timing the wrapped parser and then the one it wraps,
+    // so that a slow stretch of the machine weighs on both.
     const [wrapped, native] = await run<[number, number]>(
       win!,
       `(() => {
         const frame = document.body.appendChild(document.createElement('iframe'));
         const nativeParse = frame.contentWindow.JSON.parse;
-        frame.remove();
         const items = Array.from({ length: 17000 }, (_, i) => ({ id: i, title: 'Song ' + i, artist: { name: 'Artist', ids: [i, i + 1] }, views: i * 7 }));
         const text = JSON.stringify({ contents: items });
-        const best = (parse) => {
-          let min = Infinity;
-          for (let i = 0; i < 7; i++) { const t0 = performance.now(); parse(text); min = Math.min(min, performance.now() - t0); }
-          return min;
-        };
         if (text.length < 1_500_000) throw new Error('text too short: ' + text.length);
-        return [best((t) => JSON.parse(t)), best((t) => nativeParse(t))];
+        const timed = (parse) => {
+          const t0 = performance.now();
+          parse(text);
+          return performance.now() - t0;
+        };
+        let wrapped = Infinity;
+        let native = Infinity;
+        for (let i = 0; i < 9; i++) {
+          wrapped = Math.min(wrapped, timed((t) => JSON.parse(t)));
+          native = Math.min(native, timed((t) => nativeParse(t)));
+        }
+        frame.remove();
+        return [wrapped, native];
       })()`,
     );
     expect(native).toBeGreaterThan(0);
