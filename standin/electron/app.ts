@@ -27,6 +27,16 @@ function findPackage(): { dir: string; json: { name?: string; productName?: stri
 }
 
 const pkg = findPackage();
+
+// The shell gives its main process the folder of its own resources, beside its executable.
+if (typeof (process as { resourcesPath?: unknown }).resourcesPath !== 'string') {
+  Object.defineProperty(process, 'resourcesPath', {
+    value: join(dirname(process.execPath), 'resources'),
+    enumerable: true,
+    configurable: true,
+    writable: true,
+  });
+}
 const productName = pkg.json.productName ?? pkg.json.name ?? 'Orvane';
 
 /** Switches as data; changes are also logged as app calls. */

@@ -50,8 +50,16 @@ it('opens the last song of an earlier run in headless Chromium, plays its tone, 
   fs.mkdirSync(path.dirname(configFile), { recursive: true });
   // the address an earlier run stored: the music page comes up on its port again
   const lastSong = `http://127.0.0.1:${await freePort()}/watch?v=orvTone523C`;
-  fs.writeFileSync(configFile, JSON.stringify({ url: lastSong, options: { customWindowTitle: 'Kept settings', resumeOnStart: true } }));
-  const env: NodeJS.ProcessEnv = { ...process.env, ORVANE_STANDIN_PROBE: probe, ORVANE_CHROMIUM_ARGS: marker, DISPLAY: '', XDG_CONFIG_HOME: configHome };
+  fs.writeFileSync(configFile, JSON.stringify({ url: lastSong, options: { customWindowTitle: 'Kept settings', resumeOnStart: true, autoUpdates: true } }));
+  // the update check runs; its feed, if it were ever asked, is a closed loopback port
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ORVANE_STANDIN_PROBE: probe,
+    ORVANE_CHROMIUM_ARGS: marker,
+    ORVANE_RELEASE_FEED_URL: 'http://127.0.0.1:9',
+    DISPLAY: '',
+    XDG_CONFIG_HOME: configHome,
+  };
   delete env.ORVANE_STANDIN_PATHS;
   // as a user starts it: vitest sets NODE_ENV=test
   delete env.NODE_ENV;
@@ -81,6 +89,8 @@ it('opens the last song of an earlier run in headless Chromium, plays its tone, 
   expect(output).not.toMatch(/DevTools/i);
   // the update checker gets the stand-in shell, not npm's package of the shell (which would fetch the binary)
   expect(output).not.toMatch(/Downloading Electron|Update check failed/);
+  // the real shell gives the process its resources folder, where the checker looks for the package type
+  expect(output).not.toMatch(/Unable to detect 'package-type'/);
   expect(output).toMatch(/settings: \/\S+\/config\.json/);
   expect(output).toMatch(/Ctrl-C .*stops/);
   expect(output).toContain(path.join(probe, 'window.png'));
