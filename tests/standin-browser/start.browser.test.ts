@@ -87,6 +87,8 @@ it('opens the last song of an earlier run in headless Chromium, plays its tone, 
   expect(markedProcesses().length).toBeGreaterThan(0);
   // a user's run: the production build, and it says where its settings are, how to stop and how to get a screenshot
   expect(output).not.toMatch(/DevTools/i);
+  // the update check has run: unpackaged, the checker only says it is not an AppImage
+  await until(() => (/not an AppImage/.test(output) ? true : undefined), 15_000);
   // the update checker gets the stand-in shell, not npm's package of the shell (which would fetch the binary)
   expect(output).not.toMatch(/Downloading Electron|Update check failed/);
   // the real shell gives the process its resources folder, where the checker looks for the package type
