@@ -57,8 +57,9 @@ export const fanOut = async (window: BrowserWindow, next: Partial<AppConfig>, pr
     if (isDeepStrictEqual(newRecords[id], oldRecords[id])) continue;
     const stub = stubs.get(id as never);
     const settings = effectivePluginSettings(stub?.config, newRecords[id]);
-    const wasEnabled = Boolean(effectivePluginSettings(stub?.config, oldRecords[id]).enabled);
-    const isEnabled = Boolean(settings.enabled);
+    // Only true counts as on, as at start: a hand-edited "true" or 1 left the plugin unloaded.
+    const wasEnabled = effectivePluginSettings(stub?.config, oldRecords[id]).enabled === true;
+    const isEnabled = settings.enabled === true;
 
     if (isEnabled !== wasEnabled) {
       const channel = isEnabled ? 'plugin:enable' : 'plugin:unload';

@@ -90,6 +90,19 @@ describe('the application menu', () => {
     expect(started.electron.standin.findMenuItem(['Plugins', 'Clock']).type).toBe('checkbox');
   });
 
+  it.each([{ stored: 'true' }, { stored: 'false' }, { stored: 1 }])(
+    'loads a plugin switched on whose hand-edited flag was $stored',
+    async ({ stored }) => {
+      quietConsole();
+      const started = await startApp({ document: { options: { autoUpdates: false }, plugins: { clock: { enabled: stored } } } });
+      expect(started.electron.standin.findMenuItem(['Plugins', 'Clock']).checked).toBe(false);
+      click(started, 'Plugins', 'Clock');
+      await settle(10);
+      expect(readConfig(started.folder).plugins.clock.enabled).toBe(true);
+      expect(started.window.webContents.sentOn('plugin:enable')).toEqual([['clock']]);
+    },
+  );
+
   it('restarts after a plugin switch when restart on config changes is on', async () => {
     quietConsole();
     const started = await startApp({ document: { options: { restartOnConfigChanges: true, autoUpdates: false } } });
