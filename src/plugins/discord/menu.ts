@@ -16,7 +16,9 @@ const key = (name: string) => `plugins.discord.menu.${name}`;
 /** The whole-second part of the answer; an answer that is no number counts as 0. */
 const secondsFrom = (answer: number): number => (Number.isFinite(answer) ? Math.trunc(answer) : 0);
 
-const setInactivityTimeout = async (ctx: MenuContext<DiscordPluginConfig>, settings: DiscordPluginConfig) => {
+const setInactivityTimeout = async (ctx: MenuContext<DiscordPluginConfig>) => {
+  // read now: the check boxes of this menu may have written since it was built
+  const settings = await ctx.getConfig();
   const answer = await prompt(
     {
       title: t('plugins.discord.prompt.set-inactivity-timeout.title'),
@@ -30,7 +32,8 @@ const setInactivityTimeout = async (ctx: MenuContext<DiscordPluginConfig>, setti
     ctx.window,
   );
   if (answer === null) return;
-  config.plugins.setMenuOptions('discord', { ...settings, activityTimeoutTime: secondsFrom(answer) * 1000 });
+  const latest = await ctx.getConfig();
+  config.plugins.setMenuOptions('discord', { ...latest, activityTimeoutTime: secondsFrom(answer) * 1000 });
 };
 
 export default async (ctx: MenuContext<DiscordPluginConfig>): Promise<MenuItemConstructorOptions[]> => {
@@ -65,7 +68,7 @@ export default async (ctx: MenuContext<DiscordPluginConfig>): Promise<MenuItemCo
     settingCheckbox(ctx, settings, 'hideDurationLeft', t(key('hide-duration-left'))),
     {
       label: t(key('set-inactivity-timeout')),
-      click: () => void setInactivityTimeout(ctx, settings),
+      click: () => void setInactivityTimeout(ctx),
     },
     {
       label: t(key('set-status-display-type.label')),

@@ -30,7 +30,9 @@ export const chosenKeybinds = (
   return chosen;
 };
 
-const promptKeybinds = async (window: BrowserWindow, config: Config, setConfig: MenuContext<Config>['setConfig']) => {
+const promptKeybinds = async (window: BrowserWindow, { getConfig, setConfig }: Pick<MenuContext<Config>, 'getConfig' | 'setConfig'>) => {
+  // read at each click: earlier answers and the check box may have written since the menu was built
+  const config = await getConfig();
   const answer = await prompt(
     {
       title: t('plugins.shortcuts.prompt.keybind.title'),
@@ -49,8 +51,9 @@ const promptKeybinds = async (window: BrowserWindow, config: Config, setConfig: 
   if (answer === null) return;
   const chosen = chosenKeybinds(answer);
   if (!chosen) return;
-  const global: ShortcutMapping = { ...config.global, ...chosen };
-  await setConfig({ ...config, global });
+  const latest = await getConfig();
+  const global: ShortcutMapping = { ...latest.global, ...chosen };
+  await setConfig({ ...latest, global });
 };
 
 export default async ({ window, getConfig, setConfig }: MenuContext<Config>) => {
@@ -58,7 +61,7 @@ export default async ({ window, getConfig, setConfig }: MenuContext<Config>) => 
   return [
     {
       label: t('plugins.shortcuts.menu.set-keybinds'),
-      click: () => void promptKeybinds(window, config, setConfig),
+      click: () => void promptKeybinds(window, { getConfig, setConfig }),
     },
     {
       label: t('plugins.shortcuts.menu.override-media-keys'),

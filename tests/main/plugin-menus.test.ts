@@ -1,0 +1,69 @@
+// Plugin menus of the application menu, clicked in turn on one built menu as a user
+// does: an item's write must keep what an earlier item of the same menu stored.
+import { describe, expect, it } from 'vitest';
+import type { PromptHandler } from '@/providers/prompt';
+import { quietConsole, readConfig, settle, startApp } from './startup-fixture';
+
+type Started = Awaited<ReturnType<typeof startApp>>;
+
+const start = async (plugins: Record<string, unknown>) => {
+  quietConsole();
+  // Windows: no session bus for the media-key service, no local socket of the presence client
+  return startApp({ platform: 'win32', document: { options: { autoUpdates: false }, plugins } });
+};
+
+const answering = async (answers: unknown[]) => {
+  const asked: Parameters<PromptHandler>[0][] = [];
+  const { setPromptHandler } = await import('@/providers/prompt');
+  setPromptHandler(async (options) => {
+    asked.push(options);
+    return answers.shift() as string | null;
+  });
+  return asked;
+};
+
+const click = (started: Started, ...path: string[]) => started.electron.standin.clickMenuItem(path);
+
+describe('plugin menus clicked in turn', () => {
+  it('shortcuts: new keybinds keep the media-key choice just made, and the next prompt shows them', async () => {
+    const started = await start({ shortcuts: { enabled: true, overrideMediaKeys: false } });
+    const asked = await answering([
+      JSON.stringify([
+        { value: 'previous', accelerator: 'F7' },
+        { value: 'playPause', accelerator: 'F8' },
+        { value: 'next', accelerator: 'F9' },
+      ]),
+      null,
+    ]);
+    click(started, 'Plugins', 'Shortcuts (& MPRIS)', 'Override Media Keys');
+    await settle(10);
+    expect(readConfig(started.folder).plugins.shortcuts.overrideMediaKeys).toBe(true);
+
+    click(started, 'Plugins', 'Shortcuts (& MPRIS)', 'Set Global Song Controls');
+    await settle(10);
+    expect(readConfig(started.folder).plugins.shortcuts).toMatchObject({
+      overrideMediaKeys: true,
+      global: { previous: 'F7', playPause: 'F8', next: 'F9' },
+    });
+
+    click(started, 'Plugins', 'Shortcuts (& MPRIS)', 'Set Global Song Controls');
+    await settle(10);
+    expect(asked[1]?.keybindOptions?.map((option) => option.default)).toEqual(['F7', 'F8', 'F9']);
+  });
+
+  it('discord: a new inactivity time-out keeps the check boxes just clicked, and the next prompt shows it', async () => {
+    const started = await start({ discord: { enabled: true, autoReconnect: false, hideDurationLeft: false } });
+    const asked = await answering(['90', null]);
+    click(started, 'Plugins', 'Discord Rich Presence', 'Hide duration left');
+    await settle(10);
+    expect(readConfig(started.folder).plugins.discord.hideDurationLeft).toBe(true);
+
+    click(started, 'Plugins', 'Discord Rich Presence', 'Set inactivity timeout');
+    await settle(10);
+    expect(readConfig(started.folder).plugins.discord).toMatchObject({ hideDurationLeft: true, activityTimeoutTime: 90_000 });
+
+    click(started, 'Plugins', 'Discord Rich Presence', 'Set inactivity timeout');
+    await settle(10);
+    expect(asked[1]?.value).toBe('90');
+  });
+});
