@@ -67,3 +67,16 @@ describe('plugin menus clicked in turn', () => {
     expect(asked[1]?.value).toBe('90');
   });
 });
+
+describe('plugin menu items clicked again', () => {
+  it('equalizer: a second click on a preset switches it off again', async () => {
+    const started = await start({ equalizer: { enabled: true } });
+    const preset = ['Plugins', 'Equalizer', 'Presets', 'Bass booster'];
+    click(started, ...preset);
+    await settle(10);
+    expect(readConfig(started.folder).plugins.equalizer.presets).toEqual({ 'bass-booster': true });
+    click(started, ...preset);
+    await settle(10);
+    expect(readConfig(started.folder).plugins.equalizer.presets).toEqual({ 'bass-booster': false });
+  });
+});

@@ -5,6 +5,8 @@ import { presets } from './presets';
 
 export default async ({ getConfig, setConfig }: MenuContext<EqualizerPluginConfig>): Promise<MenuTemplate> => {
   const config = await getConfig();
+  // what this menu wrote last: a second click on the same item switches the preset back
+  let shown = config.presets;
   return [
     {
       label: t('plugins.equalizer.menu.presets.label'),
@@ -12,7 +14,10 @@ export default async ({ getConfig, setConfig }: MenuContext<EqualizerPluginConfi
         label: t(`plugins.equalizer.menu.presets.list.${preset}`),
         type: 'radio' as const,
         checked: config.presets[preset] === true,
-        click: () => setConfig({ presets: { ...config.presets, [preset]: !config.presets[preset] } }),
+        click: () => {
+          shown = { ...shown, [preset]: !shown[preset] };
+          return setConfig({ presets: shown });
+        },
       })),
     },
   ];
