@@ -2,6 +2,7 @@
 // does: an item's write must keep what an earlier item of the same menu stored.
 import { describe, expect, it } from 'vitest';
 import type { PromptHandler } from '@/providers/prompt';
+import { freePort } from '../support/free-port';
 import { quietConsole, readConfig, settle, startApp } from './startup-fixture';
 
 type Started = Awaited<ReturnType<typeof startApp>>;
@@ -69,6 +70,23 @@ describe('plugin menus clicked in turn', () => {
 });
 
 describe('plugin menu items clicked again', () => {
+  it('api server: the port prompt shows the port it stored before', async () => {
+    const [first, second] = [await freePort(), await freePort()];
+    const started = await start({ 'api-server': { enabled: true, hostname: '127.0.0.1', port: first } });
+    const asked = await answering([String(second), null]);
+    const port = ['Plugins', 'API Server [Beta]', 'Port'];
+    click(started, ...port);
+    await settle(10);
+    expect(readConfig(started.folder).plugins['api-server'].port).toBe(second);
+    click(started, ...port);
+    await settle(10);
+    expect(asked.map((options) => options.value)).toEqual([String(first), String(second)]);
+    // the server stops with the plugin
+    click(started, 'Plugins', 'API Server [Beta]', 'Enabled');
+    await settle(10);
+  });
+
+
   it('equalizer: a second click on a preset switches it off again', async () => {
     const started = await start({ equalizer: { enabled: true } });
     const preset = ['Plugins', 'Equalizer', 'Presets', 'Bass booster'];

@@ -29,7 +29,7 @@ const chooseFile = async (
 export default async (ctx: Context): Promise<MenuItemConstructorOptions[]> => {
   const config = await ctx.getConfig();
   return [
-    ...hostPortItems(ctx, 'api-server', config, 380),
+    ...hostPortItems(ctx, 'api-server', 380),
     {
       label: t(key('menu.auth-strategy.label')),
       type: 'submenu',

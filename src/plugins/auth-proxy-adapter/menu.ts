@@ -17,6 +17,6 @@ export default async (ctx: Context): Promise<MenuItemConstructorOptions[]> => {
       type: 'normal',
       click: () => void ctx.setConfig({ enabled: !enabled }),
     },
-    ...hostPortItems(ctx, 'auth-proxy-adapter', config, 450),
+    ...hostPortItems(ctx, 'auth-proxy-adapter', 450),
   ];
 };

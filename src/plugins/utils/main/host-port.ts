@@ -13,22 +13,20 @@ export const portFrom = (answer: string | number): number | undefined => {
 
 export interface HostPortContext {
   window: BrowserWindow;
+  getConfig(): Promise<{ hostname: string; port: number }>;
   setConfig(partial: { hostname: string } | { port: number }): unknown;
 }
 
 /**
  * The "Hostname" and "Port" entries of a server plugin's menu, each asking through a
- * prompt; texts come from the plugin's `menu.*` and `prompt.*` keys.
+ * prompt that shows the stored value of the moment (the menu outlives the writes of its
+ * own prompts); texts come from the plugin's `menu.*` and `prompt.*` keys.
  */
-export const hostPortItems = (
-  ctx: HostPortContext,
-  pluginId: string,
-  current: { hostname: string; port: number },
-  width: number,
-): MenuItemConstructorOptions[] => {
+export const hostPortItems = (ctx: HostPortContext, pluginId: string, width: number): MenuItemConstructorOptions[] => {
   const key = (name: string) => `plugins.${pluginId}.${name}`;
 
   const askHostname = async () => {
+    const current = await ctx.getConfig();
     const answer = await prompt(
       {
         title: t(key('prompt.hostname.title')),
@@ -45,6 +43,7 @@ export const hostPortItems = (
   };
 
   const askPort = async () => {
+    const current = await ctx.getConfig();
     const answer = await prompt(
       {
         title: t(key('prompt.port.title')),
