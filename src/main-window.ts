@@ -33,15 +33,30 @@ type Completion = (remover: CssRemover) => void;
 
 let pageLoaded = false;
 const queuedCss = new Map<string, Completion>();
+/** Style files inserted after each load of the page, until removed. */
 const queuedCssFiles = new Map<string, Completion>();
+/** The removal of each style file's insertion into the document the page shows now. */
+const insertedCssFiles = new Map<string, CssRemover>();
 
 const insert = async (page: WebContents, css: string): Promise<CssRemover> => {
   const key = await page.insertCSS(css);
   return () => page.removeInsertedCSS(key);
 };
 
-const insertFile = async (page: WebContents, file: string): Promise<CssRemover> =>
-  insert(page, await fs.promises.readFile(file, 'utf8'));
+const insertFile = async (page: WebContents, file: string): Promise<void> => {
+  const remover = await insert(page, await fs.promises.readFile(file, 'utf8'));
+  // removed while it was being read or inserted
+  if (!queuedCssFiles.has(file)) await remover();
+  else insertedCssFiles.set(file, remover);
+};
+
+/** Takes a style file out of the page now and keeps it out of later loads. */
+export const removeCssFile = async (page: WebContents, filePath: string): Promise<void> => {
+  queuedCssFiles.delete(filePath);
+  const remover = insertedCssFiles.get(filePath);
+  insertedCssFiles.delete(filePath);
+  if (remover && !page.isDestroyed()) await remover();
+};
 
 /** Inserts the style text now when the page has loaded once, else after each load of the page. */
 export const injectCss = (page: WebContents, cssText: string): Promise<CssRemover> => {
@@ -52,12 +67,19 @@ export const injectCss = (page: WebContents, cssText: string): Promise<CssRemove
   });
 };
 
-/** As `injectCss`, with the file read at the moment of insertion. */
+/**
+ * Inserts the style file now when the page has loaded once, and after each later load,
+ * the file read at each insertion; the remover is `removeCssFile`.
+ */
 export const injectCssFile = (page: WebContents, filePath: string): Promise<CssRemover> => {
-  if (pageLoaded) return insertFile(page, filePath);
+  const remove: CssRemover = () => removeCssFile(page, filePath);
+  if (pageLoaded) {
+    queuedCssFiles.set(filePath, () => undefined);
+    return insertFile(page, filePath).then(() => remove);
+  }
   return new Promise((resolve) => {
     if (queuedCss.size === 0 && queuedCssFiles.size === 0) flushQueuedCss(page);
-    queuedCssFiles.set(filePath, resolve);
+    queuedCssFiles.set(filePath, () => resolve(remove));
   });
 };
 
@@ -75,7 +97,8 @@ export const flushQueuedCss = (page: WebContents): void => {
       }
       for (const [file, done] of [...queuedCssFiles]) {
         try {
-          done(await insertFile(page, file));
+          await insertFile(page, file);
+          done(() => removeCssFile(page, file));
         } catch (error) {
           console.error(logPrefix, error);
         }

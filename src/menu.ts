@@ -15,7 +15,7 @@ import { translateHelpUrl } from '@/build-settings';
 import { applicationName, languageList, logPrefix, t } from '@/i18n';
 import { effectiveConfig, setEffectiveConfig } from '@/loader/main';
 import { getAllPluginStubs } from '@/plugins/registry/main';
-import { injectCssFile, openExternally } from '@/main-window';
+import { injectCssFile, openExternally, removeCssFile } from '@/main-window';
 import { restartApp } from '@/providers/app-controls';
 import { prompt } from '@/providers/prompt';
 import { promptOptions } from '@/providers/prompt-options';
@@ -160,6 +160,7 @@ const themeSubmenu = (window: BrowserWindow): Item[] => {
         if (!(await confirmRemoval())) return;
         const rest = storedThemes().filter((other) => other !== theme);
         config.setMenuOption('options.themes', rest);
+        if (!window.isDestroyed()) void removeCssFile(window.webContents, theme);
         void refreshMenu(window);
       },
     })),
@@ -168,7 +169,9 @@ const themeSubmenu = (window: BrowserWindow): Item[] => {
       enabled: themes.length > 0,
       click: async () => {
         if (!(await confirmRemoval())) return;
+        const removed = storedThemes();
         config.setMenuOption('options.themes', []);
+        if (!window.isDestroyed()) for (const theme of removed) void removeCssFile(window.webContents, theme);
         void refreshMenu(window);
       },
     },
