@@ -117,7 +117,7 @@ export const applyWindowStyles = (window: BrowserWindow): void => {
         if (typeof cssFile !== 'string') continue;
         try {
           await fs.promises.access(cssFile);
-          void injectCssFile(page, cssFile);
+          injectCssFile(page, cssFile).catch((error: unknown) => console.error(logPrefix, error));
         } catch {
           console.warn(logPrefix, t('main.console.theme.css-file-not-found', { cssFile }));
         }

@@ -130,10 +130,10 @@ const startingPageSubmenu = (): Item[] => {
   ];
 };
 
-/** The stored theme paths; a value that is not a list counts as none. */
+/** The stored theme paths; a value that is not a list counts as none, an empty path as no theme. */
 const storedThemes = (): string[] => {
   const themes: unknown = config.get('options.themes');
-  return Array.isArray(themes) ? themes.filter((theme): theme is string => typeof theme === 'string') : [];
+  return Array.isArray(themes) ? themes.filter((theme): theme is string => typeof theme === 'string' && theme !== '') : [];
 };
 
 const themeSubmenu = (window: BrowserWindow): Item[] => {
@@ -154,7 +154,8 @@ const themeSubmenu = (window: BrowserWindow): Item[] => {
   };
   return [
     ...themes.map<Item>((theme) => ({
-      label: path.basename(theme),
+      // a path without a file name ("/") would make an item without a label, which the shell refuses
+      label: path.basename(theme) || theme,
       toolTip: theme,
       click: async () => {
         if (!(await confirmRemoval())) return;
@@ -188,7 +189,9 @@ const themeSubmenu = (window: BrowserWindow): Item[] => {
         const added = filePaths.filter((file) => !stored.includes(file));
         if (added.length === 0) return;
         config.setMenuOption('options.themes', [...stored, ...added]);
-        if (!window.isDestroyed()) for (const file of added) void injectCssFile(window.webContents, file);
+        if (!window.isDestroyed()) {
+          for (const file of added) injectCssFile(window.webContents, file).catch((error: unknown) => console.error(logPrefix, error));
+        }
         void refreshMenu(window);
       },
     },

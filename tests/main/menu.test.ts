@@ -301,6 +301,17 @@ describe('the application menu', () => {
     await vi.waitFor(() => expect(readConfig(started.folder).options.themes).toEqual([theme]));
   });
 
+  it.each([
+    { themes: ['', '/tmp/ok.css'], shown: ['ok.css'] },
+    { themes: ['/'], shown: ['/'] },
+  ])('builds with hand-edited theme paths $themes that have no file name', async ({ themes, shown }) => {
+    quietConsole();
+    const started = await startApp({ document: { options: { themes, autoUpdates: false } } });
+    expect(labels(started, 'Options', 'Visual Tweaks', 'Theme')).toEqual([...shown, 'No theme', 'separator', 'Import custom CSS file']);
+    // the start went on past the menu
+    expect(started.electron.app.isDefaultProtocolClient('vizerurarazu')).toBe(true);
+  });
+
   it('runs the view, navigation and advanced items', async () => {
     quietConsole();
     const started = await startApp();
