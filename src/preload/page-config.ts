@@ -37,7 +37,8 @@ export const createPageConfig = (store: BridgeStore, ipc: IpcRenderer): PageConf
       const flags: Record<string, { enabled?: boolean }> = {};
       if (!isPlainRecord(stored)) return flags;
       for (const [id, record] of Object.entries(stored)) {
-        flags[id] = isPlainRecord(record) && typeof record.enabled === 'boolean' ? { enabled: record.enabled } : {};
+        // a stored flag overrides the default, and only true is on (a hand-edited "false" is off)
+        flags[id] = isPlainRecord(record) && Object.hasOwn(record, 'enabled') ? { enabled: record.enabled === true } : {};
       }
       return flags;
     },
