@@ -4,6 +4,7 @@ import * as config from '@/config';
 import { effectivePluginSettings, type AppConfig } from '@/config';
 import { logPrefix, t } from '@/i18n';
 import { getAllPluginStubs } from '@/plugins/registry/main';
+import { isQuitting } from '@/providers/app-state';
 import { pagePluginIds } from '@/plugins/registry/order';
 import { getLoadedMainPlugins, loadMainPlugin, unloadMainPlugin } from './main';
 import { pageSettings } from './page-writes';
@@ -22,6 +23,8 @@ export const setFanOutHooks = (next: Partial<FanOutHooks>): void => {
 
 export const showRestartDialog = async (id: string): Promise<void> => {
   const stub = (await getAllPluginStubs()).get(id as never);
+  // already on its way out (restart on config changes has restarted it): nothing to ask
+  if (isQuitting()) return;
   const pluginName = stub?.name?.() || id;
   const options = {
     type: 'info' as const,
@@ -36,7 +39,7 @@ export const showRestartDialog = async (id: string): Promise<void> => {
   const { response } = owner && !owner.isDestroyed()
     ? await dialog.showMessageBox(owner, options)
     : await dialog.showMessageBox(options);
-  if (response === 0) hooks.restart();
+  if (response === 0 && !isQuitting()) hooks.restart();
 };
 
 const pluginRecords = (document: Partial<AppConfig> | undefined): Record<string, unknown> => {

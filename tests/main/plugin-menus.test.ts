@@ -98,3 +98,17 @@ describe('plugin menu items clicked again', () => {
     expect(readConfig(started.folder).plugins.equalizer.presets).toEqual({ 'bass-booster': false });
   });
 });
+
+describe('a plugin that needs a restart', () => {
+  it('restarts once, without asking, when restart on config changes is on', async () => {
+    quietConsole();
+    const started = await startApp({ platform: 'win32', document: { options: { autoUpdates: false, restartOnConfigChanges: true } } });
+    // were the restart dialog shown, it would be answered "Restart Now"
+    started.electron.standin.dialogAnswers.push('messageBox', 0);
+    click(started, 'Plugins', 'Video Toggle');
+    await settle(20);
+    expect(readConfig(started.folder).plugins['video-toggle'].enabled).toBe(true);
+    expect(started.electron.standin.dialogLog.filter((entry) => entry.method.startsWith('showMessageBox'))).toEqual([]);
+    expect(started.electron.app.lifecycle.relaunches).toHaveLength(1);
+  });
+});
