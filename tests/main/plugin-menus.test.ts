@@ -1,5 +1,6 @@
-// Plugin menus of the application menu, clicked in turn on one built menu as a user
-// does: an item's write must keep what an earlier item of the same menu stored.
+// The plugin entries of the application menu, clicked as a user does: items of one built
+// menu in turn (a write keeps what an earlier item of the same menu stored), and a plugin
+// switched on that needs a restart.
 import { describe, expect, it } from 'vitest';
 import type { PromptHandler } from '@/providers/prompt';
 import { freePort } from '../support/free-port';
