@@ -72,7 +72,9 @@ describe('plugin menus clicked in turn', () => {
 
 describe('plugin menu items clicked again', () => {
   it('api server: the port prompt shows the port it stored before', async () => {
-    const [first, second] = [await freePort(), await freePort()];
+    const first = await freePort();
+    let second = await freePort();
+    while (second === first) second = await freePort();
     const started = await start({ 'api-server': { enabled: true, hostname: '127.0.0.1', port: first } });
     const asked = await answering([String(second), null]);
     const port = ['Plugins', 'API Server [Beta]', 'Port'];
