@@ -33,7 +33,16 @@ export const loudness = (bins: ArrayLike<number>): number => {
   return level;
 };
 
-type Video = Pick<HTMLVideoElement, 'paused' | 'seeking' | 'ended' | 'muted' | 'volume' | 'currentTime'>;
+type Video = Pick<HTMLVideoElement, 'paused' | 'seeking' | 'ended' | 'muted' | 'volume' | 'currentTime' | 'readyState'>;
+
+const haveFutureData = 3;
+
+/**
+ * Whether a quiet stretch may be taken for a silence of the song. A video still waiting
+ * for its data is quiet too, and moving it on would only lose music and start a new wait.
+ */
+export const maySkip = (video: Video | null | undefined): boolean =>
+  !video || !(video.paused || video.seeking || video.ended || video.muted || video.volume === 0 || video.readyState < haveFutureData);
 
 export interface SilenceSkipper {
   /** One polling turn with the level of the current sample, at `now` ms. */
@@ -49,7 +58,7 @@ export const createSilenceSkipper = (
   video: Video | null | undefined,
   onlySkipBeginning: boolean,
 ): SilenceSkipper => {
-  const playing = () => !video || !(video.paused || video.seeking || video.ended || video.muted || video.volume === 0);
+  const playing = () => maySkip(video);
 
   // A seek of a buffered song completes long before its audio reaches the analyser,
   // so stepping again at once would run through sound and silence alike.

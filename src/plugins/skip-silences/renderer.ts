@@ -3,7 +3,7 @@ import { addWorkletModule } from '@/plugins/utils/renderer/audio-worklet';
 import { audioCanPlayEvent, type AudioHookDetail } from '@/renderer/player-bridge';
 import type { RendererContext } from '@/types';
 import type { SkipSilencesPluginConfig } from './index';
-import { createSilenceSkipper, createSilenceState, detector, loudness, type SilenceSkipper, type SilenceState } from './detector';
+import { createSilenceSkipper, createSilenceState, detector, loudness, maySkip, type SilenceSkipper, type SilenceState } from './detector';
 import { processorName, processorSource, type PageMessage, type ProcessorOptions, type SilentMessage } from './processor';
 
 interface Running {
@@ -18,7 +18,7 @@ interface Running {
   clearSettle: () => void;
 }
 
-const mediaEvents = ['play', 'playing', 'pause', 'seeking', 'seeked', 'ended', 'volumechange', 'emptied'] as const;
+const mediaEvents = ['play', 'playing', 'waiting', 'canplay', 'pause', 'seeking', 'seeked', 'ended', 'volumechange', 'emptied'] as const;
 
 // A context that cannot run the detector's module keeps the page's loop.
 const detectorModule = (context: BaseAudioContext): Promise<boolean> => {
@@ -32,11 +32,9 @@ const detectorModule = (context: BaseAudioContext): Promise<boolean> => {
   );
 };
 
-const mayPlay = (video: HTMLVideoElement | null) => !video || !(video.paused || video.seeking || video.ended || video.muted || video.volume === 0);
-
 /** The detector on the audio thread, sharing `state` with the page's skip step. */
 const detectorNode = (context: BaseAudioContext, state: SilenceState, skipper: SilenceSkipper, video: HTMLVideoElement | null) => {
-  const options: ProcessorOptions = { history: [...state.history], silent: state.silent, playing: mayPlay(video) };
+  const options: ProcessorOptions = { history: [...state.history], silent: state.silent, playing: maySkip(video) };
   const node = new AudioWorkletNode(context, processorName, { numberOfInputs: 1, numberOfOutputs: 0, processorOptions: options });
   node.port.onmessage = (event: MessageEvent<SilentMessage>) => {
     if (event.data.silent) {
@@ -101,7 +99,7 @@ export default createRenderer({
         clearTimeout(settle);
         settle = setTimeout(() => skipper.skip(), detector.settleMs);
       },
-      onMediaChange: () => running.node?.port.postMessage({ playing: mayPlay(video) } satisfies PageMessage),
+      onMediaChange: () => running.node?.port.postMessage({ playing: maySkip(video) } satisfies PageMessage),
       clearSettle: () => clearTimeout(settle),
     };
     const poll = () => {

@@ -5,7 +5,7 @@ const Q = -Infinity; // a silent sample
 const L = -40; // a loud one
 
 const video = (overrides: Partial<HTMLVideoElement> = {}) =>
-  ({ paused: false, seeking: false, ended: false, muted: false, volume: 1, currentTime: 10, ...overrides }) as HTMLVideoElement;
+  ({ paused: false, seeking: false, ended: false, muted: false, volume: 1, readyState: 4, currentTime: 10, ...overrides }) as HTMLVideoElement;
 
 const feed = (levels: number[], options: { state?: SilenceState; video?: HTMLVideoElement | null; onlySkipBeginning?: boolean } = {}) => {
   const state = options.state ?? createSilenceState();
@@ -42,6 +42,8 @@ describe('starting a skip', () => {
     { field: 'ended', value: true },
     { field: 'muted', value: true },
     { field: 'volume', value: 0 },
+    // waiting for data at the current position
+    { field: 'readyState', value: 2 },
   ])('never starts while the video has $field $value', ({ field, value }) => {
     const { state, video: v } = feed([Q, Q, Q], { video: video({ [field]: value }) });
     expect(state.silent).toBe(false);

@@ -1,6 +1,7 @@
 // Skipping silent stretches of real songs on the stand-in page.
 import { expect, it } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
+import { chromiumDriverOf } from '../../../standin/electron/browser';
 import { defaultSongs, type Song } from '../../../standin/music-page';
 import { run, until, usePagePlugins } from '../page-plugin-harness';
 import { openTapped } from '../audio-tap';
@@ -109,4 +110,26 @@ it('onlySkipBeginning: the beginning silence is skipped, a later one stays until
   await playPast(5.2);
   const after = (await seeks()).slice(before + 1);
   expect(after.filter((s) => s.at > 3 && s.at < 5.6).length).toBeGreaterThanOrEqual(4);
+});
+
+it('a song still waiting for its data on a slow network is not moved on: it plays from its start', async () => {
+  win = await openTapped(p, { 'skip-silences': { enabled: true } }, 'v=orvTone440A&autoplay=0', record());
+  const page = chromiumDriverOf(win.webContents)!.page!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // every request of the page waits 1.5 s for its answer
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 1500, downloadThroughput: -1, uploadThroughput: -1 });
+  await run(
+    win,
+    `(() => {
+      const video = document.querySelector('video');
+      window.__started = new Promise((resolve) => video.addEventListener('playing', () => resolve({ at: video.currentTime, song: new URLSearchParams(location.search).get('v') }), { once: true }));
+      document.querySelector('.next-button').click();
+    })()`,
+  );
+  const started = await run<{ at: number; song: string }>(win, 'window.__started');
+  await cdp.detach();
+  expect(started.song).toBe('orvTone523C');
+  expect(started.at).toBeLessThan(0.1);
+  expect(await seeks()).toEqual([]);
 });
