@@ -11,6 +11,8 @@ export interface CrossfaderOptions {
   /** The stream address of a video, or nothing. */
   audioUrl(videoId: string): Promise<string | null | undefined>;
   createPlayer?: (src: string) => ShadowPlayer;
+  /** The page's audio context, once the page has announced it. */
+  pageAudio?: () => BaseAudioContext | undefined;
 }
 
 export interface Crossfader {
@@ -37,7 +39,10 @@ interface Armed {
   detach(): void;
 }
 
-export const createCrossfader = ({ config, audioUrl, createPlayer = createShadowPlayer }: CrossfaderOptions): Crossfader => {
+type SinkContext = BaseAudioContext & { readonly sinkId?: unknown };
+type SinkAudio = HTMLAudioElement & { readonly sinkId?: string; setSinkId?: (sinkId: string) => Promise<void> };
+
+export const createCrossfader = ({ config, audioUrl, createPlayer = createShadowPlayer, pageAudio }: CrossfaderOptions): Crossfader => {
   let shadow: ShadowPlayer | undefined;
   /** The video the shadow plays. */
   let shadowId: string | undefined;
@@ -58,6 +63,16 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
       player.audio.playbackRate = video.playbackRate;
     };
     follow();
+    // on the output the page's audio was moved to, also while it plays the old track's tail
+    const context = pageAudio?.() as SinkContext | undefined;
+    const followOutput = () => {
+      const sinkId = context?.sinkId;
+      const audio = player.audio as SinkAudio;
+      if (typeof sinkId !== 'string' || typeof audio.setSinkId !== 'function' || audio.sinkId === sinkId) return;
+      audio.setSinkId(sinkId).catch((error: unknown) => console.warn('Crossfade: the shadow player stays on its output', error));
+    };
+    followOutput();
+    context?.addEventListener('sinkchange', followOutput);
     const onSeeking = () => {
       if (!entry.leaving) player.seek(video.currentTime);
     };
@@ -87,6 +102,7 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
     video.addEventListener('timeupdate', onTimeUpdate);
     entry.detach = () => {
       fader.stop();
+      context?.removeEventListener('sinkchange', followOutput);
       video.removeEventListener('volumechange', follow);
       video.removeEventListener('ratechange', follow);
       video.removeEventListener('seeking', onSeeking);

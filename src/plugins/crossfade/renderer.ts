@@ -1,4 +1,5 @@
 import { createRenderer } from '@/plugins/utils/common';
+import { audioCanPlayEvent, type AudioHookDetail } from '@/renderer/player-bridge';
 import type { RendererContext } from '@/types';
 import { createCrossfader, type Crossfader } from './crossfader';
 import type { CrossfadePluginConfig } from './index';
@@ -18,9 +19,16 @@ export default createRenderer({
   ipc: undefined as RendererContext<Config>['ipc'] | undefined,
   crossfader: undefined as Crossfader | undefined,
   removeWatch: undefined as (() => void) | undefined,
+  pageAudio: undefined as BaseAudioContext | undefined,
+  onAudioCanPlay: undefined as ((event: Event) => void) | undefined,
 
   async start({ getConfig, ipc }: RendererContext<Config>) {
     this.ipc = ipc;
+    this.onAudioCanPlay = (event: Event) => {
+      const context = (event as CustomEvent<AudioHookDetail | undefined>).detail?.audioContext;
+      if (context) this.pageAudio = context;
+    };
+    document.addEventListener(audioCanPlayEvent, this.onAudioCanPlay, { passive: true });
     this.config = await getConfig();
   },
 
@@ -34,6 +42,7 @@ export default createRenderer({
     const crossfader = createCrossfader({
       config: () => this.config as Config,
       audioUrl: (videoId) => this.ipc!.invoke('audio-url', videoId) as Promise<string | undefined>,
+      pageAudio: () => this.pageAudio,
     });
     const onNavigate = (event: Event) =>
       crossfader.navigate(navigation.currentEntry?.url ?? undefined, (event as NavigateEvent).destination?.url);
@@ -43,6 +52,8 @@ export default createRenderer({
   },
 
   stop() {
+    if (this.onAudioCanPlay) document.removeEventListener(audioCanPlayEvent, this.onAudioCanPlay);
+    this.onAudioCanPlay = undefined;
     this.removeWatch?.();
     this.removeWatch = undefined;
     this.crossfader?.stop();
