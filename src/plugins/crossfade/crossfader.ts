@@ -36,6 +36,8 @@ interface Armed {
   shadow: ShadowPlayer;
   /** The page has moved to another track; the shadow plays this one's tail alone. */
   leaving: boolean;
+  /** The volume the running fade-in is heading for, if one runs. */
+  fadingTo(): number | undefined;
   detach(): void;
 }
 
@@ -56,7 +58,13 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
   let stopped = false;
 
   const attach = (video: HTMLVideoElement, player: ShadowPlayer, fader: MediaFader): Armed => {
-    const entry: Armed = { video, shadow: player, leaving: false, detach: () => undefined };
+    const entry: Armed = {
+      video,
+      shadow: player,
+      leaving: false,
+      fadingTo: () => (fader.active ? fader.targetVolume : undefined),
+      detach: () => undefined,
+    };
     // muted with the page and at its speed, also while it plays the old track's tail
     const follow = () => {
       player.audio.muted = video.muted;
@@ -80,7 +88,7 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
     const onPlay = () => {
       player.play();
       if (!entry.leaving) player.seek(video.currentTime);
-      let target = fader.active && fader.targetVolume !== undefined ? fader.targetVolume : video.volume;
+      let target = entry.fadingTo() ?? video.volume;
       if (silencedFrom !== undefined && video.volume === 0) target = silencedFrom;
       silencedFrom = undefined;
       video.volume = 0;
@@ -172,7 +180,7 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
       return;
     }
     if (video) {
-      silencedFrom = video.volume;
+      silencedFrom = armed?.fadingTo() ?? video.volume;
       video.volume = 0;
     }
     fadeOutFader.fadeOut(() => {

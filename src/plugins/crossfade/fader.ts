@@ -53,6 +53,8 @@ export class MediaFader {
   active = false;
   fade: Fade | undefined;
   private frame: number | undefined;
+  /** The volume this fader last gave the element. */
+  private written: number | undefined;
 
   constructor(media: HTMLMediaElement, options: MediaFaderOptions = {}) {
     if (!(media instanceof HTMLMediaElement)) throw new TypeError('Media element expected!');
@@ -81,6 +83,7 @@ export class MediaFader {
       time: { start: now, end: now + this.fadeDuration },
       callback,
     };
+    this.written = undefined;
     return this.start();
   }
 
@@ -108,20 +111,35 @@ export class MediaFader {
     this.frame = undefined;
     const fade = this.fade;
     if (!this.active || !fade) return;
+    // A volume set meanwhile by someone else (the user, the page) ends the fade where they put it.
+    if (this.written !== undefined && this.media.volume !== this.written) {
+      this.finish(fade);
+      return;
+    }
     const now = Date.now();
     if (now < fade.time.end) {
       const progress = (now - fade.time.start) / (fade.time.end - fade.time.start);
       const position = fade.position.start + progress * (fade.position.end - fade.position.start);
-      this.media.volume = clamp(this.scale.positionToVolume(position));
+      this.setVolume(clamp(this.scale.positionToVolume(position)));
       this.frame = requestAnimationFrame(() => {
         this.frame = undefined;
         this.update();
       });
       return;
     }
-    this.media.volume = clamp(this.scale.positionToVolume(fade.position.end));
+    this.setVolume(clamp(this.scale.positionToVolume(fade.position.end)));
+    this.finish(fade);
+  }
+
+  private setVolume(volume: number) {
+    this.media.volume = volume;
+    this.written = this.media.volume;
+  }
+
+  private finish(fade: Fade) {
     this.active = false;
     this.fade = undefined;
+    this.written = undefined;
     fade.callback?.();
   }
 }

@@ -182,6 +182,19 @@ describe('the shadow follows the page', () => {
     expect(video.volume).toBe(0.8);
   });
 
+  it('a volume set during a fade-in stays, and the next resume fades in to it', async () => {
+    fire('play');
+    await vi.advanceTimersByTimeAsync(500);
+    // the user's or the page's own change
+    video.volume = 0.2;
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(video.volume).toBe(0.2);
+    fire('pause');
+    fire('play');
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(video.volume).toBe(0.2);
+  });
+
   it('with secondsBeforeEnd 10 and a 200 s track, the next track is started at 190 s, once', () => {
     for (const seconds of [100, 189.9]) {
       at(seconds);
@@ -257,6 +270,20 @@ describe('a change of track', () => {
     fire('timeupdate');
     expect(old.calls).toEqual(['play']);
     expect(nextClicks).toBe(0);
+  });
+
+  it('a change of track during a fade-in silences the video and fades the next track in to where that fade was going', async () => {
+    navigate(watch('A'), watch('B'));
+    await settle();
+    fire('play');
+    await vi.advanceTimersByTimeAsync(500);
+    navigate(watch('B'), watch('C'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(video.volume).toBe(0);
+    at(0);
+    fire('play');
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(video.volume).toBe(0.8);
   });
 
   it('two quick changes arm only the last track, once the running fade-out has ended', async () => {

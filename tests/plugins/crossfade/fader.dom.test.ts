@@ -91,6 +91,18 @@ describe('a fade', () => {
     expect(first).not.toHaveBeenCalled();
   });
 
+  it('ends where someone else sets the volume meanwhile: inactive, cleared, its callback run once', () => {
+    media.volume = 0;
+    const done = vi.fn();
+    const fader = new MediaFader(media, { fadeScaling: 'linear', fadeDuration: 1000 });
+    fader.fadeIn(done);
+    elapse(300);
+    media.volume = 0.1;
+    elapse(1000);
+    expect([fader.active, fader.fade, media.volume]).toEqual([false, undefined, 0.1]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('halts on stop and, started again, goes on against its first end time', () => {
     media.volume = 0;
     const fader = new MediaFader(media, { fadeScaling: 'linear', fadeDuration: 1000 });

@@ -125,4 +125,14 @@ describe('on the music page', () => {
     expect(next!.src).toBe(media('orvTone659E'));
     expect(next!.volume).toBe(0);
   });
+
+  it('a volume set while a resume fades the video in stays', async () => {
+    await run(win, `document.querySelector('video').pause()`);
+    await run(win, `document.querySelector('video').currentTime = 1`);
+    await run(win, `document.querySelector('video').play()`);
+    await run(win, `document.querySelector('#movie_player').setVolume(20)`);
+    // the fade-in of 1000 ms would be over by then
+    await until(async () => ((await video()).currentTime > 2.5 ? true : undefined), 15_000);
+    expect((await video()).volume).toBe(0.2);
+  });
 });
