@@ -51,6 +51,8 @@ export interface SilenceSkipper {
   skip(): void;
   /** What a play or a seek of the video does, at `now` ms. */
   onPlayOrSeek(now?: number): void;
+  /** The video has data to play again, at `now` ms: a step it could not take then is taken now. */
+  onData(now?: number): void;
 }
 
 export const createSilenceSkipper = (
@@ -66,7 +68,8 @@ export const createSilenceSkipper = (
 
   const skip = () => {
     if (onlySkipBeginning && state.soundStarted) return;
-    if (state.silent && video && !video.paused) video.currentTime += detector.stepSeconds;
+    // without data here the step waits for it (see onData)
+    if (state.silent && video && !video.paused && video.readyState >= haveFutureData) video.currentTime += detector.stepSeconds;
   };
 
   return {
@@ -93,6 +96,9 @@ export const createSilenceSkipper = (
     },
     onPlayOrSeek(now = performance.now()) {
       state.soundStarted = false;
+      stepDueAt = now + detector.settleMs;
+    },
+    onData(now = performance.now()) {
       stepDueAt = now + detector.settleMs;
     },
   };

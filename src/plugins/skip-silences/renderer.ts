@@ -14,6 +14,7 @@ interface Running {
   video: HTMLVideoElement | null;
   timer: ReturnType<typeof setTimeout> | undefined;
   onPlayOrSeek: () => void;
+  onData: () => void;
   onMediaChange: () => void;
   clearSettle: () => void;
 }
@@ -99,6 +100,14 @@ export default createRenderer({
         clearTimeout(settle);
         settle = setTimeout(() => skipper.skip(), detector.settleMs);
       },
+      onData: () => {
+        if (running.analyser) {
+          skipper.onData();
+          return;
+        }
+        clearTimeout(settle);
+        settle = setTimeout(() => skipper.skip(), detector.settleMs);
+      },
       onMediaChange: () => running.node?.port.postMessage({ playing: maySkip(video) } satisfies PageMessage),
       clearSettle: () => clearTimeout(settle),
     };
@@ -112,6 +121,7 @@ export default createRenderer({
     running.timer = setTimeout(poll, detector.pollingMs);
     video?.addEventListener('play', running.onPlayOrSeek);
     video?.addEventListener('seeked', running.onPlayOrSeek);
+    video?.addEventListener('canplay', running.onData);
 
     // The audio thread samples the music far more cheaply than the page's timers can;
     // until its detector is there (or when it cannot be), the page's loop does it.
@@ -144,6 +154,7 @@ export default createRenderer({
     running.clearSettle();
     running.video?.removeEventListener('play', running.onPlayOrSeek);
     running.video?.removeEventListener('seeked', running.onPlayOrSeek);
+    running.video?.removeEventListener('canplay', running.onData);
     const { analyser, node } = running;
     if (node) for (const type of mediaEvents) running.video?.removeEventListener(type, running.onMediaChange);
     if (analyser) runIgnoringErrors(() => running.source.disconnect(analyser));

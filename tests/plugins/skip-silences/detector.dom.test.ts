@@ -91,8 +91,10 @@ describe('the skip step', () => {
     { silent: false, paused: false, onlySkipBeginning: false, soundStarted: false, moves: 0 },
     { silent: true, paused: false, onlySkipBeginning: true, soundStarted: true, moves: 0 },
     { silent: true, paused: false, onlySkipBeginning: true, soundStarted: false, moves: 0.2 },
+    // still waiting for the data where it is
+    { silent: true, paused: false, onlySkipBeginning: false, soundStarted: false, readyState: 2, moves: 0 },
   ])('silent $silent, paused $paused, onlySkipBeginning $onlySkipBeginning, soundStarted $soundStarted: moves $moves', (c) => {
-    const v = video({ paused: c.paused });
+    const v = video({ paused: c.paused, readyState: c.readyState ?? 4 });
     const state = { ...createSilenceState(), silent: c.silent, soundStarted: c.soundStarted };
     createSilenceSkipper(state, v, c.onlySkipBeginning).skip();
     expect(moved(v)).toBe(c.moves);
@@ -122,6 +124,21 @@ describe('the skip step', () => {
     skipper.onPlayOrSeek(1000);
     for (const [level, now] of turns) skipper.turn(level!, now);
     expect(moved(v)).toBe(moves);
+  });
+
+  it('a step the video had no data for is taken 60 ms of polling after the data came', () => {
+    const state = silentState();
+    const v = video({ readyState: 1 });
+    const skipper = createSilenceSkipper(state, v, false);
+    skipper.onPlayOrSeek(1000);
+    skipper.turn(Q, 1060);
+    expect(moved(v)).toBe(0);
+    Object.assign(v, { readyState: 4 });
+    skipper.onData(2000);
+    skipper.turn(Q, 2030);
+    expect(moved(v)).toBe(0);
+    skipper.turn(Q, 2060);
+    expect(moved(v)).toBe(0.2);
   });
 
   it('with onlySkipBeginning, later silences of the song stay once the sound came back', () => {

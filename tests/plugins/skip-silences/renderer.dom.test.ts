@@ -30,7 +30,7 @@ it('one detector for the page’s source across songs; stop ends its loop and re
   renderer.stop();
   expect(vi.getTimerCount()).toBe(0);
   expect(source.outputs.has(analysers[0]!)).toBe(false);
-  expect(remove.mock.calls.map(([type]) => type).sort()).toEqual(['play', 'seeked']);
+  expect(remove.mock.calls.map(([type]) => type).sort()).toEqual(['canplay', 'play', 'seeked']);
   announceAudio(detail);
   expect(context.made.filter((n) => n.kind === 'analyser')).toHaveLength(1);
 });

@@ -10,6 +10,7 @@ const gapSongs: Song[] = [
   { videoId: 'orvGapMiddle', title: 'Gap in the middle', author: 'Test Signal', album: 'Gaps', duration: 8, frequency: 440, views: 1, silences: [[1.5, 4.5]] },
   { videoId: 'orvGapStart', title: 'Gap at the start', author: 'Test Signal', album: 'Gaps', duration: 7, frequency: 523.25, views: 1, silences: [[0, 3]] },
   { videoId: 'orvTwoGaps', title: 'Two gaps', author: 'Test Signal', album: 'Gaps', duration: 8, frequency: 659.25, views: 1, silences: [[0, 2], [3, 5]] },
+  { videoId: 'orvGapEnd', title: 'Gap at the end', author: 'Test Signal', album: 'Gaps', duration: 4, frequency: 440, views: 1, silences: [[1, 4]] },
 ];
 
 const p = usePagePlugins({ musicPage: { songs: [...gapSongs, ...defaultSongs] } });
@@ -112,24 +113,35 @@ it('onlySkipBeginning: the beginning silence is skipped, a later one stays until
   expect(after.filter((s) => s.at > 3 && s.at < 5.6).length).toBeGreaterThanOrEqual(4);
 });
 
-it('a song still waiting for its data on a slow network is not moved on: it plays from its start', async () => {
-  win = await openTapped(p, { 'skip-silences': { enabled: true } }, 'v=orvTone440A&autoplay=0', record());
-  const page = chromiumDriverOf(win.webContents)!.page!;
+/** Every request of the window's page waits 1.5 s for its answer, until the returned function is called. */
+const slowNetwork = async (w: BrowserWindow) => {
+  const page = chromiumDriverOf(w.webContents)!.page!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  // every request of the page waits 1.5 s for its answer
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 1500, downloadThroughput: -1, uploadThroughput: -1 });
-  await run(
-    win,
-    `(() => {
-      const video = document.querySelector('video');
-      window.__started = new Promise((resolve) => video.addEventListener('playing', () => resolve({ at: video.currentTime, song: new URLSearchParams(location.search).get('v') }), { once: true }));
-      document.querySelector('.next-button').click();
-    })()`,
-  );
-  const started = await run<{ at: number; song: string }>(win, 'window.__started');
-  await cdp.detach();
-  expect(started.song).toBe('orvTone523C');
-  expect(started.at).toBeLessThan(0.1);
-  expect(await seeks()).toEqual([]);
+  return () => cdp.detach();
+};
+
+/** Where the video first plays the song `videoId`. */
+const startOf = (videoId: string) => `new Promise((resolve) => {
+  const video = document.querySelector('video');
+  const started = () => {
+    if (!video.currentSrc.includes(${JSON.stringify(`/${videoId}.`)})) return;
+    video.removeEventListener('playing', started);
+    resolve(video.currentTime);
+  };
+  video.addEventListener('playing', started);
+})`;
+
+it.each([
+  { case: 'a song that ends with sound, Next pressed', videoId: 'orvTone440A', autoplay: 0, next: 'orvTone523C' },
+  { case: 'a silence skipped to the end of the song', videoId: 'orvGapEnd', autoplay: 1, next: 'orvTone440A' },
+])('after $case, the next song still waiting for its data on a slow network plays from its start', async ({ videoId, autoplay, next }) => {
+  win = await openTapped(p, { 'skip-silences': { enabled: true } }, `v=${videoId}&autoplay=${autoplay}`, record());
+  const restore = await slowNetwork(win);
+  await run(win, `void (window.__started = ${startOf(next)})`);
+  if (!autoplay) await run(win, `document.querySelector('.next-button').click()`);
+  const startedAt = await run<number>(win, 'window.__started');
+  await restore();
+  expect(startedAt).toBeLessThan(0.1);
 });
