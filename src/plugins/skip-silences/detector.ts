@@ -10,6 +10,12 @@ export const detector = {
   settleMs: 60,
 } as const;
 
+/**
+ * The played volume in dB, which the analyser's levels carry: a level less this is the song's own,
+ * so turning the volume down does not turn quiet music into silence. 0 for a volume of 0.
+ */
+export const volumeDb = (played: number): number => (played > 0 && Number.isFinite(played) ? 20 * Math.log10(played) : 0);
+
 export interface SilenceState {
   silent: boolean;
   soundStarted: boolean;

@@ -5,8 +5,8 @@ import { detector } from './detector';
 
 export const processorName = 'orvane-silence-detector';
 
-/** From the page: whether the video may be skipped now, or that the detector is done. */
-export type PageMessage = { playing: boolean } | { done: true };
+/** From the page: whether the video may be skipped now and its volume in dB, or that the detector is done. */
+export type PageMessage = { playing: boolean; volumeDb: number } | { done: true };
 
 /** To the page: the detector's `silent` flag changed. */
 export interface SilentMessage {
@@ -17,6 +17,7 @@ export interface ProcessorOptions {
   history: number[];
   silent: boolean;
   playing: boolean;
+  volumeDb: number;
 }
 
 declare const registerProcessor: (name: string, processor: unknown) => void;
@@ -51,17 +52,22 @@ const defineProcessor = (name: string, constants: typeof detector) => {
     history: number[];
     silent: boolean;
     playing: boolean;
+    volumeDb: number;
     done = false;
 
     constructor(options: { processorOptions: ProcessorOptions }) {
       super();
-      const { history, silent, playing } = options.processorOptions;
+      const { history, silent, playing, volumeDb } = options.processorOptions;
       this.history = history.slice(-constants.historyLength);
       this.silent = silent;
       this.playing = playing;
+      this.volumeDb = volumeDb;
       this.port.onmessage = (event: MessageEvent<PageMessage>) => {
         if ('done' in event.data) this.done = true;
-        else this.playing = event.data.playing;
+        else {
+          this.playing = event.data.playing;
+          this.volumeDb = event.data.volumeDb;
+        }
       };
     }
 
@@ -131,7 +137,7 @@ const defineProcessor = (name: string, constants: typeof detector) => {
         this.written = (this.written + 1) % size;
       }
       if (this.done) return false;
-      this.turn(this.level());
+      this.turn(this.level() - this.volumeDb);
       return true;
     }
   }

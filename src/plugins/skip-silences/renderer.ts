@@ -3,7 +3,7 @@ import { addWorkletModule } from '@/plugins/utils/renderer/audio-worklet';
 import { audioCanPlayEvent, type AudioHookDetail } from '@/renderer/player-bridge';
 import type { RendererContext } from '@/types';
 import type { SkipSilencesPluginConfig } from './index';
-import { createSilenceSkipper, createSilenceState, detector, loudness, maySkip, type SilenceSkipper, type SilenceState } from './detector';
+import { createSilenceSkipper, createSilenceState, detector, loudness, maySkip, volumeDb, type SilenceSkipper, type SilenceState } from './detector';
 import { processorName, processorSource, type PageMessage, type ProcessorOptions, type SilentMessage } from './processor';
 
 interface Running {
@@ -33,9 +33,14 @@ const detectorModule = (context: BaseAudioContext): Promise<boolean> => {
   );
 };
 
+// The element's own volume, kept before another plugin may replace the property (the cubic volume
+// reads back the slider's value, not what is played).
+const ownVolume = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume')?.get;
+const playedDb = (video: HTMLVideoElement | null) => (video ? volumeDb(Number(ownVolume ? ownVolume.call(video) : video.volume)) : 0);
+
 /** The detector on the audio thread, sharing `state` with the page's skip step. */
 const detectorNode = (context: BaseAudioContext, state: SilenceState, skipper: SilenceSkipper, video: HTMLVideoElement | null) => {
-  const options: ProcessorOptions = { history: [...state.history], silent: state.silent, playing: maySkip(video) };
+  const options: ProcessorOptions = { history: [...state.history], silent: state.silent, playing: maySkip(video), volumeDb: playedDb(video) };
   const node = new AudioWorkletNode(context, processorName, { numberOfInputs: 1, numberOfOutputs: 0, processorOptions: options });
   node.port.onmessage = (event: MessageEvent<SilentMessage>) => {
     if (event.data.silent) {
@@ -108,13 +113,13 @@ export default createRenderer({
         clearTimeout(settle);
         settle = setTimeout(() => skipper.skip(), detector.settleMs);
       },
-      onMediaChange: () => running.node?.port.postMessage({ playing: maySkip(video) } satisfies PageMessage),
+      onMediaChange: () => running.node?.port.postMessage({ playing: maySkip(video), volumeDb: playedDb(video) } satisfies PageMessage),
       clearSettle: () => clearTimeout(settle),
     };
     const poll = () => {
       if (!running.analyser) return;
       running.analyser.getFloatFrequencyData(bins);
-      skipper.turn(loudness(bins));
+      skipper.turn(loudness(bins) - playedDb(video));
       if (this.running === running) running.timer = setTimeout(poll, detector.pollingMs);
     };
     this.running = running;

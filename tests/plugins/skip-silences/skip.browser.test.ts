@@ -91,6 +91,16 @@ it.each([
   expect(await seeks()).toEqual([]);
 });
 
+it('at a low volume (2 on the cubic slider) the music plays on and only the silence is skipped', async () => {
+  // 0.02 cubed, which the cubic volume re-applies as the player's 2
+  win = await openTapped(p, { 'skip-silences': { enabled: true }, 'exponential-volume': { enabled: true } }, 'v=orvGapMiddle&autoplay=1', record('video.volume = 0.000008;'));
+  await playPast(5);
+  expect(await run<number>(win, `document.querySelector('#movie_player').getVolume()`)).toBe(2);
+  const all = await seeks();
+  expect(all.filter((s) => s.at < 1.5)).toEqual([]);
+  expect(all.filter((s) => s.at > 1.5 && s.at < 5).length).toBeGreaterThanOrEqual(5);
+});
+
 it('disabled, a silence plays in full', async () => {
   win = await openTapped(p, { 'skip-silences': { enabled: true } }, 'v=orvGapStart&autoplay=1', record('video.pause();'));
   await p.change(win, 'skip-silences', { enabled: false });
