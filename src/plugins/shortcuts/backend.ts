@@ -37,15 +37,25 @@ const commandOf = (controls: SongControls, action: string): (() => void) | undef
   };
 };
 
-const startMpris = (window: BrowserWindow, run: number) => {
-  setupMpris(window).then(
-    (end) => {
-      if (run === generation) releases.push(end);
-      else end();
-    },
-    (error: unknown) => console.warn('MPRIS:', error instanceof Error ? error.message : error),
-  );
+// One service holds the bus name at a time: a setup waits until the one before it has ended.
+let mprisTurn: Promise<void> = Promise.resolve();
+const inMprisTurn = (step: () => Promise<void>) => {
+  mprisTurn = mprisTurn.then(step).catch(() => undefined);
 };
+
+const startMpris = (window: BrowserWindow, run: number) =>
+  inMprisTurn(async () => {
+    if (run !== generation) return;
+    let end: () => Promise<void>;
+    try {
+      end = await setupMpris(window);
+    } catch (error) {
+      console.warn('MPRIS:', error instanceof Error ? error.message : error);
+      return;
+    }
+    if (run === generation) releases.push(() => inMprisTurn(end));
+    else await end();
+  });
 
 export default createBackend({
   async start({ getConfig, window }: BackendContext<ShortcutsPluginConfig>) {

@@ -313,8 +313,15 @@ export interface MprisOptions {
   bus?: MessageBus;
 }
 
-/** Publishes the service for `window`; resolves with its end once the name is taken. */
-export const setupMpris = async (window: BrowserWindow, { bus = dbus.sessionBus() }: MprisOptions = {}): Promise<() => void> => {
+/** How long an end waits for the bus to confirm that the name is free. */
+const releaseBound = 2_000;
+
+/**
+ * Publishes the service for `window`; resolves with its end once the name is taken. The end
+ * stops the service at once and resolves when the bus has let the name go, so that a
+ * service set up after it can take the name.
+ */
+export const setupMpris = async (window: BrowserWindow, { bus = dbus.sessionBus() }: MprisOptions = {}): Promise<() => Promise<void>> => {
   const controls = createSongControls(window);
   const service = createMprisInterfaces({
     controls,
@@ -368,11 +375,17 @@ export const setupMpris = async (window: BrowserWindow, { bus = dbus.sessionBus(
   const unsubscribe = subscribeSongInfo((song) => service.updateSong(song));
   askForReports();
 
-  return () => {
+  return async () => {
     unsubscribe();
     for (const [channel, listener] of listeners) ipcMain.removeListener(channel, listener);
     // without an interface, every interface on the path goes (the library's types lack that form)
     (bus.unexport as (path: string) => void).call(bus, objectPath);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      bus.releaseName(busName).catch(() => undefined),
+      new Promise((resolve) => (timer = setTimeout(resolve, releaseBound))),
+    ]);
+    clearTimeout(timer);
     bus.disconnect();
     bus.removeListener('error', onBusError);
   };

@@ -276,4 +276,33 @@ describe('the MPRIS service', () => {
       vi.unstubAllEnvs();
     }
   });
+
+  it('a stop and a start before the first service is up leave one service that drives the player', async (ctx) => {
+    if (!address) return ctx.skip(noBus);
+    vi.stubEnv('DBUS_SESSION_BUS_ADDRESS', address);
+    const warnings: string[] = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')));
+    try {
+      client = newBus();
+      standin.setPlatform('linux');
+      const context = { window, getConfig: async () => ({ enabled: true, overrideMediaKeys: false, global: {}, local: {} }) } as never;
+      // the plugin switched off and on again at once
+      await backend.start(context);
+      backend.stop();
+      await backend.start(context);
+      const object = await vi.waitFor(() => client!.getProxyObject(busName, objectPath), { timeout: 5_000 });
+      const player = object.getInterface(playerInterface) as any;
+      await vi.waitFor(
+        async () => {
+          await player.PlayPause();
+          expect(sent()).toContainEqual(['vaskd:toggle-play']);
+        },
+        { timeout: 5_000 },
+      );
+      expect(warnings).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      vi.unstubAllEnvs();
+    }
+  });
 });
