@@ -94,7 +94,12 @@ const QueueAdd = z
     insertPosition: z.enum(['INSERT_AT_END', 'INSERT_AFTER_CURRENT_VIDEO']).default('INSERT_AT_END'),
   })
   .openapi('QueueAdd');
-const QueueIndex = z.object({ index: z.coerce.number().int().min(0).openapi({ param: { name: 'index', in: 'path', required: true } }) });
+// digits only: a blank or a hex or exponent spelling would otherwise name an entry
+const QueueIndex = z.object({
+  index: z
+    .preprocess((text) => (typeof text === 'string' && /^\d+$/.test(text) ? Number(text) : text), z.number().int().min(0))
+    .openapi({ param: { name: 'index', in: 'path', required: true } }),
+});
 const QueueMove = z.object({ toIndex: z.number().int().min(0) }).openapi('QueueMove');
 const QueueSelect = z.object({ index: z.number().int().min(0) }).openapi('QueueSelect');
 const Search = z

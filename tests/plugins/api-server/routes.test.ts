@@ -241,7 +241,11 @@ describe('player routes', () => {
     ['POST', '/api/v1/queue', { videoId: '' }],
     ['POST', '/api/v1/queue', { videoId: 'a', insertPosition: 'ANYWHERE' }],
     ['DELETE', '/api/v1/queue/-1', undefined],
+    ['DELETE', '/api/v1/queue/%20', undefined],
+    ['DELETE', '/api/v1/queue/0x1', undefined],
+    ['DELETE', '/api/v1/queue/1e1', undefined],
     ['PATCH', '/api/v1/queue/x', { toIndex: 1 }],
+    ['PATCH', '/api/v1/queue/%09', { toIndex: 1 }],
     ['POST', '/api/v1/search', { query: '' }],
   ])('%s %s %j is refused with 400', async (method, path, body) => {
     const { call, controls } = open();
