@@ -77,8 +77,9 @@ export default createBackend({
       ['local', config.local],
     ];
     for (const [kind, map] of maps) {
-      for (const [action, accelerator] of Object.entries(map ?? {})) {
-        if (!accelerator) continue;
+      for (const [action, accelerator] of Object.entries(map ?? {}) as Array<[string, unknown]>) {
+        // an empty entry means none; so does one the settings file holds as no text
+        if (!accelerator || typeof accelerator !== 'string') continue;
         console.debug(`Registering ${kind} shortcut`, accelerator, ':', action);
         const command = commandOf(controls, action);
         if (!command) {

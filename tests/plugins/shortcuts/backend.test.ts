@@ -118,6 +118,24 @@ describe('the shortcuts at start', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
+  it.each<[string, unknown]>([
+    ['a number', 7],
+    ['a list', ['Ctrl+N']],
+    ['a record', { key: 'N' }],
+  ])('an accelerator that is %s in the settings file is skipped and the others are registered', async (_name, accelerator) => {
+    await start({
+      global: { previous: accelerator, playPause: 'F9', next: '' } as never,
+      local: { previous: accelerator, playPause: 'Ctrl+P', next: '' } as never,
+    });
+    expect(registered()).toEqual(['F9']);
+    window.focus();
+    standin.pressShortcut('F9');
+    expect(keyDown('p', { control: true })).toBe(true);
+    expect(sent()).toEqual([['vaskd:toggle-play'], ['vaskd:toggle-play']]);
+    backend.stop();
+    expect(globalShortcut.registeredAccelerators()).toEqual([]);
+  });
+
   it('stop removes what it registered, and only that', async () => {
     globalShortcut.register('F10', () => undefined);
     await start({ overrideMediaKeys: true, global: { previous: 'F9', playPause: '', next: '' }, local: { previous: '', playPause: 'Ctrl+P', next: '' } });
