@@ -105,7 +105,7 @@ export const createApiServerBackend = (storedSecret: () => unknown = storedSecre
     async onConfigChange(next: ApiServerPluginConfig) {
       const before = settings;
       settings = next;
-      if (context && !next.secret) settings = await ensureSecret(context, next);
+      if (context && (typeof next.secret !== 'string' || next.secret === '')) settings = await ensureSecret(context, next);
       if (before && listeningChanged(before, next)) await queued(relisten);
     },
 

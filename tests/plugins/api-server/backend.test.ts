@@ -129,6 +129,25 @@ describe('the signing secret', () => {
       for (const spy of spies) spy.mockRestore();
     }
   });
+
+  it.each([
+    { name: 'a number', secret: 987654321 },
+    { name: 'a list', secret: ['s3cr3t-in-a-list'] },
+  ])('held as $name in the settings file while the server runs, is replaced and never reaches the log', async ({ secret }) => {
+    const { root, change, stored } = await startBackend();
+    const token = await authorize(root());
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await change({ secret: secret as never });
+      expect(stored().secret).toMatch(/^[0-9a-f]{64}$/);
+      expect((await fetch(`${root()}/api/v1/song`, { headers: { Authorization: `Bearer ${token}` } })).status).toBe(401);
+      const again = await authorize(root(), 'deck');
+      expect((await fetch(`${root()}/api/v1/song`, { headers: { Authorization: `Bearer ${again}` } })).status).toBe(204);
+      expect(JSON.stringify(error.mock.calls.flat().map(String))).not.toContain(String(Array.isArray(secret) ? secret[0] : secret));
+    } finally {
+      error.mockRestore();
+    }
+  });
 });
 
 describe('access and control over the network', () => {
