@@ -70,6 +70,15 @@ describe('the shortcuts at start', () => {
     ['Ctrl+/', '/', 'Slash', { control: true }, true],
     ['Ctrl+Shift+/', '/', 'Slash', { control: true }, false],
     ['Shift+,', '<', 'Period', { shift: true }, false],
+    // a layout of another script types its own letter on the key
+    ['Ctrl+N', 'т', 'KeyN', { control: true }, true],
+    ['Ctrl+Shift+N', 'Т', 'KeyN', { control: true, shift: true }, true],
+    ['Ctrl+N', 'ν', 'KeyN', { control: true }, true],
+    ['Ctrl+N', 'т', 'KeyN', {}, false],
+    ['Ctrl+N', 'и', 'KeyB', { control: true }, false],
+    // a Latin layout of another order: the letter counts, not where its key sits
+    ['Ctrl+A', 'a', 'KeyQ', { control: true }, true],
+    ['Ctrl+A', 'q', 'KeyA', { control: true }, false],
   ])('a local %s pressed as %j on %s (%o): %s', async (accelerator, key, code, modifiers, fires) => {
     await start({ local: { previous: '', playPause: '', next: accelerator } });
     window.focus();
