@@ -36,6 +36,8 @@ export interface MusicStreamsFake {
   brokenStreams: Set<string>;
   /** Songs whose stream sends its headers and the first part of its body, then nothing more. */
   stallingStreams: Set<string>;
+  /** Songs whose stream, sent without a length and ended by closing the connection, stops at half. */
+  cutStreams: Set<string>;
   /** Requests served, by path. */
   count(path: string): number;
   close(): Promise<void>;
@@ -73,6 +75,7 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
     unplayable: new Set<string>(),
     brokenStreams: new Set<string>(),
     stallingStreams: new Set<string>(),
+    cutStreams: new Set<string>(),
   };
   let origin = '';
 
@@ -97,8 +100,8 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
         200,
         playerAnswer(song, [{ url: `${origin}/img/${song.videoId}-small.png`, width: 60, height: 60 }, { url: `${origin}/img/${song.videoId}.png`, width: 544, height: 544 }], {
           adaptiveFormats: [
-            { itag: 140, mimeType: 'audio/mp4; codecs="mp4a.40.2"', bitrate: 130_000, url: `${origin}/stream/${song.videoId}.m4a` },
-            { itag: 251, mimeType: 'audio/webm; codecs="opus"', bitrate: 160_000, url: `${origin}/stream/${song.videoId}.webm` },
+            { itag: 140, mimeType: 'audio/mp4; codecs="mp4a.40.2"', bitrate: 130_000, contentLength: String(m4a.length), url: `${origin}/stream/${song.videoId}.m4a` },
+            { itag: 251, mimeType: 'audio/webm; codecs="opus"', bitrate: 160_000, contentLength: String(webm.length), url: `${origin}/stream/${song.videoId}.webm` },
             { itag: 137, mimeType: 'video/mp4; codecs="avc1.640028"', bitrate: 4_000_000, url: `${origin}/stream/${song.videoId}.mp4` },
           ],
         }),
@@ -147,6 +150,11 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
       if (fake.stallingStreams.has(stream[1]!)) {
         res.writeHead(200, { 'content-type': type, 'content-length': String(data.length) });
         res.write(data.subarray(0, Math.floor(data.length / 2)));
+      } else if (fake.cutStreams.has(stream[1]!)) {
+        // without a length or chunks, the client cannot tell the close from the body's end
+        const socket = res.socket!;
+        socket.write(`HTTP/1.1 200 OK\r\ncontent-type: ${type}\r\nconnection: close\r\n\r\n`);
+        socket.end(data.subarray(0, Math.floor(data.length / 2)));
       } else reply(200, type, data);
     } else if (image) {
       reply(200, 'image/png', cover);

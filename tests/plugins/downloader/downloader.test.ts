@@ -23,6 +23,7 @@ afterEach(() => {
   current = undefined;
   fake.unplayable.clear();
   fake.brokenStreams.clear();
+  fake.cutStreams.clear();
   vi.restoreAllMocks();
 });
 
@@ -145,6 +146,7 @@ describe('a song download', () => {
   it.each<[string, (r: Run) => void, string, RegExp]>([
     ['a song the service will not play', () => fake.unplayable.add('song-1'), watch('song-1'), /Sign in to confirm your age/],
     ['a stream that fails', () => fake.brokenStreams.add('song-1'), watch('song-1'), /404/],
+    ['a stream cut short of the length the service gave', () => fake.cutStreams.add('song-1'), watch('song-1'), /ended after \d+ of \d+ bytes/],
     ['an unknown song', () => undefined, watch('nope'), /unavailable/],
     ['a link without a song', () => undefined, 'http://music.example/explore', /Video ID not found/],
   ])('%s ends in the error dialog and no file', async (_name, arrange, link, detail) => {

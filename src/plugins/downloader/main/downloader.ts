@@ -118,10 +118,11 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
   const downloadFolder = async (config?: DownloaderPluginConfig) =>
     (config ?? (await getConfig())).downloadFolder || app.getPath('downloads');
 
-  const fetchBytes = async (url: string, onProgress?: (percent: number) => void): Promise<Buffer> => {
+  /** The stream's bytes; `expected`, the length the service gave for it, must all come. */
+  const fetchBytes = async (url: string, expected: number, onProgress?: (percent: number) => void): Promise<Buffer> => {
     const response = await fetch(url);
     if (!response.ok || !response.body) throw new Error(`The stream answered ${response.status}`);
-    const total = Number(response.headers.get('content-length')) || 0;
+    const total = Number(response.headers.get('content-length')) || expected;
     const chunks: Buffer[] = [];
     let received = 0;
     let shown = -1;
@@ -133,6 +134,8 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
         if (percent !== shown) onProgress((shown = percent));
       }
     }
+    // a stream sent without a length ends when its connection closes, also when cut short
+    if (received < expected) throw new Error(`The stream ended after ${received} of ${expected} bytes`);
     return Buffer.concat(chunks);
   };
 
@@ -178,7 +181,8 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
     }
 
     feedback(feedbackKey('downloading'));
-    const audio = await fetchBytes(client.streamUrl(format), (percent) => {
+    const declared = Number(format.contentLength);
+    const audio = await fetchBytes(client.streamUrl(format), Number.isSafeInteger(declared) && declared > 0 ? declared : 0, (percent) => {
       feedback(feedbackKey('download-progress', { percent }));
       if (!job.inPlaylist) progressBar(percent / 100);
     });
