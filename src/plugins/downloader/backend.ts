@@ -44,9 +44,17 @@ export default createBackend({
     ipc.handle('download-song', (link: unknown) => pageDownload(() => downloader.downloadSong(text(link))));
     ipc.handle('download-playlist-request', (link: unknown) => pageDownload(() => downloader.downloadPlaylist(text(link))));
 
+    // The song reports come from the page too: the same bounds, and the reported song only.
     const watch = createFinishWatch(
       () => settings!,
-      (song, folder) => void downloader.downloadSong(song.url || `${musicOrigin}/watch?v=${song.videoId}`, folder),
+      (song, folder) => {
+        try {
+          pageDownload(() => downloader.downloadSong(`${musicOrigin}/watch?v=${encodeURIComponent(song.videoId)}`, folder));
+          return true;
+        } catch {
+          return false;
+        }
+      },
     );
     const unsubscribe = subscribeSongInfo((song) => watch(song));
     // progress reports, which the automatic download needs, flow once asked for

@@ -134,6 +134,57 @@ describe('the downloader backend', () => {
     expect(b.feedback().filter((text) => text === 'Loading…')).toHaveLength(1);
   });
 
+  // The song reports come from the page, whose scripts may send any report they like.
+  describe('automatic downloads from the page’s song reports', () => {
+    const onFinish = { downloadOnFinish: { enabled: true, seconds: 20, percent: 10, mode: 'seconds' as const } };
+    const nearItsEnd = (videoId: string, url = `https://music.dozoduv.com/watch?v=${videoId}`) =>
+      notifySongInfo(song({ videoId, url, songDuration: 100, elapsedSeconds: 95 }), SongInfoChange.TimeChanged);
+    const started = () => {
+      const finishes: Array<() => void> = [];
+      const spy = vi
+        .spyOn(running.downloader!, 'downloadSong')
+        .mockImplementation(() => new Promise((resolve) => finishes.push(() => resolve(undefined))));
+      return { links: () => spy.mock.calls.map(([link]) => link), finishes };
+    };
+
+    it('downloads each song once, also when the reports go back and forth between songs', async () => {
+      await start(onFinish);
+      const downloads = started();
+      let clock = 1_000_000;
+      vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
+      for (const id of ['song-1', 'song-2', 'song-1', 'song-2', 'song-1']) nearItsEnd(id);
+      expect(downloads.links()).toEqual(['https://music.dozoduv.com/watch?v=song-1', 'https://music.dozoduv.com/watch?v=song-2']);
+    });
+
+    it('downloads the reported song, never the playlist its link names', async () => {
+      await start(onFinish);
+      const downloads = started();
+      nearItsEnd('song-1', 'https://music.dozoduv.com/playlist?list=PLthree');
+      expect(downloads.links()).toEqual(['https://music.dozoduv.com/watch?v=song-1']);
+    });
+
+    it('starts one a second and at most three at once, like the page’s own requests; a refused song is taken at a later report', async () => {
+      await start(onFinish);
+      const downloads = started();
+      let clock = 1_000_000;
+      vi.spyOn(Date, 'now').mockImplementation(() => clock);
+      for (let i = 0; i < 20; i++) nearItsEnd(`flood-${i}`);
+      expect(downloads.links()).toHaveLength(1);
+      for (let i = 1; i < 5; i++) {
+        clock += 1000;
+        nearItsEnd(`flood-${i}`);
+      }
+      expect(downloads.links()).toEqual([0, 1, 2].map((i) => `https://music.dozoduv.com/watch?v=flood-${i}`));
+      downloads.finishes[0]!();
+      await vi.waitFor(() => {
+        clock += 1000;
+        nearItsEnd('flood-3');
+        expect(downloads.links()).toHaveLength(4);
+      });
+      expect(downloads.links()[3]).toBe('https://music.dozoduv.com/watch?v=flood-3');
+    });
+  });
+
   it('stop ends the channels, the automatic downloads and the menu’s access', async () => {
     const b = await start({ downloadOnFinish: { enabled: true, seconds: 20, percent: 10, mode: 'seconds' } });
     expect(running.downloader).toBeDefined();

@@ -13,14 +13,21 @@ export const nearEnd = (song: Pick<SongInfo, 'songDuration' | 'elapsedSeconds'>,
   return duration - elapsed <= settings.seconds;
 };
 
-/** Calls `download` once per song when it comes near its end. */
-export const createFinishWatch = (settings: () => DownloaderPluginConfig, download: (song: SongInfo, folder?: string) => void) => {
-  let done: string | undefined;
+/** The songs remembered as downloaded automatically, the latest ones. */
+const rememberedSongs = 1000;
+
+/**
+ * Calls `download` once per song when it comes near its end. `download` tells whether it
+ * started; a song it refused is offered again at a later report.
+ */
+export const createFinishWatch = (settings: () => DownloaderPluginConfig, download: (song: SongInfo, folder?: string) => boolean) => {
+  const done = new Set<string>();
   return (song: SongInfo) => {
     const config = settings();
-    if (!config.downloadOnFinish?.enabled || !song.videoId || song.videoId === done) return;
+    if (!config.downloadOnFinish?.enabled || !song.videoId || done.has(song.videoId)) return;
     if (!nearEnd(song, config.downloadOnFinish)) return;
-    done = song.videoId;
-    download(song, config.downloadOnFinish.folder || config.downloadFolder);
+    if (!download(song, config.downloadOnFinish.folder || config.downloadFolder)) return;
+    done.add(song.videoId);
+    if (done.size > rememberedSongs) done.delete(done.values().next().value!);
   };
 };
