@@ -286,6 +286,19 @@ describe('a playlist download', () => {
     expect(r.feedback).toContain('Error downloading "Mira Sol - Blue Hour": Sign in to confirm your age');
   });
 
+  it('songs that failed, the last one too, are named in the error dialog at the end', async () => {
+    const r = start();
+    fake.unplayable.add('song-2');
+    fake.brokenStreams.add('song-4');
+    await r.downloader.downloadPlaylist('http://music.example/playlist?list=PLbroken');
+    expect(r.files('Mixed Bag')).toEqual(['The Lamps - Night Drive.mp3']);
+    expect(errorDialogs(r)).toEqual([
+      expect.objectContaining({
+        detail: expect.stringMatching(/^Error downloading "Mira Sol - Blue Hour": Sign in to confirm your age\nError downloading "The Lamps - Last One": .*404/),
+      }),
+    ]);
+  });
+
   it('a download-song link to a playlist downloads the playlist', async () => {
     const r = start({ playlistMaxItems: 2 });
     await r.downloader.downloadSong('http://music.example/playlist?list=PLthree');

@@ -329,6 +329,7 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
     feedback(feedbackKey('downloading-playlist', { playlistTitle: playlist.title, playlistSize: total, playlistId }));
 
     const saved = new Set<string>();
+    const failed: string[] = [];
     try {
       for (const [index, entry] of playlist.items.entries()) {
         feedback(feedbackKey('downloading-counter', { current: index + 1, total }));
@@ -339,12 +340,15 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
           const text = feedbackKey('error-while-downloading', { author: entry.artist, title: entry.title, error: errorText(error) });
           feedback(text);
           console.error('Downloader:', text);
+          failed.push(text);
         }
       }
     } finally {
       progressBar(-1);
     }
     feedback('');
+    // the item shows each failure only until the next song starts
+    if (failed.length > 0) showError(failed.join('\n'));
   }
 
   return { downloadSong, downloadPlaylist, stop: () => clearTimeout(clearTimer) };
