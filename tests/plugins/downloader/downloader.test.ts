@@ -123,6 +123,19 @@ describe('a song download', () => {
     expect(r.feedback).toContain(`Done: ${file}`);
   });
 
+  it.each([false, true])('asked for twice while it runs (skipExisting %s), saves the song once', async (skipExisting) => {
+    const r = start({ skipExisting });
+    const before = fake.count('/stream/song-1.webm');
+    const first = r.downloader.downloadSong(watch('song-1'));
+    // the second click lands while the first is on its way
+    await vi.waitFor(() => expect(r.feedback).toContain('Downloading…'));
+    const [a, b] = await Promise.all([first, r.downloader.downloadSong(watch('song-1'))]);
+    expect(r.files()).toEqual(['The Lamps - Night Drive.mp3']);
+    expect([a, b]).toEqual([path.join(r.folder, 'The Lamps - Night Drive.mp3'), path.join(r.folder, 'The Lamps - Night Drive.mp3')]);
+    expect(fake.count('/stream/song-1.webm') - before).toBe(1);
+    expect(errorDialogs(r)).toEqual([]);
+  });
+
   it.each(wideTitles)('saves a title of %s under a name the file system takes', async (_name, title) => {
     const r = start();
     const index = wideTitles.findIndex(([, t]) => t === title);

@@ -247,12 +247,24 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
     }
   };
 
+  // song and folder -> its download under way: a second click joins the first
+  const underWay = new Map<string, Promise<string | undefined>>();
+
   const downloadSong = async (link: string, folder?: string): Promise<string | undefined> => {
     // a playlist's own menu links to the playlist, not to a song
     if (!videoIdOf(link) && playlistIdOf(link)) {
       await downloadPlaylist(link);
       return undefined;
     }
+    const key = JSON.stringify([videoIdOf(link) ?? link, folder ?? null]);
+    const same = underWay.get(key);
+    if (same) return same;
+    const download = saveSong(link, folder).finally(() => underWay.delete(key));
+    underWay.set(key, download);
+    return download;
+  };
+
+  const saveSong = async (link: string, folder?: string): Promise<string | undefined> => {
     try {
       const file = await downloadSongOrThrow(link, { folder });
       if (file) clearSoon();
