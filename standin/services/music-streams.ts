@@ -38,6 +38,14 @@ export interface MusicStreamsFake {
   stallingStreams: Set<string>;
   /** Songs whose stream, sent without a length and ended by closing the connection, stops at half. */
   cutStreams: Set<string>;
+  /**
+   * Songs whose stream goes on after the audio with this many zero bytes. With `counted`, the length
+   * the service gives for it holds them too (as a long recording's does); without, the stream sends
+   * more than that length.
+   */
+  paddedStreams: Map<string, { bytes: number; counted: boolean }>;
+  /** Bytes of stream bodies written to the connection, by path. */
+  sent(path: string): number;
   /** Requests served, by path. */
   count(path: string): number;
   close(): Promise<void>;
@@ -76,7 +84,9 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
     brokenStreams: new Set<string>(),
     stallingStreams: new Set<string>(),
     cutStreams: new Set<string>(),
+    paddedStreams: new Map<string, { bytes: number; counted: boolean }>(),
   };
+  const sent = new Map<string, number>();
   let origin = '';
 
   const listItem = (videoId: string) => {
@@ -91,6 +101,11 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
     return contents;
   };
 
+  const counted = (videoId: string) => {
+    const padding = fake.paddedStreams.get(videoId);
+    return padding?.counted ? padding.bytes : 0;
+  };
+
   const answer = (method: string, body: Record<string, any>): [number, unknown] => {
     if (method === 'player') {
       const song = fake.songs.get(String(body.videoId));
@@ -100,8 +115,8 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
         200,
         playerAnswer(song, [{ url: `${origin}/img/${song.videoId}-small.png`, width: 60, height: 60 }, { url: `${origin}/img/${song.videoId}.png`, width: 544, height: 544 }], {
           adaptiveFormats: [
-            { itag: 140, mimeType: 'audio/mp4; codecs="mp4a.40.2"', bitrate: 130_000, contentLength: String(m4a.length), url: `${origin}/stream/${song.videoId}.m4a` },
-            { itag: 251, mimeType: 'audio/webm; codecs="opus"', bitrate: 160_000, contentLength: String(webm.length), url: `${origin}/stream/${song.videoId}.webm` },
+            { itag: 140, mimeType: 'audio/mp4; codecs="mp4a.40.2"', bitrate: 130_000, contentLength: String(m4a.length + counted(song.videoId)), url: `${origin}/stream/${song.videoId}.m4a` },
+            { itag: 251, mimeType: 'audio/webm; codecs="opus"', bitrate: 160_000, contentLength: String(webm.length + counted(song.videoId)), url: `${origin}/stream/${song.videoId}.webm` },
             { itag: 137, mimeType: 'video/mp4; codecs="avc1.640028"', bitrate: 4_000_000, url: `${origin}/stream/${song.videoId}.mp4` },
           ],
         }),
@@ -119,6 +134,27 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
       return [200, playlistBrowse(playlist.title, playlistPage(playlist, 0))];
     }
     return [404, { error: { message: 'no such method' } }];
+  };
+
+  // the audio, then zeros, a piece at a time as the client takes them
+  const sendPadded = (res: http.ServerResponse, pathname: string, data: Buffer, bytes: number) => {
+    const zeros = Buffer.alloc(1 << 20);
+    let left = bytes;
+    const write = (chunk: Buffer) => {
+      sent.set(pathname, (sent.get(pathname) ?? 0) + chunk.length);
+      return res.write(chunk);
+    };
+    const more = () => {
+      while (left > 0) {
+        const piece = zeros.subarray(0, Math.min(left, zeros.length));
+        left -= piece.length;
+        if (!write(piece)) return void res.once('drain', more);
+      }
+      res.end();
+    };
+    res.once('close', () => (left = 0));
+    if (write(data)) more();
+    else res.once('drain', more);
   };
 
   const server = http.createServer((req, res) => {
@@ -155,6 +191,9 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
         const socket = res.socket!;
         socket.write(`HTTP/1.1 200 OK\r\ncontent-type: ${type}\r\nconnection: close\r\n\r\n`);
         socket.end(data.subarray(0, Math.floor(data.length / 2)));
+      } else if (fake.paddedStreams.has(stream[1]!)) {
+        res.writeHead(200, { 'content-type': type, 'content-length': String(data.length + fake.paddedStreams.get(stream[1]!)!.bytes) });
+        sendPadded(res, url.pathname, data, fake.paddedStreams.get(stream[1]!)!.bytes);
       } else reply(200, type, data);
     } else if (image) {
       reply(200, 'image/png', cover);
@@ -172,6 +211,7 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
     origin,
     apiRoot: `${origin}/dozoduvi/v1/`,
     count: (p) => counts.get(p) ?? 0,
+    sent: (p) => sent.get(p) ?? 0,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

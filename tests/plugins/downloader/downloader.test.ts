@@ -24,6 +24,7 @@ afterEach(() => {
   fake.unplayable.clear();
   fake.brokenStreams.clear();
   fake.cutStreams.clear();
+  fake.paddedStreams.clear();
   vi.restoreAllMocks();
 });
 
@@ -184,6 +185,42 @@ describe('a song download', () => {
     expect(errorDialogs(r)[0]!.detail).toMatch(/not installed/);
     expect(workFolders).toHaveLength(1);
     expect(leftWorkFolders()).toEqual([]);
+  });
+});
+
+describe('a long stream', () => {
+  const megabytes = 1 << 20;
+
+  it('is written to disk as it comes, not held in memory', async () => {
+    const padding = 160 * megabytes;
+    fake.paddedStreams.set('song-1', { bytes: padding, counted: true });
+    const r = start();
+    // the memory that buffers hold, at each step the downloader reports
+    const base = process.memoryUsage().arrayBuffers;
+    let peak = 0;
+    const push = r.feedback.push.bind(r.feedback);
+    r.feedback.push = (...texts: string[]) => {
+      peak = Math.max(peak, process.memoryUsage().arrayBuffers - base);
+      return push(...texts);
+    };
+    const file = await r.downloader.downloadSong(watch('song-1'));
+    expect(errorDialogs(r)).toEqual([]);
+    expect(file).toBe(path.join(r.folder, 'The Lamps - Night Drive.mp3'));
+    expect(r.feedback).toContain('Download: 100%');
+    // held whole, the stream's buffers reached twice its size; written as it comes, a quarter, as yet uncollected
+    expect(peak).toBeLessThan(padding / 2);
+    expect(leftWorkFolders()).toEqual([]);
+  });
+
+  it('that goes on past the length the service gave is read no further, and the song is saved', async () => {
+    fake.paddedStreams.set('song-1', { bytes: 64 * megabytes, counted: false });
+    const r = start();
+    const before = fake.sent('/stream/song-1.webm');
+    const file = await r.downloader.downloadSong(watch('song-1'));
+    expect(errorDialogs(r)).toEqual([]);
+    expect(NodeID3.read(file!)).toMatchObject({ title: 'Night Drive', artist: 'The Lamps' });
+    // what the connection's buffers took before the download stopped reading
+    expect(fake.sent('/stream/song-1.webm') - before).toBeLessThan(16 * megabytes);
   });
 });
 

@@ -118,25 +118,33 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
   const downloadFolder = async (config?: DownloaderPluginConfig) =>
     (config ?? (await getConfig())).downloadFolder || app.getPath('downloads');
 
-  /** The stream's bytes; `expected`, the length the service gave for it, must all come. */
-  const fetchBytes = async (url: string, expected: number, onProgress?: (percent: number) => void): Promise<Buffer> => {
+  /**
+   * Writes the stream into `file` as it comes. `expected`, the length the service gave for it
+   * (0 when it gave none), must all come, and nothing past it is read.
+   */
+  const fetchToFile = async (url: string, file: string, expected: number, onProgress?: (percent: number) => void): Promise<void> => {
     const response = await fetch(url);
     if (!response.ok || !response.body) throw new Error(`The stream answered ${response.status}`);
     const total = Number(response.headers.get('content-length')) || expected;
-    const chunks: Buffer[] = [];
+    const out = await fs.promises.open(file, 'w');
     let received = 0;
     let shown = -1;
-    for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-      chunks.push(Buffer.from(chunk));
-      received += chunk.length;
-      if (total > 0 && onProgress) {
-        const percent = Math.min(100, Math.floor((received / total) * 100));
-        if (percent !== shown) onProgress((shown = percent));
+    try {
+      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+        const piece = expected > 0 ? chunk.subarray(0, expected - received) : chunk;
+        await out.write(piece);
+        received += piece.length;
+        if (total > 0 && onProgress) {
+          const percent = Math.min(100, Math.floor((received / total) * 100));
+          if (percent !== shown) onProgress((shown = percent));
+        }
+        if (expected > 0 && received >= expected) break;
       }
+    } finally {
+      await out.close();
     }
     // a stream sent without a length ends when its connection closes, also when cut short
     if (received < expected) throw new Error(`The stream ended after ${received} of ${expected} bytes`);
-    return Buffer.concat(chunks);
   };
 
   const coverOf = async (url: string | null | undefined): Promise<{ mime: string; imageBuffer: Buffer } | undefined> => {
@@ -181,19 +189,18 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
     }
 
     feedback(feedbackKey('downloading'));
-    const declared = Number(format.contentLength);
-    const audio = await fetchBytes(client.streamUrl(format), Number.isSafeInteger(declared) && declared > 0 ? declared : 0, (percent) => {
-      feedback(feedbackKey('download-progress', { percent }));
-      if (!job.inPlaylist) progressBar(percent / 100);
-    });
-
-    feedback(feedbackKey('preparing-file'));
     let target: string;
     const work = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'orvane-download-'));
     try {
       const input = path.join(work, `input.${checkedExtension(containerOf(format))}`);
+      const declared = Number(format.contentLength);
+      await fetchToFile(client.streamUrl(format), input, Number.isSafeInteger(declared) && declared > 0 ? declared : 0, (percent) => {
+        feedback(feedbackKey('download-progress', { percent }));
+        if (!job.inPlaylist) progressBar(percent / 100);
+      });
+
+      feedback(feedbackKey('preparing-file'));
       const output = path.join(work, `output.${extension}`);
-      await fs.promises.writeFile(input, audio);
       const album = current?.album ?? undefined;
       const metadata: Record<string, string> = { title, artist };
       if (album) metadata.album = album;
