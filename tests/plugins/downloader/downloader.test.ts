@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import path from 'node:path';
 import NodeID3 from 'node-id3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -210,6 +212,33 @@ describe('a long stream', () => {
     // held whole, the stream's buffers reached twice its size; written as it comes, a quarter, as yet uncollected
     expect(peak).toBeLessThan(padding / 2);
     expect(leftWorkFolders()).toEqual([]);
+  });
+
+  it('converted to a long mp3 is tagged without holding up the main process', async () => {
+    // a converter that writes 128 MB of output at once, as a long recording gives
+    const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-converter-'));
+    const program = path.join(bin, 'ffmpeg');
+    fs.writeFileSync(program, '#!/bin/sh\nfor last; do :; done\nhead -c 134217728 /dev/zero > "$last"\n', { mode: 0o755 });
+    try {
+      const r = start({}, program);
+      const delay = monitorEventLoopDelay({ resolution: 10 });
+      const push = r.feedback.push.bind(r.feedback);
+      // the longest the main thread was held, from the conversion on
+      r.feedback.push = (...texts: string[]) => {
+        if (texts.includes('Converting…')) delay.enable();
+        return push(...texts);
+      };
+      const file = await r.downloader.downloadSong(watch('song-1'));
+      delay.disable();
+      expect(errorDialogs(r)).toEqual([]);
+      expect(NodeID3.read(file!)).toMatchObject({ title: 'Night Drive', artist: 'The Lamps' });
+      // the tag in front of all the converter's output
+      expect(fs.statSync(file!).size).toBeGreaterThan(134217728);
+      // a tag written into the file read whole held the thread about 500 ms here
+      expect(delay.max / 1e6).toBeLessThan(150);
+    } finally {
+      fs.rmSync(bin, { recursive: true, force: true });
+    }
   });
 
   it('that goes on past the length the service gave is read no further, and the song is saved', async () => {

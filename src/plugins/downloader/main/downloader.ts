@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import NodeID3 from 'node-id3';
 import { app, dialog, type BrowserWindow } from 'electron';
 import { isCoverUrl, musicOrigin } from '@/build-settings';
@@ -210,13 +211,15 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
       await convert({
         input,
         output,
-        args: preset.ffmpegArgs ?? [],
+        // an mp3's tag is put in front of it below
+        args: extension === 'mp3' ? [...(preset.ffmpegArgs ?? []), '-id3v2_version', '0'] : (preset.ffmpegArgs ?? []),
         metadata: extension === 'mp3' ? {} : metadata,
         duration: song.lengthSeconds || current?.songDuration || 0,
         onProgress: (percent) => feedback(feedbackKey('conversion-progress', { percent })),
         program: ffmpeg,
       });
 
+      let result = output;
       if (extension === 'mp3') {
         feedback(feedbackKey('writing-id3'));
         // The playing song's cover address comes from the page: only the service's pictures are fetched.
@@ -226,13 +229,15 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
         if (album) tags.album = album;
         if (job.trackNumber) tags.trackNumber = String(job.trackNumber);
         if (cover) tags.image = { ...cover, type: { id: 3, name: 'front cover' }, description: 'Cover' };
-        const written = NodeID3.write(tags, output);
-        if (written instanceof Error) throw written;
+        // the tag, then the audio a piece at a time: a long recording is never read whole
+        result = path.join(work, `tagged.${extension}`);
+        await fs.promises.writeFile(result, NodeID3.create(tags));
+        await pipeline(fs.createReadStream(output), fs.createWriteStream(result, { flags: 'a' }));
       }
 
       feedback(feedbackKey('saving'));
       await fs.promises.mkdir(folder, { recursive: true });
-      target = await saveNew(output, folder, fileName);
+      target = await saveNew(result, folder, fileName);
       job.saved?.add(target);
     } finally {
       await fs.promises.rm(work, { recursive: true, force: true });
