@@ -44,6 +44,10 @@ export interface MusicStreamsFake {
    * more than that length.
    */
   paddedStreams: Map<string, { bytes: number; counted: boolean }>;
+  /** Songs whose cover answers with this type and body instead of the picture. */
+  covers: Map<string, { type: string; body: Buffer }>;
+  /** Songs whose largest thumbnail the service names at this address instead. */
+  thumbnails: Map<string, string>;
   /** Bytes of stream bodies written to the connection, by path. */
   sent(path: string): number;
   /** Requests served, by path. */
@@ -74,7 +78,8 @@ const cover = fs.readFileSync(new URL('../../assets/icon.png', import.meta.url))
 
 const pageSize = 2;
 
-export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakePlaylist[] = []): Promise<MusicStreamsFake> {
+/** `pictures`: the origin that the service's answers give for its pictures; the fake's own unless given. */
+export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakePlaylist[] = [], { pictures }: { pictures?: string } = {}): Promise<MusicStreamsFake> {
   const { webm, m4a } = await makeAudio();
   const counts = new Map<string, number>();
   const fake = {
@@ -85,6 +90,8 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
     stallingStreams: new Set<string>(),
     cutStreams: new Set<string>(),
     paddedStreams: new Map<string, { bytes: number; counted: boolean }>(),
+    covers: new Map<string, { type: string; body: Buffer }>(),
+    thumbnails: new Map<string, string>(),
   };
   const sent = new Map<string, number>();
   let origin = '';
@@ -113,7 +120,7 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
       if (fake.unplayable.has(song.videoId)) return [200, { playabilityStatus: { status: 'LOGIN_REQUIRED', reason: 'Sign in to confirm your age' } }];
       return [
         200,
-        playerAnswer(song, [{ url: `${origin}/img/${song.videoId}-small.png`, width: 60, height: 60 }, { url: `${origin}/img/${song.videoId}.png`, width: 544, height: 544 }], {
+        playerAnswer(song, [{ url: `${pictures ?? origin}/img/${song.videoId}-small.png`, width: 60, height: 60 }, { url: fake.thumbnails.get(song.videoId) ?? `${pictures ?? origin}/img/${song.videoId}.png`, width: 544, height: 544 }], {
           adaptiveFormats: [
             { itag: 140, mimeType: 'audio/mp4; codecs="mp4a.40.2"', bitrate: 130_000, contentLength: String(m4a.length + counted(song.videoId)), url: `${origin}/stream/${song.videoId}.m4a` },
             { itag: 251, mimeType: 'audio/webm; codecs="opus"', bitrate: 160_000, contentLength: String(webm.length + counted(song.videoId)), url: `${origin}/stream/${song.videoId}.webm` },
@@ -196,7 +203,8 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
         sendPadded(res, url.pathname, data, fake.paddedStreams.get(stream[1]!)!.bytes);
       } else reply(200, type, data);
     } else if (image) {
-      reply(200, 'image/png', cover);
+      const instead = fake.covers.get(image[1]!);
+      reply(200, instead?.type ?? 'image/png', instead?.body ?? cover);
     } else {
       reply(404, 'text/plain', 'not found');
     }

@@ -27,6 +27,8 @@ afterEach(() => {
   fake.brokenStreams.clear();
   fake.cutStreams.clear();
   fake.paddedStreams.clear();
+  fake.covers.clear();
+  fake.thumbnails.clear();
   vi.restoreAllMocks();
 });
 
@@ -103,6 +105,25 @@ describe('a song download', () => {
     expect(NodeID3.read(file!)).toMatchObject({ title: 'Last One (Live)', artist: 'Lamps', album: 'Lights' });
     expect(fake.count('/img/playing.png') - before.playing).toBe(fetched);
     expect(fake.count('/img/song-4.png') - before.thumbnail).toBe(1 - fetched);
+  });
+
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  it.each<[string, () => void]>([
+    ['that is no picture', () => fake.covers.set('song-1', { type: 'image/png', body: Buffer.from('<html><body>Not found</body></html>') })],
+    ['of 40 MB', () => fake.covers.set('song-1', { type: 'image/png', body: Buffer.concat([png, Buffer.alloc(40 << 20)]) })],
+    // a picture that would load, but not from the service's picture host
+    ['named on another host', () => fake.thumbnails.set('song-1', `${fake.origin}/img/song-1.png`)],
+  ])('a cover %s is left out: the song is saved without it, and that is logged', async (_name, arrange) => {
+    const warnings: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.map(String).join(' ')));
+    arrange();
+    const r = start();
+    const file = await r.downloader.downloadSong(watch('song-1'));
+    expect(errorDialogs(r)).toEqual([]);
+    expect(fs.statSync(file!).size).toBeLessThan(1 << 20);
+    expect(NodeID3.read(file!)).toMatchObject({ title: 'Night Drive', artist: 'The Lamps' });
+    expect(NodeID3.read(file!).image).toBeUndefined();
+    expect(warnings).toEqual([expect.stringMatching(/the cover could not be loaded/)]);
   });
 
   it('with skipExisting leaves an existing file alone and fetches no stream', async () => {

@@ -42,7 +42,10 @@ export const playlists: FakePlaylist[] = [
   { id: 'PLwide', title: '夜の歌'.repeat(40), videoIds: ['wide-0', 'wide-twin'] },
 ];
 
-export const startFake = () => startMusicStreams(songs, playlists);
+/** The music service's picture host, which `prepare` sends to the fake. */
+export const pictureOrigin = 'https://i.dozoduv.com';
+
+export const startFake = () => startMusicStreams(songs, playlists, { pictures: pictureOrigin });
 
 export const config = (over: Partial<DownloaderPluginConfig> = {}): DownloaderPluginConfig => ({
   ...structuredClone(definition.config!),

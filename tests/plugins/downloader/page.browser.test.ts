@@ -10,6 +10,7 @@ import { startMusicStreams, type MusicStreamsFake } from '../../../standin/servi
 import { initI18n } from '@/i18n/main';
 import { loadMainPlugin, unloadMainPlugin } from '@/loader/main';
 import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { pictureOrigin } from './fixture';
 
 let p: PagePlugins;
 let fake: MusicStreamsFake;
@@ -20,7 +21,11 @@ beforeAll(async () => {
   await initI18n();
   [p, fake] = await Promise.all([
     startPagePlugins(),
-    startMusicStreams(defaultSongs.map((s) => ({ videoId: s.videoId, title: s.title, author: s.author, duration: 1 }))),
+    startMusicStreams(
+      defaultSongs.map((s) => ({ videoId: s.videoId, title: s.title, author: s.author, duration: 1 })),
+      [],
+      { pictures: pictureOrigin },
+    ),
   ]);
   // the music service's own address, answered by the loopback fake
   if (!protocol.isProtocolHandled('https')) {

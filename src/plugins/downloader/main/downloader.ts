@@ -88,6 +88,17 @@ export const containerOf = (format: StreamFormat): string => {
   throw new Error('The stream’s container is unknown');
 };
 
+/** The most a cover may hold; the service's are well under a megabyte. */
+const maxCoverBytes = 10 << 20;
+
+// a cover's type, by its first bytes
+const pictureTypes: Array<[string, (bytes: Buffer) => boolean]> = [
+  ['image/jpeg', (bytes) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff],
+  ['image/png', (bytes) => bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ['image/gif', (bytes) => bytes.subarray(0, 4).toString('latin1') === 'GIF8'],
+  ['image/webp', (bytes) => bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP'],
+];
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, feedback: show, ffmpeg, currentSong = getSongInfo, timeoutMs = answerTimeout }: DownloaderDeps) => {
@@ -151,10 +162,20 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
   const coverOf = async (url: string | null | undefined): Promise<{ mime: string; imageBuffer: Buffer } | undefined> => {
     if (!url) return undefined;
     try {
+      if (!isCoverUrl(url)) throw new Error(`${url} is not an address of the music service’s pictures`);
       const response = await fetch(url);
-      const mime = response.headers.get('content-type')?.split(';')[0]?.trim() ?? '';
-      if (!response.ok || !mime.startsWith('image/')) return undefined;
-      return { mime, imageBuffer: Buffer.from(await response.arrayBuffer()) };
+      if (!response.ok || !response.body) throw new Error(`The cover answered ${response.status}`);
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+        size += chunk.length;
+        if (size > maxCoverBytes) throw new Error(`The cover is larger than ${maxCoverBytes} bytes`);
+        chunks.push(Buffer.from(chunk));
+      }
+      const imageBuffer = Buffer.concat(chunks);
+      const mime = pictureTypes.find(([, holds]) => holds(imageBuffer))?.[0];
+      if (!mime) throw new Error('The cover is not a picture');
+      return { mime, imageBuffer };
     } catch (error) {
       // a song without its cover is still worth saving
       console.warn('Downloader: the cover could not be loaded:', errorText(error));
