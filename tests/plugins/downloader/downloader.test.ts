@@ -370,6 +370,16 @@ describe('a playlist download', () => {
     expect(r.files('Twins')).toEqual(['The Lamps - Night Drive (2).mp3', 'The Lamps - Night Drive.mp3']);
   });
 
+  it.each([false, true])('asked for twice while it runs (skipExisting %s), saves each song once', async (skipExisting) => {
+    const r = start({ skipExisting });
+    const before = fake.count('/stream/song-1.webm');
+    const first = r.downloader.downloadPlaylist('http://music.example/playlist?list=PLthree');
+    await vi.waitFor(() => expect(r.feedback).toContain('Getting playlist info…'));
+    await Promise.all([first, r.downloader.downloadPlaylist('http://music.example/playlist?list=PLthree')]);
+    expect(r.files('Road Trip')).toEqual(['Mira Sol - Blue Hour.mp3', 'The Lamps - Last One.mp3', 'The Lamps - Night Drive.mp3']);
+    expect(fake.count('/stream/song-1.webm') - before).toBe(1);
+  });
+
   it('takes at most playlistMaxItems songs', async () => {
     const r = start({ playlistMaxItems: 2 });
     const before = fake.count('/stream/song-4.webm');

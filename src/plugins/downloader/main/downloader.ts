@@ -326,7 +326,17 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
       feedback(feedbackKey('playlist-id-not-found'));
       return;
     }
+    const same = playlistsUnderWay.get(playlistId);
+    if (same) return same;
+    const download = savePlaylist(playlistId).finally(() => playlistsUnderWay.delete(playlistId));
+    playlistsUnderWay.set(playlistId, download);
+    return download;
+  }
 
+  // playlist id -> its download under way: a second click joins the first
+  const playlistsUnderWay = new Map<string, Promise<void>>();
+
+  async function savePlaylist(playlistId: string): Promise<void> {
     const config = await getConfig();
     feedback(feedbackKey('getting-playlist-info'));
     let playlist;
