@@ -428,6 +428,22 @@ describe('a playlist download', () => {
     if (files.length === 1 && files[0] !== 'Road Trip') expect(r.dialogs().filter((d) => d.title === 'Download Playlist')).toEqual([]);
   });
 
+  it('a download folder that cannot be made ends in the error dialog, and the item shows its default again', async () => {
+    // the configured folder is a file
+    const holder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-not-a-folder-'));
+    const file = path.join(holder, 'music');
+    fs.writeFileSync(file, 'mine');
+    try {
+      const r = start({ downloadFolder: file });
+      await expect(r.downloader.downloadPlaylist('http://music.example/playlist?list=PLthree')).resolves.toBeUndefined();
+      expect(errorDialogs(r)).toEqual([expect.objectContaining({ detail: expect.stringMatching(/ENOTDIR|EEXIST/) })]);
+      expect(r.feedback.at(-1)).toBe('');
+      expect(fs.readFileSync(file, 'utf8')).toBe('mine');
+    } finally {
+      fs.rmSync(holder, { recursive: true, force: true });
+    }
+  });
+
   it('a private or mixed playlist is reported with the service’s answer', async () => {
     const r = start();
     await r.downloader.downloadPlaylist('http://music.example/playlist?list=RDmix');

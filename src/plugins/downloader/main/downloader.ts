@@ -360,16 +360,16 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
     let folder: string;
     try {
       folder = insideFolder(await downloadFolder(config), sanitizeFileName(playlist.title, playlistId));
+      if (fs.existsSync(folder) && !config.skipExisting) {
+        feedback(feedbackKey('folder-already-exists', { playlistFolder: folder }));
+        return;
+      }
+      await fs.promises.mkdir(folder, { recursive: true });
     } catch (error) {
       feedback('');
       showError(error);
       return;
     }
-    if (fs.existsSync(folder) && !config.skipExisting) {
-      feedback(feedbackKey('folder-already-exists', { playlistFolder: folder }));
-      return;
-    }
-    await fs.promises.mkdir(folder, { recursive: true });
 
     const total = playlist.items.length;
     if (!window.isDestroyed()) {
