@@ -1,7 +1,9 @@
 import { createNetFetch } from '@/plugins/utils/main/fetch';
 import { createBackend } from '@/plugins/utils/common';
 import { musicOrigin } from '@/build-settings';
+import { logPrefix } from '@/i18n';
 import { oncePer } from '@/providers/rate-limit';
+import { takeUserClick, watchUserClicks } from '@/providers/user-clicks';
 import { subscribeSongInfo } from '@/providers/song-info';
 import type { BackendContext } from '@/types';
 import type { DownloaderPluginConfig } from './index';
@@ -41,8 +43,17 @@ export default createBackend({
       // the page does not wait for the download
       void start().finally(() => fromPage--);
     };
-    ipc.handle('download-song', (link: unknown) => pageDownload(() => downloader.downloadSong(text(link))));
-    ipc.handle('download-playlist-request', (link: unknown) => pageDownload(() => downloader.downloadPlaylist(text(link))));
+    // The page's scripts may ask too: only the user's click on the entry starts a download.
+    watchUserClicks();
+    const clicked = (start: () => Promise<unknown>) => {
+      if (!takeUserClick(window)) {
+        console.warn(logPrefix, 'Refused a download the page asked for without the user’s click');
+        throw new Error('A download needs the user’s click');
+      }
+      pageDownload(start);
+    };
+    ipc.handle('download-song', (link: unknown) => clicked(() => downloader.downloadSong(text(link))));
+    ipc.handle('download-playlist-request', (link: unknown) => clicked(() => downloader.downloadPlaylist(text(link))));
 
     // The song reports come from the page too: the same bounds, and the reported song only.
     const watch = createFinishWatch(

@@ -12,6 +12,7 @@ import { running } from '@/plugins/downloader/main/instance';
 import { notifySongInfo } from '@/providers/song-info';
 import { SongInfoChange } from '@/types';
 import { song } from '../media-buttons-fixture';
+import { userClick } from '../support';
 import { config, startFake } from './fixture';
 
 let fake: MusicStreamsFake;
@@ -68,6 +69,7 @@ describe('the downloader backend', () => {
   it('answers download-song at once and saves the song, with its progress on downloader-feedback', async () => {
     const b = await start();
     expect([...b.handlers.keys()].sort()).toEqual(['download-playlist-request', 'download-song']);
+    userClick(b.window);
     expect(b.handlers.get('download-song')!('https://music.dozoduv.com/watch?v=song-2')).toBeUndefined();
     await vi.waitFor(() => expect(fs.readdirSync(folder)).toEqual(['Mira Sol - Blue Hour.mp3']), { timeout: 20_000 });
     await vi.waitFor(() => expect(b.feedback().at(-1)).toMatch(/^Done: /));
@@ -76,6 +78,7 @@ describe('the downloader backend', () => {
 
   it('answers download-playlist-request with the playlist', async () => {
     const b = await start({ playlistMaxItems: 2 });
+    userClick(b.window);
     b.handlers.get('download-playlist-request')!('https://music.dozoduv.com/playlist?list=PLthree');
     await vi.waitFor(() => expect(b.feedback().at(-1)).toBe(''), { timeout: 30_000 });
     expect(fs.readdirSync(path.join(folder, 'Road Trip'))).toHaveLength(2);
@@ -90,6 +93,7 @@ describe('the downloader backend', () => {
       .spyOn(running.downloader!, 'downloadSong')
       .mockImplementation(() => new Promise((resolve) => finishes.push(() => resolve(undefined))));
     const ask = (channel = 'download-song') => {
+      userClick(b.window);
       try {
         b.handlers.get(channel)!('https://music.dozoduv.com/watch?v=song-2');
         return 'started';
@@ -111,6 +115,33 @@ describe('the downloader backend', () => {
       expect(ask()).toBe('started');
     });
     expect(started).toHaveBeenCalledTimes(4);
+  });
+
+  it('takes a download from the page only just after the user’s click, one for each click', async () => {
+    const b = await start();
+    let clock = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
+    let now = 5_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const songs = vi.spyOn(running.downloader!, 'downloadSong').mockResolvedValue(undefined);
+    const playlists = vi.spyOn(running.downloader!, 'downloadPlaylist').mockResolvedValue(undefined);
+    const ask = (channel: string) => {
+      try {
+        b.handlers.get(channel)!('https://music.dozoduv.com/watch?v=song-2&list=PLthree');
+        return 'started';
+      } catch {
+        return 'refused';
+      }
+    };
+    const seen = [ask('download-song'), ask('download-playlist-request')];
+    userClick(b.window);
+    seen.push(ask('download-song'), ask('download-song'));
+    userClick(b.window);
+    now += 2_000;
+    seen.push(ask('download-playlist-request'));
+    expect(seen).toEqual(['refused', 'refused', 'started', 'refused', 'refused']);
+    expect([songs.mock.calls.length, playlists.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('asks the page for progress reports only while downloads on finish are on', async () => {
