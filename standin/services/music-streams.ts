@@ -40,8 +40,8 @@ export interface MusicStreamsFake {
   cutStreams: Set<string>;
   /**
    * Songs whose stream goes on after the audio with this many zero bytes. With `counted`, the length
-   * the service gives for it holds them too (as a long recording's does); without, the stream sends
-   * more than that length.
+   * the service gives for it holds them too (as a long recording's does); without, the stream, sent
+   * without a length of its own, sends more than that length.
    */
   paddedStreams: Map<string, { bytes: number; counted: boolean }>;
   /** Songs whose cover answers with this type and body instead of the picture. */
@@ -199,8 +199,10 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
         socket.write(`HTTP/1.1 200 OK\r\ncontent-type: ${type}\r\nconnection: close\r\n\r\n`);
         socket.end(data.subarray(0, Math.floor(data.length / 2)));
       } else if (fake.paddedStreams.has(stream[1]!)) {
-        res.writeHead(200, { 'content-type': type, 'content-length': String(data.length + fake.paddedStreams.get(stream[1]!)!.bytes) });
-        sendPadded(res, url.pathname, data, fake.paddedStreams.get(stream[1]!)!.bytes);
+        const padding = fake.paddedStreams.get(stream[1]!)!;
+        // the stream that goes on past the length the service gave has no length of its own
+        res.writeHead(200, padding.counted ? { 'content-type': type, 'content-length': String(data.length + padding.bytes) } : { 'content-type': type });
+        sendPadded(res, url.pathname, data, padding.bytes);
       } else reply(200, type, data);
     } else if (image) {
       const instead = fake.covers.get(image[1]!);

@@ -262,7 +262,7 @@ describe('a long stream', () => {
     }
   });
 
-  it('that goes on past the length the service gave is read no further, and the song is saved', async () => {
+  it('without a length of its own, that goes on past the length the service gave, is read no further, and the song is saved', async () => {
     fake.paddedStreams.set('song-1', { bytes: 64 * megabytes, counted: false });
     const r = start();
     const before = fake.sent('/stream/song-1.webm');

@@ -132,25 +132,28 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
 
   /**
    * Writes the stream into `file` as it comes. `expected`, the length the service gave for it
-   * (0 when it gave none), must all come, and nothing past it is read.
+   * (0 when it gave none), must all come; a stream without a length of its own is read no further.
    */
   const fetchToFile = async (url: string, file: string, expected: number, onProgress?: (percent: number) => void): Promise<void> => {
     const response = await fetch(url);
     if (!response.ok || !response.body) throw new Error(`The stream answered ${response.status}`);
-    const total = Number(response.headers.get('content-length')) || expected;
+    // a length of its own the HTTP client holds it to
+    const own = Number(response.headers.get('content-length')) || 0;
+    const limit = own > 0 ? 0 : expected;
+    const total = own || expected;
     const out = await fs.promises.open(file, 'w');
     let received = 0;
     let shown = -1;
     try {
       for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-        const piece = expected > 0 ? chunk.subarray(0, expected - received) : chunk;
+        const piece = limit > 0 ? chunk.subarray(0, limit - received) : chunk;
         await out.write(piece);
         received += piece.length;
         if (total > 0 && onProgress) {
           const percent = Math.min(100, Math.floor((received / total) * 100));
           if (percent !== shown) onProgress((shown = percent));
         }
-        if (expected > 0 && received >= expected) break;
+        if (limit > 0 && received >= limit) break;
       }
     } finally {
       await out.close();
