@@ -52,7 +52,7 @@ describe('requests from the page', () => {
     }
   });
 
-  it('starts at most a few downloads, however many it asks for', async () => {
+  it('starts no download without the user’s click, however many it asks for', async () => {
     const win = await p.open({ downloader: { enabled: true } });
     await loadMainPlugin('downloader', win as never);
     // downloads that never end: none leaves the machine, and each holds its place
@@ -62,10 +62,8 @@ describe('requests from the page', () => {
       const answers = await run<string[]>(win, `Promise.all(Array.from({ length: 40 }, (_, i) =>
         appIpc.invoke(i % 2 ? 'download-song' : 'download-playlist-request', 'https://music.dozoduv.com/watch?v=song-' + i)
           .then(() => 'started', () => 'refused')))`);
-      const started = songs.mock.calls.length + lists.mock.calls.length;
-      expect(started).toBeGreaterThan(0);
-      expect(started).toBeLessThanOrEqual(3);
-      expect(answers.filter((answer) => answer === 'started')).toHaveLength(started);
+      expect(songs.mock.calls.length + lists.mock.calls.length).toBe(0);
+      expect(answers).toEqual(Array(40).fill('refused'));
     } finally {
       songs.mockRestore();
       lists.mockRestore();
