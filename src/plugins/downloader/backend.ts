@@ -34,15 +34,19 @@ export default createBackend({
     running.downloader = downloader;
 
     const text = (value: unknown) => (typeof value === 'string' ? value : '');
-    // The page asks for one download a second at most, and never for more than a few at once.
-    const pageAllowed = oncePer(pageDownloadInterval);
-    let fromPage = 0;
-    const pageDownload = (start: () => Promise<unknown>) => {
-      if (fromPage >= pageDownloadsAtOnce || !pageAllowed()) throw new Error('Too many downloads asked for at once');
-      fromPage++;
-      // the page does not wait for the download
-      void start().finally(() => fromPage--);
+    // One download a second at most, and never more than a few at once; the page does not wait for them.
+    const bounded = () => {
+      const allowed = oncePer(pageDownloadInterval);
+      let under = 0;
+      return (start: () => Promise<unknown>) => {
+        if (under >= pageDownloadsAtOnce || !allowed()) throw new Error('Too many downloads asked for at once');
+        under++;
+        void start().finally(() => under--);
+      };
     };
+    const pageDownload = bounded();
+    // the song reports' own bounds, so that the user's click is not refused for them
+    const finishDownload = bounded();
     // The page's scripts may ask too: only the user's click on the entry starts a download.
     watchUserClicks();
     const clicked = (start: () => Promise<unknown>) => {
@@ -60,7 +64,7 @@ export default createBackend({
       () => settings!,
       (song, folder) => {
         try {
-          pageDownload(() => downloader.downloadSong(`${musicOrigin}/watch?v=${encodeURIComponent(song.videoId)}`, folder));
+          finishDownload(() => downloader.downloadSong(`${musicOrigin}/watch?v=${encodeURIComponent(song.videoId)}`, folder));
           return true;
         } catch {
           return false;

@@ -187,6 +187,15 @@ describe('the downloader backend', () => {
       expect(downloads.links()).toEqual(['https://music.dozoduv.com/watch?v=song-1', 'https://music.dozoduv.com/watch?v=song-2']);
     });
 
+    it('a click on the song while its automatic download runs saves it once', async () => {
+      const b = await start(onFinish);
+      nearItsEnd('song-1');
+      userClick(b.window);
+      b.handlers.get('download-song')!('https://music.dozoduv.com/watch?v=song-1');
+      await vi.waitFor(() => expect(b.feedback().at(-1)).toMatch(/^Done: /), { timeout: 20_000 });
+      expect(fs.readdirSync(folder)).toEqual(['The Lamps - Night Drive.mp3']);
+    });
+
     it('downloads the reported song, never the playlist its link names', async () => {
       await start(onFinish);
       const downloads = started();

@@ -26,7 +26,8 @@ export const createFinishWatch = (settings: () => DownloaderPluginConfig, downlo
     const config = settings();
     if (!config.downloadOnFinish?.enabled || !song.videoId || done.has(song.videoId)) return;
     if (!nearEnd(song, config.downloadOnFinish)) return;
-    if (!download(song, config.downloadOnFinish.folder || config.downloadFolder)) return;
+    // without a folder of their own, the download folder, as for the user's clicks
+    if (!download(song, config.downloadOnFinish.folder || undefined)) return;
     done.add(song.videoId);
     if (done.size > rememberedSongs) done.delete(done.values().next().value!);
   };
