@@ -68,6 +68,18 @@ describe('plugin menus clicked in turn', () => {
     await settle(10);
     expect(asked[1]?.value).toBe('90');
   });
+
+  it('scrobbler: a check box keeps the Last.fm session the backend stored after the menu was built', async () => {
+    // Last.fm off: the backend sends nothing; the renewal is written as the backend writes it
+    const lastfm = { enabled: false, sessionKey: 'old-session', token: 'old-token' };
+    const started = await start({ scrobbler: { enabled: true, scrobblers: { lastfm } } });
+    started.config.setPartial('plugins.scrobbler', { scrobblers: { lastfm: { sessionKey: 'new-session', token: 'new-token' } } });
+    click(started, 'Plugins', 'Scrobbler', 'Scrobble other media');
+    await settle(10);
+    const stored = readConfig(started.folder).plugins.scrobbler;
+    expect(stored.scrobbleOtherMedia).toBe(false);
+    expect(stored.scrobblers.lastfm).toMatchObject({ sessionKey: 'new-session', token: 'new-token' });
+  });
 });
 
 describe('plugin menu items clicked again', () => {

@@ -8,6 +8,15 @@ import { hasLastFmCredentials } from './services/lastfm';
 
 type Context = MenuContext<ScrobblerPluginConfig>;
 
+/**
+ * The settings as the menu stores them: without the Last.fm token and session key, which only
+ * the backend writes (a partial write keeps the stored ones, which may be newer than this menu's).
+ */
+const menuWrite = (settings: ScrobblerPluginConfig): ScrobblerPluginConfig => {
+  const { token: _token, sessionKey: _sessionKey, ...lastfm } = settings.scrobblers.lastfm;
+  return { ...settings, scrobblers: { ...settings.scrobblers, lastfm: lastfm as ScrobblerPluginConfig['scrobblers']['lastfm'] } };
+};
+
 /** The entered texts of a multi-input prompt: a list, or a list sent as JSON text. */
 const answerList = (answer: unknown): string[] | null => {
   let value = answer;
@@ -44,7 +53,7 @@ export const promptLastFmApiSettings = async (ctx: Context, settings: ScrobblerP
   const [apiKey = '', secret = ''] = entered;
   if (apiKey !== '') lastfm.apiKey = apiKey;
   if (secret !== '') lastfm.secret = secret;
-  await ctx.setConfig(settings);
+  await ctx.setConfig(menuWrite(settings));
 };
 
 const promptListenbrainzToken = async (ctx: Context, settings: ScrobblerPluginConfig): Promise<void> => {
@@ -61,7 +70,7 @@ const promptListenbrainzToken = async (ctx: Context, settings: ScrobblerPluginCo
   );
   if (typeof answer !== 'string' || answer === '') return;
   settings.scrobblers.listenbrainz.token = answer;
-  await ctx.setConfig(settings);
+  await ctx.setConfig(menuWrite(settings));
 };
 
 export default async (ctx: Context): Promise<MenuItemConstructorOptions[]> => {
@@ -72,7 +81,7 @@ export default async (ctx: Context): Promise<MenuItemConstructorOptions[]> => {
     checked: read(),
     click: (item: { checked: boolean }) => {
       write(item.checked);
-      void Promise.resolve(ctx.setConfig(settings)).then(after);
+      void Promise.resolve(ctx.setConfig(menuWrite(settings))).then(after);
     },
   });
   return [
