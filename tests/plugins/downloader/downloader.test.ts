@@ -409,6 +409,13 @@ describe('a playlist download', () => {
     ]);
   });
 
+  it('of many songs that failed, the error dialog names the first ten and marks the others', async () => {
+    const r = start();
+    await r.downloader.downloadPlaylist('http://music.example/playlist?list=PLgone');
+    const lines = String(errorDialogs(r)[0]?.detail).split('\n');
+    expect(lines).toEqual([...Array.from({ length: 10 }, (_, i) => expect.stringMatching(new RegExp(`^Error downloading " - gone-${i + 1}": This video is unavailable$`))), '…']);
+  });
+
   it('a download-song link to a playlist downloads the playlist', async () => {
     const r = start({ playlistMaxItems: 2 });
     await r.downloader.downloadSong('http://music.example/playlist?list=PLthree');

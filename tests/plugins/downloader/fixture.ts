@@ -40,6 +40,8 @@ export const playlists: FakePlaylist[] = [
   { id: 'PLbroken', title: 'Mixed Bag', videoIds: ['song-1', 'song-2', 'song-4'] },
   { id: 'PLtwins', title: 'Twins', videoIds: ['song-1', 'song-5'] },
   { id: 'PLwide', title: '夜の歌'.repeat(40), videoIds: ['wide-0', 'wide-twin'] },
+  // songs the service no longer has
+  { id: 'PLgone', title: 'Gone', videoIds: Array.from({ length: 25 }, (_, i) => `gone-${i + 1}`) },
 ];
 
 /** The music service's picture host, which `prepare` sends to the fake. */

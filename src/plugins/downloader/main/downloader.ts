@@ -88,6 +88,9 @@ export const containerOf = (format: StreamFormat): string => {
   throw new Error('The stream’s container is unknown');
 };
 
+/** The failed songs of a playlist that its error dialog names. */
+const failuresShown = 10;
+
 /** The most a cover may hold; the service's are well under a megabyte. */
 const maxCoverBytes = 10 << 20;
 
@@ -405,8 +408,8 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
       progressBar(-1);
     }
     feedback('');
-    // the item shows each failure only until the next song starts
-    if (failed.length > 0) showError(failed.join('\n'));
+    // the item shows each failure only until the next song starts; the log holds every one
+    if (failed.length > 0) showError([...failed.slice(0, failuresShown), ...(failed.length > failuresShown ? ['…'] : [])].join('\n'));
   }
 
   return { downloadSong, downloadPlaylist, stop: () => clearTimeout(clearTimer) };
