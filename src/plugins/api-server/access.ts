@@ -43,8 +43,8 @@ export const createHostCheck = () => {
   let key = '';
   let names = new Set<string>();
   // a client names the server the same way on every request
-  const answers = new Map<string, boolean>();
-  const judge = (header: string, scheme: 'http' | 'https', listening: Listening): boolean => {
+  const served = new Set<string>();
+  const judge = (header: string, scheme: 'http' | 'https', listening: Listening, configured: string): boolean => {
     if (/[\s@/\\?#]/.test(header)) return false;
     let url: URL;
     try {
@@ -53,23 +53,27 @@ export const createHostCheck = () => {
       return false;
     }
     const port = url.port ? Number(url.port) : scheme === 'https' ? 443 : 80;
-    return port === listening.port && names.has(bare(url.hostname));
+    if (port !== listening.port) return false;
+    const name = bare(url.hostname);
+    if (names.has(name)) return true;
+    // the machine's addresses change (another network, a new lease): look again before refusing
+    if (!wildcard.has(listening.host)) return false;
+    names = namesOf(listening.host, configured);
+    return names.has(name);
   };
   return (header: string | undefined, scheme: 'http' | 'https', listening: Listening | undefined, configured: string): boolean => {
     if (!header || !listening) return false;
     const nextKey = `${scheme}\n${listening.host}\n${listening.port}\n${configured}`;
     if (nextKey !== key) {
       names = namesOf(listening.host, configured);
-      answers.clear();
+      served.clear();
       key = nextKey;
     }
-    let answer = answers.get(header);
-    if (answer === undefined) {
-      answer = judge(header, scheme, listening);
-      if (answers.size >= 64) answers.clear();
-      answers.set(header, answer);
-    }
-    return answer;
+    if (served.has(header)) return true;
+    if (!judge(header, scheme, listening, configured)) return false;
+    if (served.size >= 64) served.clear();
+    served.add(header);
+    return true;
   };
 };
 

@@ -369,6 +369,22 @@ describe('the Host a request may name', () => {
     expect(createHostCheck()(`${interfaceAddress}:26538`, 'http', { host: '127.0.0.1', port: 26538 }, '127.0.0.1')).toBe(false);
   });
 
+  it("bound to every address: one the machine comes to have while the server runs, as on joining another network", () => {
+    const entry = (address: string): os.NetworkInterfaceInfo => ({ address, netmask: '255.255.255.0', family: 'IPv4', mac: '00:00:00:00:00:00', internal: false, cidr: `${address}/24` });
+    const interfaces = vi.spyOn(os, 'networkInterfaces').mockReturnValue({ wlan0: [entry('192.0.2.10')] });
+    try {
+      const check = createHostCheck();
+      const listening = { host: '0.0.0.0', port: 26538 };
+      expect(check('192.0.2.10:26538', 'http', listening, '0.0.0.0')).toBe(true);
+      expect(check('198.51.100.7:26538', 'http', listening, '0.0.0.0')).toBe(false);
+      interfaces.mockReturnValue({ wlan0: [entry('198.51.100.7')] });
+      expect(check('198.51.100.7:26538', 'http', listening, '0.0.0.0')).toBe(true);
+      expect(check('rebind.attacker.example:26538', 'http', listening, '0.0.0.0')).toBe(false);
+    } finally {
+      interfaces.mockRestore();
+    }
+  });
+
   it('a port left out names the scheme default', () => {
     const check = createHostCheck();
     expect(check('localhost', 'https', { host: '127.0.0.1', port: 443 }, '127.0.0.1')).toBe(true);
