@@ -95,7 +95,8 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
       fader.fadeTo(target);
     };
     const onTimeUpdate = () => {
-      if (entry.leaving) return;
+      // a seek while paused is no end of play: the check waits for the play to go on
+      if (entry.leaving || video.paused) return;
       const before = Number(config().secondsBeforeEnd) || 0;
       if (video.currentTime >= video.duration - before && player.state() === 'loaded') {
         video.removeEventListener('timeupdate', onTimeUpdate);

@@ -147,11 +147,14 @@ describe('arming a track', () => {
   });
 });
 
+const setPaused = (paused: boolean) => Object.defineProperty(video, 'paused', { configurable: true, value: paused });
+
 describe('the shadow follows the page', () => {
   beforeEach(async () => {
     navigate(watch('A'), watch('B'));
     await settle();
     last().calls.length = 0;
+    setPaused(false);
   });
 
   it('pausing pauses it, seeking seeks it', () => {
@@ -218,6 +221,8 @@ describe('the shadow follows the page', () => {
   it.each<[string, () => void]>([
     ['the duration is not known', () => Object.defineProperty(video, 'duration', { configurable: true, value: Number.NaN })],
     ['the shadow is not loaded', () => (last().loadState = 'loading')],
+    // a seek while paused
+    ['the video is paused', () => setPaused(true)],
   ])('the end check waits while %s', (_name, change) => {
     change();
     at(199);

@@ -135,4 +135,22 @@ describe('on the music page', () => {
     await until(async () => ((await video()).currentTime > 2.5 ? true : undefined), 15_000);
     expect((await video()).volume).toBe(0.2);
   });
+
+  it('a seek into the last seconds while paused leaves the page paused on its track; playing on moves on', async () => {
+    const song = (await video()).src;
+    await run(win, `document.querySelector('video').pause()`);
+    // the song lasts 10 s: the next one is due from 7 s
+    await run(
+      win,
+      `new Promise((resolve) => {
+        const video = document.querySelector('video');
+        // the seek's timeupdate comes before its seeked; a new song's load ends the seek
+        for (const type of ['seeked', 'loadstart']) video.addEventListener(type, () => setTimeout(resolve, 0), { once: true });
+        video.currentTime = 8.5;
+      })`,
+    );
+    expect(await video()).toMatchObject({ src: song, paused: true });
+    await run(win, `document.querySelector('video').play()`);
+    await until(async () => ((await video()).src !== song ? true : undefined), 15_000);
+  });
 });
