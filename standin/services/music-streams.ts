@@ -44,6 +44,8 @@ export interface MusicStreamsFake {
    * without a length of its own, sends more than that length.
    */
   paddedStreams: Map<string, { bytes: number; counted: boolean }>;
+  /** Playlists whose continuation pages each name the same continuation again. */
+  repeatingPlaylists: Set<string>;
   /** Songs whose cover answers with this type and body instead of the picture. */
   covers: Map<string, { type: string; body: Buffer }>;
   /** Songs whose largest thumbnail the service names at this address instead. */
@@ -90,6 +92,7 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
     stallingStreams: new Set<string>(),
     cutStreams: new Set<string>(),
     paddedStreams: new Map<string, { bytes: number; counted: boolean }>(),
+    repeatingPlaylists: new Set<string>(),
     covers: new Map<string, { type: string; body: Buffer }>(),
     thumbnails: new Map<string, string>(),
   };
@@ -100,10 +103,10 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
     const song = fake.songs.get(videoId);
     return playlistItem(videoId, song?.title ?? videoId, song?.author ?? '');
   };
-  const playlistPage = (playlist: FakePlaylist, start: number) => {
+  const playlistPage = (playlist: FakePlaylist, start: number, sameToken?: string) => {
     const contents: unknown[] = playlist.videoIds.slice(start, start + pageSize).map(listItem);
-    if (start + pageSize < playlist.videoIds.length) {
-      contents.push({ continuationItemRenderer: { continuationEndpoint: { continuationCommand: { token: `${playlist.id}:${start + pageSize}` } } } });
+    if (sameToken || start + pageSize < playlist.videoIds.length) {
+      contents.push({ continuationItemRenderer: { continuationEndpoint: { continuationCommand: { token: sameToken ?? `${playlist.id}:${start + pageSize}` } } } });
     }
     return contents;
   };
@@ -134,7 +137,8 @@ export async function startMusicStreams(songs: FakeSong[] = [], playlists: FakeP
         const [id, start] = body.continuation.split(':');
         const playlist = fake.playlists.get(id ?? '');
         if (!playlist) return [400, { error: { message: 'Request contains an invalid argument.' } }];
-        return [200, { continuationContents: { musicPlaylistShelfContinuation: { contents: playlistPage(playlist, Number(start)) } } }];
+        const again = fake.repeatingPlaylists.has(playlist.id) ? body.continuation : undefined;
+        return [200, { continuationContents: { musicPlaylistShelfContinuation: { contents: playlistPage(playlist, Number(start), again) } } }];
       }
       const playlist = fake.playlists.get(String(body.browseId ?? '').replace(/^VL/, ''));
       if (!playlist) return [404, notFound];

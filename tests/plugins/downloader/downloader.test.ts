@@ -9,7 +9,7 @@ import type { MusicStreamsFake } from '../../../standin/services/music-streams';
 import { song } from '../media-buttons-fixture';
 import { prepare, probe, startFake, wideTitles, type Run } from './fixture';
 import { startSilentService, type SilentService } from '../../../standin/services/silent';
-import { answerTimeout } from '@/plugins/downloader/main/music-client';
+import { answerTimeout, createMusicClient } from '@/plugins/downloader/main/music-client';
 
 let fake: MusicStreamsFake;
 let current: Run | undefined;
@@ -29,6 +29,7 @@ afterEach(() => {
   fake.paddedStreams.clear();
   fake.covers.clear();
   fake.thumbnails.clear();
+  fake.repeatingPlaylists.clear();
   vi.restoreAllMocks();
 });
 
@@ -378,6 +379,15 @@ describe('a playlist download', () => {
     await Promise.all([first, r.downloader.downloadPlaylist('http://music.example/playlist?list=PLthree')]);
     expect(r.files('Road Trip')).toEqual(['Mira Sol - Blue Hour.mp3', 'The Lamps - Last One.mp3', 'The Lamps - Night Drive.mp3']);
     expect(fake.count('/stream/song-1.webm') - before).toBe(1);
+  });
+
+  it('ends at a continuation page that names its own continuation again', async () => {
+    fake.repeatingPlaylists.add('PLthree');
+    const client = createMusicClient({ fetch: (input, init) => globalThis.fetch(input, init), root: fake.apiRoot });
+    const before = fake.count('/dozoduvi/v1/browse');
+    const playlist = await client.getPlaylist('PLthree');
+    expect(playlist.items.map((item) => item.videoId)).toEqual(['song-1', 'song-2', 'song-4']);
+    expect(fake.count('/dozoduvi/v1/browse') - before).toBe(2);
   });
 
   it('takes at most playlistMaxItems songs', async () => {

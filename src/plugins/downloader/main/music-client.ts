@@ -148,12 +148,16 @@ export const createMusicClient = ({
       const [header] = findAll(first, 'title').filter((title) => runsText(title) !== '');
       const items = playlistEntries(first);
       let token = continuationOf(first);
+      const seen = new Set<string>();
       for (let page = 1; token && items.length < maxItems && page < maxPages; page++) {
         const next = await call('browse', { continuation: token });
         const more = playlistEntries(next);
         if (more.length === 0) break;
         items.push(...more);
-        token = continuationOf(next);
+        // a page named again would give its songs again and again
+        seen.add(token);
+        const following = continuationOf(next);
+        token = following && !seen.has(following) ? following : undefined;
       }
       return { id: playlistId, title: runsText(header) || playlistId, items: items.slice(0, maxItems) };
     },
