@@ -46,6 +46,9 @@ const checkVolume = (volume: unknown): number => {
 
 const clamp = (volume: number) => Math.min(1, Math.max(0, volume));
 
+/** A hidden window draws no frames; its fades go on at this pace instead. */
+const hiddenStepMs = 100;
+
 export class MediaFader {
   readonly media: HTMLMediaElement;
   readonly scale: FaderScale;
@@ -53,6 +56,7 @@ export class MediaFader {
   active = false;
   fade: Fade | undefined;
   private frame: number | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   /** The volume this fader last gave the element. */
   private written: number | undefined;
 
@@ -108,7 +112,9 @@ export class MediaFader {
 
   private update() {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    clearTimeout(this.timer);
     this.frame = undefined;
+    this.timer = undefined;
     const fade = this.fade;
     if (!this.active || !fade) return;
     // A volume set meanwhile by someone else (the user, the page) ends the fade where they put it.
@@ -121,10 +127,15 @@ export class MediaFader {
       const progress = (now - fade.time.start) / (fade.time.end - fade.time.start);
       const position = fade.position.start + progress * (fade.position.end - fade.position.start);
       this.setVolume(clamp(this.scale.positionToVolume(position)));
+      // whichever comes first: the next frame, or the timer when no frames come
       this.frame = requestAnimationFrame(() => {
         this.frame = undefined;
         this.update();
       });
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.update();
+      }, hiddenStepMs);
       return;
     }
     this.setVolume(clamp(this.scale.positionToVolume(fade.position.end)));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { CrossfadePluginConfig } from '@/plugins/crossfade';
 import { createCrossfader, videoIdOf, type Crossfader } from '@/plugins/crossfade/crossfader';
 import type { ShadowPlayer, ShadowState } from '@/plugins/crossfade/shadow-player';
@@ -289,6 +289,18 @@ describe('a change of track', () => {
     fire('play');
     await vi.advanceTimersByTimeAsync(1600);
     expect(video.volume).toBe(0.8);
+  });
+
+  it('in a hidden window, without animation frames, the old track still fades out and the next one in', async () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    onTestFinished(() => frames.mockRestore());
+    await armTwo();
+    const old = last();
+    at(0);
+    fire('play');
+    await vi.advanceTimersByTimeAsync(5600);
+    expect([old.audio.volume, video.volume]).toEqual([0, 0.8]);
+    expect(asked).toEqual(['B', 'C']);
   });
 
   it('two quick changes arm only the last track, once the running fade-out has ended', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { faderScale, MediaFader } from '@/plugins/crossfade/fader';
 
 let media: HTMLVideoElement;
@@ -100,6 +100,19 @@ describe('a fade', () => {
     media.volume = 0.1;
     elapse(1000);
     expect([fader.active, fader.fade, media.volume]).toEqual([false, undefined, 0.1]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on without animation frames, as in a hidden window, and ends on time', () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    onTestFinished(() => frames.mockRestore());
+    media.volume = 1;
+    const done = vi.fn();
+    new MediaFader(media, { fadeScaling: 'linear', fadeDuration: 1000 }).fadeOut(done);
+    elapse(600);
+    expect(media.volume).toBeLessThan(0.6);
+    elapse(700);
+    expect(media.volume).toBe(0);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
