@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { dialogLog } from '../../standin/electron/dialog';
+import { chromiumDriverOf } from '../../standin/electron/browser';
 import { protocol, type BrowserWindow } from '../../standin/electron/index';
 import { defaultSongs, songLyrics } from '../../standin/music-page';
 import { initI18n } from '@/i18n/main';
@@ -47,7 +48,11 @@ it("saves the playing song from the song menu, the stream of the song's length",
   const asked = dialogLog.length;
   await run(win, `document.querySelector('dozoduv-player-bar dozoduv-menu-renderer').click()`);
   await until(() => run(win!, `document.querySelector('#zuvocustom-download') ? true : undefined`), 15_000);
-  await run(win, `document.querySelector('#zuvocustom-download').closest('.vt-simple-endpoint').click()`);
+  // the user's own click: the page's scripts cannot start a download
+  const page = chromiumDriverOf(win.webContents as never)!.page!;
+  const box = await page.locator('#zuvocustom-download').boundingBox();
+  expect(box).not.toBeNull();
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
 
   const file = path.join(folder, `${song.author} - ${song.title}.mp3`);
   const shown = await until(async () => {
