@@ -210,11 +210,16 @@ export const createCrossfader = ({ config, audioUrl, createPlayer = createShadow
     },
     stop() {
       stopped = true;
+      // the page's volume back: where a fade-in was going, or what a change of track silenced
+      const video = armed?.video ?? document.querySelector('video');
+      const volume = armed?.fadingTo() ?? (video?.volume === 0 ? silencedFrom : undefined);
+      silencedFrom = undefined;
       armed?.detach();
       armed = undefined;
       fadeOutFader?.stop();
       shadow?.unload();
       shadow = shadowId = undefined;
+      if (video && volume !== undefined) video.volume = volume;
     },
   };
 };

@@ -390,4 +390,30 @@ describe('the stop', () => {
     expect(shadow.calls).toEqual([]);
     expect(asked).toEqual(['B']);
   });
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a change of track, with the video silenced',
+      async () => {
+        navigate(watch('A'), watch('B'));
+        await settle();
+        navigate(watch('B'), watch('C'));
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+    ],
+    [
+      'a fade-in',
+      async () => {
+        navigate(watch('A'), watch('B'));
+        await settle();
+        fire('play');
+        await vi.advanceTimersByTimeAsync(500);
+      },
+    ],
+  ])('during %s gives the video the volume the page had', async (_name, during) => {
+    await during();
+    expect(video.volume).toBeLessThan(0.8);
+    crossfader.stop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(video.volume).toBe(0.8);
+  });
 });

@@ -153,4 +153,15 @@ describe('on the music page', () => {
     await run(win, `document.querySelector('video').play()`);
     await until(async () => ((await video()).src !== song ? true : undefined), 15_000);
   });
+
+  it('switched off during a change of track, it gives the page its volume back', async () => {
+    const armedBefore = (await shadows()).length;
+    // the song the last case moved on to is armed once the fade-out before it has ended
+    await until(async () => ((await shadows()).length > armedBefore ? true : undefined), 20_000);
+    const volume = (await video()).volume;
+    await run(win, `document.querySelector('.next-button').click()`);
+    await until(async () => ((await video()).volume === 0 ? true : undefined), 10_000);
+    await pages.change(win, 'crossfade', { ...settings, enabled: false });
+    await until(async () => ((await video()).volume === volume ? true : undefined), 10_000);
+  });
 });
