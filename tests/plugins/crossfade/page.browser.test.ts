@@ -100,7 +100,7 @@ describe('on the music page', () => {
     await run(win, `document.querySelector('video').play()`);
     await until(async () => ((await video()).volume < volume ? true : undefined), 10_000);
     await until(async () => ((await shadows())[0]!.paused ? undefined : true), 10_000);
-    await until(async () => ((await video()).volume === volume ? true : undefined), 10_000);
+    await expect.poll(async () => (await video()).volume, { timeout: 10_000 }).toBe(volume);
     const [shadow] = await shadows();
     const page = await video();
     expect(Math.abs(shadow!.currentTime - page.currentTime)).toBeLessThan(1);
@@ -155,13 +155,16 @@ describe('on the music page', () => {
   });
 
   it('switched off during a change of track, it gives the page its volume back', async () => {
-    const armedBefore = (await shadows()).length;
-    // the song the last case moved on to is armed once the fade-out before it has ended
-    await until(async () => ((await shadows()).length > armedBefore ? true : undefined), 20_000);
+    const armedBefore = await run<number>(win, 'window.shadowAudios.length');
+    // the song the last case moved on to is armed once the fade-out before it has ended, and its shadow can play through
+    await until(
+      () => run<boolean>(win, `window.shadowAudios.length > ${armedBefore} && window.shadowAudios.at(-1).readyState === 4 || undefined`),
+      20_000,
+    );
     const volume = (await video()).volume;
+    // off while the page's video is silenced for the change or fading in again (1000 ms)
     await run(win, `document.querySelector('.next-button').click()`);
-    await until(async () => ((await video()).volume === 0 ? true : undefined), 10_000);
     await pages.change(win, 'crossfade', { ...settings, enabled: false });
-    await until(async () => ((await video()).volume === volume ? true : undefined), 10_000);
+    await expect.poll(async () => (await video()).volume, { timeout: 10_000 }).toBe(volume);
   });
 });
