@@ -349,10 +349,29 @@ export const isPremiumRedirect = (url: string): boolean => {
   }
 };
 
+const wholeOr = (value: unknown, fallback: number, whole: (n: number) => number): number =>
+  typeof value === 'number' && Number.isFinite(value) ? whole(value) : fallback;
+
+/** The stored size in whole pixels; a part that is no number is its default. */
+export const storedWindowSize = (stored: Partial<Size> | undefined): Size => {
+  const fallback = defaultConfig['window-size'];
+  return {
+    width: wholeOr(stored?.width, fallback.width, Math.floor),
+    height: wholeOr(stored?.height, fallback.height, Math.floor),
+  };
+};
+
+/** The stored position in whole pixels; none when either part is no number. */
+export const storedWindowPosition = (stored: Partial<Point> | undefined): Point | undefined => {
+  const x = wholeOr(stored?.x, NaN, Math.round);
+  const y = wholeOr(stored?.y, NaN, Math.round);
+  return Number.isNaN(x) || Number.isNaN(y) ? undefined : { x, y };
+};
+
 export const createMainWindow = async (): Promise<BrowserWindow> => {
-  const size = config.get('window-size');
+  const size = storedWindowSize(config.get('window-size'));
   const maximized = config.get('window-maximized');
-  const position = config.get('window-position');
+  const position = storedWindowPosition(config.get('window-position'));
   const inAppMenu = await config.plugins.isEnabled('in-app-menu');
   const platform = process.platform;
 

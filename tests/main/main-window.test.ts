@@ -89,6 +89,27 @@ describe('bounds restore', () => {
     expect(window.isMaximized()).toBe(false);
   });
 
+  // The shell takes whole numbers only: a fraction or a missing value fails the call, and with it the start.
+  it.each([
+    {
+      label: 'fractions in size and position',
+      stored: { 'window-size': { width: 1000.5, height: 500.7 }, 'window-position': { x: 100.4, y: 20.6 } },
+      size: [1000, 500],
+      position: [100, 21],
+    },
+    { label: 'a position without y', stored: { 'window-position': { x: 100 } }, size: null, position: null },
+    { label: 'a size without a height', stored: { 'window-size': { width: 900 } }, size: [900, 550], position: [-1, -1] },
+  ])('hand-edited bounds: $label', async ({ stored, size, position }) => {
+    quietConsole();
+    const { mainWindow } = await windowModule({ document: stored });
+    const window = standinWindow(await mainWindow.createMainWindow());
+    const sizes = window.callsTo('setBounds').filter(([b]) => 'width' in (b as object));
+    const positions = window.callsTo('setBounds').filter(([b]) => 'x' in (b as object));
+    expect(sizes.map(([b]) => b)).toEqual(size ? [{ width: size[0], height: size[1] }] : []);
+    expect(positions.map(([b]) => b)).toEqual(position ? [{ x: position[0], y: position[1] }] : []);
+    for (const value of [...window.getSize(), ...window.getPosition()]) expect(Number.isInteger(value)).toBe(true);
+  });
+
   it('warns in development mode when the stored position is off the display', async () => {
     const { warn } = quietConsole();
     vi.stubEnv('NODE_ENV', 'development');
