@@ -7,6 +7,12 @@ import { songNotificationIcon, untitled } from './utils';
 /** Delay between deciding to notify and showing the notification. */
 export const plainDelay = 10;
 
+const markupEntities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+
+/** The body as Linux notification servers take it: they read it as markup, so the song's text is escaped. */
+export const notificationBody = (text: string, platform: NodeJS.Platform = process.platform): string =>
+  platform === 'linux' ? text.replace(/[&<>]/g, (c) => markupEntities[c]!) : text;
+
 export const startPlainMode = (settings: () => NotificationsPluginConfig): void => {
   let current: Notification | undefined;
   let lastUrl: string | undefined;
@@ -23,7 +29,7 @@ export const startPlainMode = (settings: () => NotificationsPluginConfig): void 
       const config = settings();
       const notification = new Notification({
         title: record.title || untitled,
-        body: record.artist,
+        body: notificationBody(record.artist ?? ''),
         icon: songNotificationIcon(record, config),
         silent: true,
         urgency: config.urgency,

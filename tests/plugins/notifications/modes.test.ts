@@ -92,6 +92,23 @@ describe('plain mode', () => {
     expect(notifications()[0]!.urgency).toBe('low');
   });
 
+  // Linux notification servers read the body as markup; elsewhere it is plain text.
+  const hostile = { title: 'Song <b>&</b>', artist: '<a href="https://elsewhere.example/">Click</a> & <img src="file:///etc/passwd"/>' };
+  it.each([
+    {
+      platform: 'linux' as const,
+      body: '&lt;a href="https://elsewhere.example/"&gt;Click&lt;/a&gt; &amp; &lt;img src="file:///etc/passwd"/&gt;',
+    },
+    { platform: 'darwin' as const, body: hostile.artist },
+    { platform: 'win32' as const, body: hostile.artist },
+  ])('shows markup in an artist as text on $platform', async ({ platform, body }) => {
+    vi.useFakeTimers();
+    const { notifications, report } = await started(platform, { interactive: false });
+    report(song(hostile));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(notifications()[0]).toMatchObject({ title: hostile.title, body });
+  });
+
   it('is what Windows shows with interactive off: no toast document', async () => {
     vi.useFakeTimers();
     const { notifications, report } = await started('win32', { interactive: false });
