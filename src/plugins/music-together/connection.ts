@@ -147,6 +147,8 @@ export class MusicTogetherConnection {
     if (this.isDestroyed) return;
     this.isDestroyed = true;
     this.isReconnecting = false;
+    // a peer ended before it opened never will: its waiter hears of it (no effect once open)
+    this.waitOpen.reject(new Error('the session was ended'));
     this._mode = 'disconnected';
     for (const connection of this.connections.values()) {
       if (connection.open) connection.close({ flush: true });

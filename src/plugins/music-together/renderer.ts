@@ -120,6 +120,11 @@ export const createMusicTogether = () => bindAll({
   leaving: false,
   buttonClick: undefined as (() => void) | undefined,
 
+  /** A Host or Join begun before ends here; true when this connection is no longer the session's. */
+  replaced(connection: MusicTogetherConnection): boolean {
+    return this.connection !== connection || connection.isDestroyed;
+  },
+
   toast(key: string, values?: Record<string, string>) {
     this.api?.toastService?.show(t(`plugins.music-together.toast.${key}`, values));
   },
@@ -162,6 +167,8 @@ export const createMusicTogether = () => bindAll({
     const loaded = await loadSession().catch((error: unknown) => void console.error(hostLog, error));
     if (!loaded) return false;
     const [{ MusicTogetherConnection }] = loaded;
+    // one session at a time: one still opening ends
+    if (this.connection && !this.connection.isDestroyed) this.onStop();
     const connection = new MusicTogetherConnection();
     this.connection = connection;
     let id: string;
@@ -170,8 +177,11 @@ export const createMusicTogether = () => bindAll({
     } catch {
       return false;
     }
-    // a leave while the peer opened ended this session already
-    if (this.connection === connection && connection.mode !== 'disconnected') this.broadcastProgress(true);
+    if (this.replaced(connection)) {
+      connection.disconnect();
+      return false;
+    }
+    this.broadcastProgress(true);
     this.me ??= makeGuestProfile(id);
     this.profiles.clear();
     const own = this.ownProfile();
@@ -240,8 +250,11 @@ export const createMusicTogether = () => bindAll({
         if (editRefused) return this.refuse();
         const payload = parse(payloadSchemas.ADD_SONGS, message.payload, hostLog, message.type);
         if (!payload) return;
-        const owner = connection?.peer ?? ownId;
-        const videoList = payload.videoList.map((entry) => ({ videoId: entry.videoId, ownerId: entry.ownerId ?? owner }));
+        // a guest's songs are its own, whoever its entries name
+        const videoList = payload.videoList.map((entry) => ({
+          videoId: entry.videoId,
+          ownerId: connection ? connection.peer : (entry.ownerId ?? ownId),
+        }));
         await queue?.addVideos(videoList, payload.index);
         void this.send('ADD_SONGS', { ...payload, videoList }, message.after);
         const first = message.after?.[0];
@@ -374,6 +387,7 @@ export const createMusicTogether = () => bindAll({
     const loaded = await loadSession().catch((error: unknown) => void console.error(guestLog, error));
     if (!loaded) return false;
     const [{ MusicTogetherConnection }] = loaded;
+    if (this.connection && !this.connection.isDestroyed) this.onStop();
     const connection = new MusicTogetherConnection();
     this.connection = connection;
     let id: string;
@@ -382,17 +396,25 @@ export const createMusicTogether = () => bindAll({
     } catch {
       return false;
     }
+    if (this.replaced(connection)) {
+      connection.disconnect();
+      return false;
+    }
     this.profiles.clear();
     const hostId = await Promise.resolve(
       this.showPrompt('enter-host'),
     ).catch(() => undefined);
-    if (typeof hostId !== 'string' || hostId === '') {
+    if (typeof hostId !== 'string' || hostId === '' || this.replaced(connection)) {
       connection.disconnect();
       return false;
     }
     try {
       await connection.connect(hostId);
     } catch {
+      connection.disconnect();
+      return false;
+    }
+    if (this.replaced(connection)) {
       connection.disconnect();
       return false;
     }
@@ -565,7 +587,8 @@ export const createMusicTogether = () => bindAll({
 
   leave() {
     this.broadcastProgress(false);
-    if (this.connection && this.connection.mode !== 'disconnected') this.connection.disconnect();
+    // also a peer still opening, whose mode is not yet "host"
+    if (this.connection && !this.connection.isDestroyed) this.connection.disconnect();
     this.queue?.rollbackInjection();
     this.queue?.removeQueueOwner();
     if (this.rollbackInjector) {

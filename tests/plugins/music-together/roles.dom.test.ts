@@ -90,6 +90,42 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('a session ended while its peer is still opening', () => {
+  it.each([
+    ['hosting', () => side.onHost()],
+    ['joining', () => side.onJoin()],
+  ])('%s ends there: the late peer is destroyed, nothing is asked, and the page queue stays the page’s', async (_name, begin) => {
+    network.serverSilent = true;
+    const prompt = vi.fn(async () => 'someone');
+    side.showPrompt = prompt;
+    const started = begin();
+    const peer = await until(() => network.created[0]);
+    side.onStop();
+    peer.openAs('late-peer');
+    expect(await started).toBe(false);
+    expect(peer.destroyed).toBe(true);
+    expect(prompt).not.toHaveBeenCalled();
+    page.queue.dispatch({ type: 'REMOVE_ITEM', payload: 0 });
+    expect(page.ids()).toEqual(['b', 'c']);
+  });
+
+  it('a join begun while hosting still opens ends the hosting peer: one session, the guest’s', async () => {
+    const h = await bare();
+    network.serverSilent = true;
+    side.showPrompt = async () => h.connection.id;
+    const hosting = side.onHost();
+    const hostPeer = await until(() => network.created[1]);
+    network.serverSilent = false;
+    expect(await side.onJoin()).toBe(true);
+    // the slow server answers the first peer at last
+    if (!hostPeer.destroyed) hostPeer.openAs('late-host');
+    expect(await hosting).toBe(false);
+    expect(hostPeer.destroyed).toBe(true);
+    expect(side.connection!.mode).toBe('guest');
+    expect(side.queue!.listeners).toEqual([side.guestQueueListener]);
+  });
+});
+
 describe('host', () => {
   const host = async (permission: 'host-only' | 'playlist' | 'all' = 'playlist') => {
     side.permission = permission;
@@ -137,6 +173,17 @@ describe('host', () => {
     expect(page.ids()).toEqual(['a', 'b', 'c']);
     expect(page.selected()).toBe(0);
     expect(guest.of(type)).toEqual([]);
+  });
+
+  it.each([
+    ['the host', () => side.connection!.id!],
+    ['another user', () => 'someone-else'],
+  ])('takes a guest’s song as the guest’s, also when its entry names %s as owner', async (_name, claimed) => {
+    const guest = await host('playlist');
+    await guest.connection.broadcast('ADD_SONGS', { videoList: [{ videoId: 'x', ownerId: claimed() }], index: 1 });
+    const relay = await until(() => guest.of('ADD_SONGS')[0]);
+    expect(relay.payload).toEqual({ index: 1, videoList: [{ videoId: 'x', ownerId: guest.connection.id }] });
+    expect(side.queue!.videoList[1]).toEqual({ videoId: 'x', ownerId: guest.connection.id });
   });
 
   it('applies and relays a guest’s insertion under playlist, owned by the guest, and works through its after list', async () => {
