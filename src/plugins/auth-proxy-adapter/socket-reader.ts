@@ -1,5 +1,8 @@
 import type { Socket } from 'node:net';
 
+/** What is held unread before the socket is paused: a handshake needs far less. */
+export const heldLimit = 64 * 1024;
+
 /** Reads a socket's first bytes in pieces during a handshake, then hands the socket back. */
 export const createSocketReader = (socket: Socket) => {
   let buffer: Buffer = Buffer.alloc(0);
@@ -9,6 +12,7 @@ export const createSocketReader = (socket: Socket) => {
 
   const onData = (chunk: Buffer) => {
     buffer = buffer.length === 0 ? chunk : Buffer.concat([buffer, chunk]);
+    if (buffer.length >= heldLimit) socket.pause();
     wake?.();
   };
   const onEnd = () => {
@@ -30,6 +34,7 @@ export const createSocketReader = (socket: Socket) => {
       if (taken !== undefined) return taken;
       if (failure) throw failure;
       if (closed) throw new Error('The connection closed during the handshake');
+      socket.resume();
       await new Promise<void>((resolve) => {
         wake = resolve;
       });

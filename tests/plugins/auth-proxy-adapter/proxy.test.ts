@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startEchoServer, startFakeHttpProxy, startFakeSocksProxy, type FakeProxy } from '../../../standin/services/proxies';
 import { startLocalProxy, type LocalProxy } from '@/plugins/auth-proxy-adapter/server';
@@ -166,6 +167,47 @@ describe('the SOCKS5 side the engine talks to', () => {
     const port = await local(parseUpstream(`http://127.0.0.1:${httpProxy.port}`), { handshakeMs: 100 });
     const got = await rawExchange(port, Buffer.from([0x05]), 1, 5000);
     expect(got.length).toBe(0);
+  });
+
+  it('reads no more than a little from a client that sends on while its tunnel is being opened', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    socksProxy.misbehave({ silent: true });
+    const port = await local(parseUpstream(`socks5://127.0.0.1:${socksProxy.port}`), { upstreamMs: 3_000 });
+    const offered = 64 * 1024 * 1024;
+    const chunk = Buffer.alloc(1024 * 1024, 0x61);
+    const { flushed, answer } = await new Promise<{ flushed: number; answer: string }>((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port });
+      let flushed = 0;
+      let stage: 'greeting' | 'sending' = 'greeting';
+      const done = (answer: string) => {
+        socket.destroy();
+        resolve({ flushed, answer });
+      };
+      // each chunk once the previous one is handed over: a proxy that reads on takes all of them
+      const sendNext = () => {
+        if (flushed >= offered) return done('took everything');
+        socket.write(chunk, (error) => {
+          if (error) return;
+          flushed += chunk.length;
+          sendNext();
+        });
+      };
+      socket.on('error', () => {});
+      socket.on('close', () => done('closed'));
+      socket.on('connect', () => socket.write(Buffer.from([0x05, 0x01, 0x00])));
+      socket.on('data', (data: Buffer) => {
+        if (stage === 'greeting') {
+          stage = 'sending';
+          socket.write(Buffer.from([0x05, 0x01, 0x00, 0x01, 127, 0, 0, 1, echo.port >> 8, echo.port & 0xff]));
+          sendNext();
+          return;
+        }
+        done(data.toString('hex'));
+      });
+    });
+    expect(answer).toBe('05050001000000000000');
+    // what the two ends' kernel buffers hold, not the whole offer
+    expect(flushed).toBeLessThan(8 * 1024 * 1024);
   });
 
   it('closes open tunnels on close', async () => {
