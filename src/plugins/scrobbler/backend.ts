@@ -19,6 +19,9 @@ let latest: ScrobblerPluginConfig | undefined;
 let mainWindow: BrowserWindow | undefined;
 let storeConfig: SetConfig | undefined;
 let scrobbleTimer: ReturnType<typeof setTimeout> | undefined;
+// Each song reported counts one play; a play is scrobbled once, whatever pauses and seeks follow.
+let play = 0;
+let scrobbledPlay: number | undefined;
 let subscribed = false;
 
 export const scrobbleThreshold = (songDuration: number): number => Math.min(Math.ceil(songDuration / 2), maxScrobbleThreshold);
@@ -55,6 +58,7 @@ const eachService = (call: (service: ScrobblerService) => Promise<void> | void, 
 
 const onSongInfo = (songInfo: SongInfo, change: SongInfoChange): void => {
   if (change === SongInfoChange.TimeChanged) return;
+  if (change === SongInfoChange.VideoSrcChanged) play += 1;
   if (scrobbleTimer !== undefined) clearTimeout(scrobbleTimer);
   scrobbleTimer = undefined;
   if (songInfo.isPaused === true) return;
@@ -65,9 +69,11 @@ const onSongInfo = (songInfo: SongInfo, change: SongInfoChange): void => {
   const setConfig: SetConfig = (value) => storeConfig?.(value);
   const threshold = scrobbleThreshold(record.songDuration);
   const elapsed = record.elapsedSeconds ?? 0;
-  if (threshold > elapsed) {
+  if (threshold > elapsed && scrobbledPlay !== play) {
+    const thisPlay = play;
     scrobbleTimer = setTimeout(() => {
       scrobbleTimer = undefined;
+      scrobbledPlay = thisPlay;
       eachService((service) => service.addScrobble(record, config, setConfig), 'A scrobble');
     }, (threshold - elapsed) * 1000);
   }

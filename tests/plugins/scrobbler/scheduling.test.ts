@@ -135,6 +135,40 @@ describe('scheduling', () => {
     expect(nowPlaying()).toEqual([0]);
   });
 
+  // After the scrobble, the page reports the same play of the song again below the threshold.
+  it.each([
+    {
+      name: 'a pause, a seek back and the resume',
+      later: [
+        { record: { isPaused: true, elapsedSeconds: 200 }, change: SongInfoChange.PlayOrPaused },
+        { record: { isPaused: false, elapsedSeconds: 10 }, change: SongInfoChange.PlayOrPaused },
+      ],
+      expected: [150],
+    },
+    {
+      name: 'playing again after a seek back',
+      later: [{ record: { elapsedSeconds: 30 }, change: SongInfoChange.PlayOrPaused }],
+      expected: [150],
+    },
+    {
+      name: 'the cover, which comes with the elapsed time of the start',
+      later: [{ record: { elapsedSeconds: 0 }, change: SongInfoChange.PlayOrPaused }],
+      expected: [150],
+    },
+    {
+      name: 'the song starting again (repeat)',
+      later: [{ record: { elapsedSeconds: 0 }, change: SongInfoChange.VideoSrcChanged }],
+      expected: [150, 350],
+    },
+  ])('one play is scrobbled once: $name', async ({ later, expected }) => {
+    const { report, scrobbles } = await start();
+    report(song());
+    await vi.advanceTimersByTimeAsync(200_000);
+    for (const { record, change } of later) report(song(record), change);
+    await vi.advanceTimersByTimeAsync(1_000_000);
+    expect(scrobbles()).toEqual(expected);
+  });
+
   it('counts a record whose play state is unknown as playing', async () => {
     const { report, nowPlaying, scrobbles } = await start();
     report(song({ isPaused: undefined, songDuration: 10 }));
