@@ -42,11 +42,13 @@ export const createLocalProxy = (upstream: Upstream, { handshakeMs = handshakeTi
     open.add(client);
     client.on('close', () => open.delete(client));
     client.on('error', () => {});
-    client.setTimeout(handshakeMs, () => client.destroy());
-    void serve(client);
+    // the whole handshake, however the client spreads its bytes
+    const deadline = setTimeout(() => client.destroy(), handshakeMs);
+    client.on('close', () => clearTimeout(deadline));
+    void serve(client, deadline);
   });
 
-  const serve = async (client: net.Socket) => {
+  const serve = async (client: net.Socket, deadline: ReturnType<typeof setTimeout>) => {
     const reader = createSocketReader(client);
     let greeted = false;
     try {
@@ -82,7 +84,7 @@ export const createLocalProxy = (upstream: Upstream, { handshakeMs = handshakeTi
       socket.on('close', () => open.delete(socket));
       socket.on('error', () => client.destroy());
       client.on('error', () => socket.destroy());
-      client.setTimeout(0);
+      clearTimeout(deadline);
       client.write(reply(0x00));
       if (head.length > 0) client.write(head);
       if (leftover.length > 0) socket.write(leftover);

@@ -169,6 +169,33 @@ describe('the SOCKS5 side the engine talks to', () => {
     expect(got.length).toBe(0);
   });
 
+  it('drops a client that sends its handshake a byte at a time past the time for it', async () => {
+    const port = await local(parseUpstream(`http://127.0.0.1:${httpProxy.port}`), { handshakeMs: 300 });
+    const name = Buffer.from('x'.repeat(40));
+    const bytes = [0x05, 0x01, 0x00, 0x05, 0x01, 0x00, 0x03, name.length, ...name, echo.port >> 8, echo.port & 0xff];
+    const outcome = await new Promise<string>((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port });
+      let sent = 0;
+      // each byte well within the time for the whole handshake, all of them far past it
+      const timer = setInterval(() => {
+        if (sent === bytes.length) {
+          clearInterval(timer);
+          socket.destroy();
+          resolve('kept to the end');
+          return;
+        }
+        socket.write(Buffer.from([bytes[sent++]!]));
+      }, 50);
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(`dropped after ${sent} bytes`);
+      });
+    });
+    expect(outcome).toMatch(/^dropped after \d+ bytes$/);
+    expect(httpProxy.requests).toEqual([]);
+  });
+
   it('reads no more than a little from a client that sends on while its tunnel is being opened', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     socksProxy.misbehave({ silent: true });
