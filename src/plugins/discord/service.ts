@@ -189,7 +189,11 @@ export const createTimerManager = (): TimerManager => {
 /** Activity texts must be 2 to 128 UTF-16 units long. */
 export const sanitizeActivityText = (value: unknown, fallback = 'undefined'): string => {
   let text = typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback.trim();
-  if (text.length > 128) text = `${text.slice(0, 125)}...`;
+  if (text.length > 128) {
+    // half of a two-unit character would reach Discord as a replacement character
+    const cut = /[\uD800-\uDBFF]/.test(text[124]!) ? 124 : 125;
+    text = `${text.slice(0, cut)}...`;
+  }
   if (text === '') return fallback;
   if (text.length < 2) text = text.padEnd(2, brailleBlank);
   return text;

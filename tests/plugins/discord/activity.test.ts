@@ -26,6 +26,9 @@ describe('sanitizeActivityText', () => {
     { value: 'x'.repeat(200), expected: `${'x'.repeat(125)}...` },
     { value: 'x'.repeat(128), expected: 'x'.repeat(128) },
     { value: 'x'.repeat(129), expected: `${'x'.repeat(125)}...` },
+    // a character of two units across the cut goes whole
+    { value: `${'x'.repeat(124)}\u{1F3B5}${'y'.repeat(10)}`, expected: `${'x'.repeat(124)}...` },
+    { value: `${'x'.repeat(123)}\u{1F3B5}${'y'.repeat(10)}`, expected: `${'x'.repeat(123)}\u{1F3B5}...` },
     { value: '  padded  ', expected: 'padded' },
     { value: 'a', expected: 'a\u2800' },
     { value: '   ', expected: 'undefined' },

@@ -89,6 +89,14 @@ describe('the presence', () => {
     expect(fake().activities[0]).toHaveProperty('timestamps.start');
   });
 
+  it('cuts a long title between characters, so Discord gets no replacement character', async () => {
+    await start();
+    await connectedService();
+    notifySongInfo(song({ title: `${'x'.repeat(124)}\u{1F3B5}${'y'.repeat(40)}` }), SongInfoChange.VideoSrcChanged);
+    await vi.waitFor(() => expect(fake().activities).toHaveLength(1));
+    expect(fake().activities[0]!.details).toBe(`${'x'.repeat(124)}...`);
+  });
+
   it('passes progress-only records on at most every 5 s', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await start();
