@@ -268,7 +268,7 @@ export const restoreBounds = (window: BrowserWindow, size: Size, position: Point
   window.setPosition(x, y);
 };
 
-/** Keeps the stored bounds up to date: size and position 600 ms after the last change, the maximised flag at once. */
+/** Keeps the stored bounds up to date: size and position 600 ms after the last change, the maximised flag at once; none of them in full screen. */
 export const trackBounds = (window: BrowserWindow): void => {
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
   const schedule = (key: 'window-position' | 'window-size', value: Point | Size) => {
@@ -284,12 +284,14 @@ export const trackBounds = (window: BrowserWindow): void => {
   };
   let lastMaximized: boolean | undefined;
 
+  // full screen is not a size or place of the window's own: what it had before is kept
   window.on('move', () => {
-    if (window.isMaximized()) return;
+    if (window.isMaximized() || window.isFullScreen()) return;
     const [x, y] = window.getPosition();
     schedule('window-position', { x: x!, y: y! });
   });
   window.on('resize', () => {
+    if (window.isFullScreen()) return;
     const [width, height] = window.getSize();
     const maximized = window.isMaximized();
     if (maximized !== lastMaximized) {

@@ -185,6 +185,27 @@ describe('bounds tracking', () => {
     expect(config.get('window-size')).toEqual({ width: 1000, height: 700 });
     expect(config.get('window-maximized')).toBe(false);
   });
+
+  it('keeps the size, position and maximised flag of before while the window is in full screen', async () => {
+    quietConsole();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { mainWindow, config } = await windowModule();
+    const window = standinWindow(await mainWindow.createMainWindow());
+    window.setBounds({ x: 40, y: 30, width: 1000, height: 700 });
+    window.maximize();
+    window.setBounds({ x: 0, y: 0, width: 1920, height: 1040 });
+    window.unmaximize();
+    window.setBounds({ x: 40, y: 30, width: 1000, height: 700 });
+    vi.advanceTimersByTime(600);
+    const before = { size: config.get('window-size'), position: config.get('window-position'), maximized: config.get('window-maximized') };
+    expect(before).toEqual({ size: { width: 1000, height: 700 }, position: { x: 40, y: 30 }, maximized: false });
+
+    // quitting while in full screen must not leave a screen-sized window for the next start
+    window.setFullScreen(true);
+    window.setBounds({ x: 0, y: 0, width: 1920, height: 1080 });
+    vi.advanceTimersByTime(600);
+    expect({ size: config.get('window-size'), position: config.get('window-position'), maximized: config.get('window-maximized') }).toEqual(before);
+  });
 });
 
 describe('window options', () => {
