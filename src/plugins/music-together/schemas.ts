@@ -39,11 +39,28 @@ export const parseSessionMessage = (data: unknown): SessionMessage | null => {
   return result.success ? result.data : null;
 };
 
+/** Longest name or handle shown; a peer's longer text is cut there. */
+export const maxProfileText = 100;
+const maxAddress = 2048;
+
+const shownText = z.string().transform((text) => text.slice(0, maxProfileText));
+
+/** An avatar is a web address of reasonable length; anything else is left out. */
+const avatarAddress = z.string().transform((text) => {
+  if (text.length > maxAddress) return '';
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:' ? text : '';
+  } catch {
+    return '';
+  }
+});
+
 export const profileSchema = z.object({
   id: z.string(),
-  handleId: z.string(),
-  name: z.string(),
-  thumbnail: z.string(),
+  handleId: shownText,
+  name: shownText,
+  thumbnail: avatarAddress,
 });
 
 export const sharedQueueEntrySchema = z.object({

@@ -269,6 +269,22 @@ describe('host', () => {
     expect(guest.of('ADD_SONGS')[0]!.after).toEqual([{ type: 'SET_INDEX', payload: { index: 0 } }]);
   });
 
+  it.each([
+    ['a name of megabytes', { name: 'n'.repeat(5_000_000) }, { name: 'n'.repeat(100), handleId: '@g', thumbnail: 'https://127.0.0.1/g.png' }],
+    ['a handle of megabytes', { handleId: '@'.repeat(1_000_000) }, { name: 'Guest Gil', handleId: '@'.repeat(100), thumbnail: 'https://127.0.0.1/g.png' }],
+    ['a script address as avatar', { thumbnail: 'javascript:alert(1)' }, { name: 'Guest Gil', handleId: '@g', thumbnail: '' }],
+    ['a picture of megabytes inline', { thumbnail: `data:image/png;base64,${'A'.repeat(3_000_000)}` }, { name: 'Guest Gil', handleId: '@g', thumbnail: '' }],
+    ['an avatar address longer than any address', { thumbnail: `https://127.0.0.1/${'x'.repeat(5000)}` }, { name: 'Guest Gil', handleId: '@g', thumbnail: '' }],
+  ])('holds a guest’s profile with %s to a name, handle and avatar the page can show', async (_name, fields, shown) => {
+    const guest = await host('all');
+    await guest.connection.broadcast('IDENTIFY', {
+      profile: { id: 'x', handleId: '@g', name: 'Guest Gil', thumbnail: 'https://127.0.0.1/g.png', ...fields },
+    });
+    await until(() => page.toasts.length === 2);
+    expect(side.profiles.get(guest.connection.id!)).toEqual({ id: guest.connection.id, ...shown });
+    expect(page.toasts[1]).toBe(`${shown.name} joined Zavez Udarizez`);
+  });
+
   it('answers the requests to every guest', async () => {
     const guest = await host('all');
     for (const type of ['SYNC_PROFILE', 'PERMISSION', 'SYNC_QUEUE']) await guest.connection.broadcast(type, undefined);
