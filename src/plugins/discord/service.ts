@@ -94,8 +94,11 @@ const libraryClient: RpcClientFactory = (clientId) => {
   const transport = client.transport as unknown as SocketTransport;
   // every frame passes the guard before the library's own listener sees it
   const emitter = client.transport as unknown as EventEmitter;
+  let closed = false;
   const emit = emitter.emit.bind(emitter);
   emitter.emit = (event: string | symbol, ...args: unknown[]) => {
+    // closed while its socket was being found: the library had nothing to close then
+    if (event === 'open' && closed) setImmediate(() => void client.destroy().catch(() => undefined));
     if (event !== 'message') return emit(event, ...args);
     const message = guardedFrame(args[0]);
     if (!message) {
@@ -142,6 +145,7 @@ const libraryClient: RpcClientFactory = (clientId) => {
     },
     async destroy() {
       open = false;
+      closed = true;
       await client.destroy();
       if (transport.socket && transport.socket.readyState !== 'open') release();
     },

@@ -143,6 +143,17 @@ describe('the presence', () => {
     await vi.waitFor(() => expect(fake().connections()).toBe(0));
     expect(getDiscordService()).toBeUndefined();
   });
+
+  it('switched off while it connects and on again, it keeps one connection', async () => {
+    await start();
+    backend.stop();
+    // the connection under way reaches Discord, and is closed
+    await vi.waitFor(() => expect(fake().handshakes).toHaveLength(1));
+    await vi.waitFor(() => expect(fake().connections()).toBe(0));
+    await start();
+    await connectedService();
+    expect(fake().connections()).toBe(1);
+  });
 });
 
 describe('a Discord client that sends malformed frames', () => {
