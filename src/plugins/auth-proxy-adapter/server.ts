@@ -15,7 +15,11 @@ const readTarget = async (reader: ReturnType<typeof createSocketReader>): Promis
   const [, command, , kind] = await reader.read(4);
   let host: string;
   if (kind === 0x01) host = [...(await reader.read(4))].join('.');
-  else if (kind === 0x03) host = (await reader.read((await reader.read(1))[0]!)).toString('utf8');
+  else if (kind === 0x03) {
+    host = (await reader.read((await reader.read(1))[0]!)).toString('latin1');
+    // it goes into the request to the proxy service: a name, nothing that could end or extend a line
+    if (!/^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*\.?$/.test(host)) throw new Error('Not a host name');
+  }
   else if (kind === 0x04) {
     const bytes = await reader.read(16);
     host = Array.from({ length: 8 }, (_, i) => bytes.readUInt16BE(i * 2).toString(16)).join(':');

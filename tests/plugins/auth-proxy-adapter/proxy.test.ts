@@ -169,6 +169,28 @@ describe('the SOCKS5 side the engine talks to', () => {
     expect(got.length).toBe(0);
   });
 
+  it.each([
+    ['a line break and a header', 'a.example:443 HTTP/1.1\r\nX-Injected: yes\r\nX-Rest: b.example'],
+    ['a blank', 'a.example b.example'],
+    ['a user part', 'user@a.example'],
+    ['no name at all', ''],
+  ])('refuses a host name with %s and asks the proxy service nothing', async (_label, name) => {
+    const received: Buffer[] = [];
+    const upstream = net.createServer((socket) => socket.on('data', (data) => received.push(data)));
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    try {
+      const upstreamPort = (upstream.address() as { port: number }).port;
+      const port = await local(parseUpstream(`http://u:p@127.0.0.1:${upstreamPort}`), { upstreamMs: 2_000 });
+      const host = Buffer.from(name);
+      const request = [0x05, 0x01, 0x00, 0x05, 0x01, 0x00, 0x03, host.length, ...host, 0x01, 0xbb];
+      const got = await rawExchange(port, Buffer.from(request), 12);
+      expect(got.subarray(2, 4).toString('hex')).toBe('0501');
+      expect(Buffer.concat(received).toString('latin1')).toBe('');
+    } finally {
+      await new Promise((resolve) => upstream.close(resolve));
+    }
+  });
+
   it('drops a client that sends its handshake a byte at a time past the time for it', async () => {
     const port = await local(parseUpstream(`http://127.0.0.1:${httpProxy.port}`), { handshakeMs: 300 });
     const name = Buffer.from('x'.repeat(40));
