@@ -10,7 +10,9 @@ export type Misbehaviour =
   | { body: string }
   | { delayMs: number }
   | { redirect: true }
-  | { drop: true };
+  | { drop: true }
+  /** A 200 whose JSON list goes on without end until the client lets go: 40 kB a millisecond, or slowly one record every 100 ms. */
+  | { endless: true; slow?: boolean };
 
 export interface SegmentRequest {
   /** The request address as the server received it. */
@@ -24,6 +26,8 @@ export interface FakeSegmentService {
   /** Root address, no trailing "/": the plugin's `apiURL`. */
   url: string;
   requests: SegmentRequest[];
+  /** Bytes of body written by the last endless answer so far. */
+  endlessBytes(): number;
   /** The segments answered for a video, filtered by the asked categories. */
   setSegments(videoId: string, segments: FakeSegment[]): void;
   misbehave(how: Misbehaviour | undefined): void;
@@ -34,6 +38,9 @@ export const startSegmentService = async (): Promise<FakeSegmentService> => {
   const segments = new Map<string, FakeSegment[]>();
   const requests: SegmentRequest[] = [];
   let how: Misbehaviour | undefined;
+  let endlessBytes = 0;
+  const record = Buffer.from('{"segment":[1,2],"category":"sponsor"},');
+  const chunk = Buffer.from(record.toString().repeat(1024));
 
   const answer = (res: http.ServerResponse, status: number, body: string) => {
     res.writeHead(status, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) });
@@ -57,6 +64,22 @@ export const startSegmentService = async (): Promise<FakeSegmentService> => {
       return res.end();
     }
     if (how && 'drop' in how) return req.socket.destroy();
+    if (how && 'endless' in how) {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('[');
+      endlessBytes = 0;
+      // written only as fast as the client reads
+      let full = false;
+      res.on('drain', () => (full = false));
+      const piece = how.slow ? record : chunk;
+      const timer = setInterval(() => {
+        if (res.destroyed || full) return;
+        endlessBytes += piece.length;
+        full = !res.write(piece);
+      }, how.slow ? 100 : 1);
+      res.on('close', () => clearInterval(timer));
+      return;
+    }
     const respond = () => {
       if (how && 'status' in how) return answer(res, how.status, how.body ?? '"failed"');
       if (how && 'body' in how) return answer(res, 200, how.body);
@@ -81,6 +104,7 @@ export const startSegmentService = async (): Promise<FakeSegmentService> => {
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    endlessBytes: () => endlessBytes,
     setSegments: (videoId, list) => void segments.set(videoId, list),
     misbehave: (next) => {
       how = next;

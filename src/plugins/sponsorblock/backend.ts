@@ -12,6 +12,38 @@ export const segmentsAddress = (apiURL: string, videoId: string, categories: rea
 /** How long a segment request may take, answer body included. */
 export const segmentsTimeoutMs = 10_000;
 
+/** A segment list of thousands of segments is a few hundred kB. */
+export const segmentsBodyLimit = 1024 * 1024;
+
+/** The answer's body as text, read no further than `limit` bytes and no longer than `signal` allows. */
+const readBody = async (response: Response, signal: AbortSignal, limit: number): Promise<string> => {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  let onAbort: (() => void) | undefined;
+  const aborted = new Promise<never>((_, reject) => {
+    onAbort = () => reject(signal.reason);
+    if (signal.aborted) onAbort();
+    else signal.addEventListener('abort', onAbort, { once: true });
+  });
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), aborted]);
+      if (done) break;
+      size += value.byteLength;
+      if (size > limit) throw new RangeError(`the answer is larger than ${limit} bytes`);
+      chunks.push(value);
+    }
+  } catch (error) {
+    reader.cancel().catch(() => {});
+    throw error;
+  } finally {
+    signal.removeEventListener('abort', onAbort!);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
+};
+
 /** The merged segments of one video; an empty list when the service has none, fails or is too slow. */
 export const fetchSegments = async (
   fetch: NetFetch,
@@ -28,8 +60,11 @@ export const fetchSegments = async (
       redirect: 'follow',
       signal,
     });
-    if (response.status !== 200) return [];
-    const body: unknown = await response.json();
+    if (response.status !== 200) {
+      response.body?.cancel().catch(() => {});
+      return [];
+    }
+    const body: unknown = JSON.parse(await readBody(response, signal, segmentsBodyLimit));
     if (!Array.isArray(body)) throw new TypeError('The segment list is not a list');
     const segments = body.map((record: unknown) => {
       const segment = (record as { segment?: unknown } | null)?.segment;
@@ -39,6 +74,7 @@ export const fetchSegments = async (
     return sortSegments(segments);
   } catch (error) {
     if (signal.aborted) console.warn('sponsorblock:', `no segments for ${videoId}: the service did not answer within ${timeoutMs} ms`);
+    else if (error instanceof RangeError) console.warn('sponsorblock:', `no segments for ${videoId}: ${error.message}`);
     else if (isDevelopment()) console.error('error on sponsorblock request:', error);
     return [];
   }

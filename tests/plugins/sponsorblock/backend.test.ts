@@ -100,6 +100,26 @@ describe('asking the service', () => {
   });
 });
 
+describe('a service whose answer has no end', () => {
+  it.each([
+    { name: 'fast: reading stops at a size no segment list comes near', slow: false, limitMs: 20_000 },
+    { name: 'slow: reading stops at the time limit', slow: true, limitMs: 600 },
+  ])('$name, with an empty list and a logged warning', async ({ slow, limitMs }) => {
+    service.misbehave({ endless: true, slow });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const started = Date.now();
+      await expect(fetchSegments(fetch, service.url, 'vid8', defaults.categories, limitMs)).resolves.toEqual([]);
+      expect(Date.now() - started).toBeLessThan(limitMs + 5_000);
+      // what the socket buffers held beyond the limit comes on top of it
+      expect(service.endlessBytes()).toBeLessThan(8 * 1024 * 1024);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('sponsorblock'), expect.stringContaining('vid8'));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
 describe('a service that never answers', () => {
   it('ends the request at its time limit with an empty list and a logged warning', async () => {
     const silent = await startSilentService();
