@@ -74,7 +74,9 @@ const onSongInfo = (songInfo: SongInfo, change: SongInfoChange): void => {
     scrobbleTimer = setTimeout(() => {
       scrobbleTimer = undefined;
       scrobbledPlay = thisPlay;
-      eachService((service) => service.addScrobble(record, config, setConfig), 'A scrobble');
+      // the timer runs only while the song plays: it is now at the threshold
+      const played: SongInfo = { ...record, elapsedSeconds: threshold };
+      eachService((service) => service.addScrobble(played, config, setConfig), 'A scrobble');
     }, (threshold - elapsed) * 1000);
   }
   eachService((service) => service.setNowPlaying(record, config, setConfig), 'A now-playing notice');

@@ -169,6 +169,31 @@ describe('scheduling', () => {
     expect(scrobbles()).toEqual(expected);
   });
 
+  // Last.fm dates a scrobble by the start of the song: the moment it is sent less the elapsed time it carries.
+  it.each([
+    { name: 'played from the start', reports: [{ after: 0, elapsedSeconds: 0 }], startedAt: 0 },
+    { name: 'joined 30 s in', reports: [{ after: 0, elapsedSeconds: 30 }], startedAt: -30 },
+    {
+      name: 'paused at 20 s for a minute',
+      reports: [
+        { after: 0, elapsedSeconds: 0 },
+        { after: 20, elapsedSeconds: 20, isPaused: true },
+        { after: 60, elapsedSeconds: 20 },
+      ],
+      startedAt: 60,
+    },
+  ])('the scrobble carries the elapsed time at which it goes: $name', async ({ reports, startedAt }) => {
+    const { report } = await start();
+    const t0 = Date.now();
+    for (const [index, { after, ...record }] of reports.entries()) {
+      await vi.advanceTimersByTimeAsync(after * 1000);
+      report(song({ songDuration: 100, ...record }), index === 0 ? SongInfoChange.VideoSrcChanged : SongInfoChange.PlayOrPaused);
+    }
+    await vi.advanceTimersByTimeAsync(1_000_000);
+    const scrobble = calls.find((c) => c.kind === 'scrobble' && c.service === 'lastfm')!;
+    expect((scrobble.at - 1000 * (scrobble.record.elapsedSeconds ?? 0) - t0) / 1000).toBe(startedAt);
+  });
+
   it('counts a record whose play state is unknown as playing', async () => {
     const { report, nowPlaying, scrobbles } = await start();
     report(song({ isPaused: undefined, songDuration: 10 }));
@@ -185,7 +210,7 @@ describe('scheduling', () => {
     record.elapsedSeconds = 99;
     await vi.advanceTimersByTimeAsync(5_000);
     const scrobble = calls.find((c) => c.kind === 'scrobble')!;
-    expect([scrobble.title, scrobble.record.elapsedSeconds]).toEqual(['First', 0]);
+    expect([scrobble.title, scrobble.record.elapsedSeconds]).toEqual(['First', 5]);
   });
 
   it('starts without waiting for a session that never comes, logs one that fails, and still sends to both', async () => {
