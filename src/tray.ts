@@ -64,17 +64,24 @@ export const createTray = (app: App, window: BrowserWindow): void => {
   created.setToolTip(t('main.tray.tooltip.default', { applicationName }));
   created.setIgnoreDoubleClickEvents(true);
 
+  // A minimised window is visible to the shell, not to the user: it is brought back.
+  const showWindow = () => {
+    if (window.isDestroyed()) return;
+    if (window.isMinimized()) window.restore();
+    window.show();
+  };
+
   created.on('click', () => {
     if (config.get('options.trayClickPlayPause') === true) {
       playPause();
       return;
     }
     if (window.isDestroyed()) return;
-    if (window.isVisible()) {
+    if (window.isVisible() && !window.isMinimized()) {
       window.hide();
       setDockVisible(app, false);
     } else {
-      window.show();
+      showWindow();
       setDockVisible(app, true);
     }
   });
@@ -87,7 +94,7 @@ export const createTray = (app: App, window: BrowserWindow): void => {
       {
         label: t('main.tray.show'),
         click: () => {
-          if (!window.isDestroyed()) window.show();
+          showWindow();
           setDockVisible(app, true);
         },
       },

@@ -130,6 +130,25 @@ describe('the tray', () => {
     expect(controls.current.playPause).not.toHaveBeenCalled();
   });
 
+  // a minimised window counts as visible to the shell, but the user does not see it
+  type Shell = Awaited<ReturnType<typeof setUp>>['electron'];
+  type StandinTray = ReturnType<Shell['standin']['trays']>[number];
+  it.each([
+    { via: 'a click', act: (_electron: Shell, tray: StandinTray) => tray.simulate('click') },
+    {
+      via: 'Show window',
+      act: (electron: Shell, tray: StandinTray) => electron.standin.clickMenuItem(['Show window'], { menu: tray.contextMenu }),
+    },
+  ])('brings a minimised window back on $via', async ({ act }) => {
+    const { electron, trayModule, window } = await setUp();
+    trayModule.createTray(electron.app as never, window as never);
+    const [tray] = electron.standin.trays();
+    window.show();
+    window.minimize();
+    act(electron, tray!);
+    expect({ visible: window.isVisible(), minimized: window.isMinimized() }).toEqual({ visible: true, minimized: false });
+  });
+
   it('runs the menu items', async () => {
     const { electron, trayModule, window } = await setUp();
     trayModule.createTray(electron.app as never, window as never);
