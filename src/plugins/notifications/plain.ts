@@ -16,6 +16,8 @@ export const notificationBody = (text: string, platform: NodeJS.Platform = proce
 export const startPlainMode = (settings: () => NotificationsPluginConfig): void => {
   let current: Notification | undefined;
   let lastUrl: string | undefined;
+  // one that has not shown yet is replaced, not shown beside the newer one
+  let pending: ReturnType<typeof setTimeout> | undefined;
 
   subscribeSongInfo((songInfo, change) => {
     if (change === SongInfoChange.TimeChanged || songInfo.isPaused === true) return;
@@ -25,7 +27,9 @@ export const startPlainMode = (settings: () => NotificationsPluginConfig): void 
     current = undefined;
     lastUrl = songInfo.url;
     const record = { ...songInfo };
-    setTimeout(() => {
+    clearTimeout(pending);
+    pending = setTimeout(() => {
+      pending = undefined;
       const config = settings();
       const notification = new Notification({
         title: record.title || untitled,

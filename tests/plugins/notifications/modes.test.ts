@@ -66,11 +66,26 @@ describe('plain mode', () => {
     vi.useFakeTimers();
     const { notifications, report } = await started('linux', { unpauseNotification: unpause });
     report(song());
+    await vi.advanceTimersByTimeAsync(10);
     report(song({ isPaused: true }), SongInfoChange.PlayOrPaused);
     report(song({ isPaused: false }), SongInfoChange.PlayOrPaused);
     report(song({ elapsedSeconds: 9 }), SongInfoChange.TimeChanged);
     await vi.advanceTimersByTimeAsync(50);
     expect(notifications()).toHaveLength(expected);
+  });
+
+  it.each([
+    { name: 'the song with its cover (unpauseNotification)', second: song(), change: SongInfoChange.PlayOrPaused, title: 'Song' },
+    { name: 'the next song', second: song({ url: 'https://music.example/watch?v=v2', videoId: 'v2', title: 'Next' }), change: SongInfoChange.VideoSrcChanged, title: 'Next' },
+  ])('leaves one notification on screen when $name comes within the delay', async ({ second, change, title }) => {
+    vi.useFakeTimers();
+    const { notifications, report } = await started('linux', { unpauseNotification: true });
+    report(song());
+    await vi.advanceTimersByTimeAsync(5);
+    report(second, change);
+    await vi.advanceTimersByTimeAsync(50);
+    const onScreen = notifications().filter((n) => n.shown && !n.closed);
+    expect(onScreen.map((n) => n.title)).toEqual([title]);
   });
 
   it('ignores progress-only records, paused songs and records without title and artist', async () => {
