@@ -111,13 +111,36 @@ export const songInfoFromResponse = (response: unknown): SongInfo => {
   return info;
 };
 
+/** The most of a cover picture that is read; covers are far smaller. */
+export const coverSizeLimit = 16 * 1024 * 1024;
+
+const readBounded = async (response: Response, limit: number): Promise<Buffer> => {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > limit) throw new Error(`larger than ${limit} bytes`);
+  if (!response.body) return Buffer.alloc(0);
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new Error(`larger than ${limit} bytes`);
+    }
+    pieces.push(value);
+  }
+  return Buffer.concat(pieces);
+};
+
 /** The cover as a native image; logged and absent when it cannot be had. */
 export const fetchCover = async (address: string, timeoutMs = coverTimeout): Promise<SongImage | undefined> => {
   try {
     if (!isCoverUrl(address)) throw new Error('not an address of the music service’s pictures');
     const response = await net.fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const image = nativeImage.createFromBuffer(Buffer.from(await response.arrayBuffer()));
+    const image = nativeImage.createFromBuffer(await readBounded(response, coverSizeLimit));
     if (image.isEmpty()) throw new Error('not a picture');
     return image;
   } catch (error) {
