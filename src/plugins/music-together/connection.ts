@@ -224,6 +224,16 @@ export class MusicTogetherConnection {
         });
       };
       connection.on('open', () => {
+        // A peer whose page went away says nothing: its channel stays open and only the
+        // peer connection's state fails, which the library does not watch.
+        const link = (connection as { peerConnection?: RTCPeerConnection }).peerConnection;
+        const watch = () => {
+          if (link?.connectionState === 'failed' || link?.connectionState === 'closed') {
+            link.removeEventListener('connectionstatechange', watch);
+            if (connection.open) connection.close();
+          }
+        };
+        link?.addEventListener?.('connectionstatechange', watch);
         this.connections.set(connection.connectionId, connection);
         resolve(connection);
         for (const listener of [...this.connectionListeners]) listener(connection);

@@ -123,8 +123,8 @@ describe.skipIf(!canUseNamespaces())('a listening session between two pages', ()
       (document.querySelector('#queue') as any).queue.store.store.getState().queue.items.findIndex((i: any) => i.playlistPanelVideoRenderer.selected),
     );
   const toasts = (page: Page) => page.evaluate(() => [...(document.querySelector('dozoduv-app') as any).toastService.shown] as string[]);
-  const waitToast = (page: Page, text: string) =>
-    page.waitForFunction((t) => (document.querySelector('dozoduv-app') as any).toastService.shown.includes(t), text, { timeout: 30_000 });
+  const waitToast = (page: Page, text: string, timeout = 30_000) =>
+    page.waitForFunction((t) => (document.querySelector('dozoduv-app') as any).toastService.shown.includes(t), text, { timeout });
   const click = (page: Page, selector: string) => page.locator(selector).click();
 
   beforeAll(async () => {
@@ -208,4 +208,27 @@ describe.skipIf(!canUseNamespaces())('a listening session between two pages', ()
     await guest.waitForFunction(() => (window as any).part.connection.mode === 'disconnected');
     expect(await guest.evaluate(() => document.querySelectorAll('#queue .music-together-owner').length)).toBe(0);
   }, 120_000);
+
+  it('a page that goes away without leaving leaves: the host lists its guest no more, a guest whose host went leaves', async () => {
+    const pages = [await open(), await open(), await open()];
+    const [hostPage, goneGuest, keptGuest] = pages as [Page, Page, Page];
+    await click(hostPage, '#music-together-setting-button');
+    await click(hostPage, '#music-together-host');
+    await hostPage.waitForFunction(() => (window as any).part.connection?.mode === 'host', null, { timeout: 30_000 });
+    const hostId = await hostPage.evaluate(() => (window as any).part.connection.id as string);
+    for (const [n, page] of [goneGuest, keptGuest].entries()) {
+      await page.evaluate((id) => ((window as any).hostIdAnswer = id), hostId);
+      await page.evaluate(() => (window as any).part.onItemClick('music-together-join'));
+      await waitToast(page, 'Joined Zavez Udarizez');
+      await hostPage.waitForFunction((users) => (window as any).part.profiles.size === users, n + 2, { timeout: 30_000 });
+    }
+    await goneGuest.close();
+    // nothing says goodbye: the host learns it when the peer stops answering
+    await waitToast(hostPage, 'Stand-in Listener left Zavez Udarizez', 90_000);
+    await hostPage.waitForFunction(() => (window as any).part.profiles.size === 2 && (window as any).part.connection.getConnections().length === 1);
+    await hostPage.close();
+    await waitToast(keptGuest, 'Zavez Udarizez disconnected', 90_000);
+    expect(await keptGuest.evaluate(() => (window as any).part.connection.mode)).toBe('disconnected');
+    await keptGuest.close();
+  }, 180_000);
 });
