@@ -123,9 +123,23 @@ export async function showMessageBoxWindow(
 
 export type NotificationAnswer = { k: 'click' } | { k: 'action'; index: number } | { k: 'close' };
 
+const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** The text a notification server shows for a body it reads as markup: tags dropped, entities resolved. */
+const markupText = (body: string): string =>
+  body
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] !== '#') return entities[name.toLowerCase()] ?? whole;
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    });
+
 const notificationPage = (options: { title: string; body: string; actions: Electron.NotificationAction[]; closeButtonText: string }) => {
-  const rtl = rtlText.test(options.title + options.body);
-  const body = `<div class="note" id="note"><h1 dir="auto">${escapeHtml(options.title)}</h1>${options.body ? `<p dir="auto">${escapeHtml(options.body)}</p>` : ''}</div>
+  // Linux notification servers read the body as markup; the shell passes it on as it is
+  const text = process.platform === 'linux' ? markupText(options.body) : options.body;
+  const rtl = rtlText.test(options.title + text);
+  const body = `<div class="note" id="note"><h1 dir="auto">${escapeHtml(options.title)}</h1>${text ? `<p dir="auto">${escapeHtml(text)}</p>` : ''}</div>
 <div class="buttons">${options.actions
     .map((a, i) => `<button type="button" data-i="${i}" dir="auto">${escapeHtml(a.text ?? '')}</button>`)
     .join('')}<button type="button" id="dismiss" dir="auto">${escapeHtml(options.closeButtonText || '×')}</button></div>`;

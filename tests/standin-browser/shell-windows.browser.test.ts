@@ -108,6 +108,14 @@ describe('notifications', () => {
     expect(events).toEqual([['action', 0], 'close']);
   });
 
+  it('on Linux show the body as notification servers read it: markup, entities as their characters', async () => {
+    standin.setPlatform('linux');
+    new Notification({ title: 'Now playing', body: 'Simon &amp; Garfunkel <b>live</b><img alt="picture">' }).show();
+    const text = String(await (await shellWindow('Garfunkel')).webContents.executeJavaScript('document.body.innerText'));
+    expect(text).toContain('Simon & Garfunkel live');
+    for (const part of ['&amp;', '<b>', 'picture']) expect(text).not.toContain(part);
+  });
+
   it('a click on the text is the click event', async () => {
     const note = new Notification({ title: 'Now playing', body: 'Tone in C' });
     const events: unknown[] = [];
