@@ -268,6 +268,10 @@ export const restoreBounds = (window: BrowserWindow, size: Size, position: Point
   window.setPosition(x, y);
 };
 
+/** Whether the picture-in-picture window mode has the main window (its flag counts only while the plugin is on). */
+const inPictureInPicture = (): boolean =>
+  config.get('plugins.picture-in-picture.enabled') === true && config.get('plugins.picture-in-picture.isInPiP') === true;
+
 /** Keeps the stored bounds up to date: size and position 600 ms after the last change, the maximised flag at once; none of them in full screen. */
 export const trackBounds = (window: BrowserWindow): void => {
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -278,6 +282,7 @@ export const trackBounds = (window: BrowserWindow): void => {
       key,
       setTimeout(() => {
         timers.delete(key);
+        if (inPictureInPicture()) return;
         config.set(key, value as never);
       }, 600),
     );

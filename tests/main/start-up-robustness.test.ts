@@ -88,6 +88,27 @@ describe('settings and failures of the ready sequence', () => {
     window.destroy();
   });
 
+  it("the picture-in-picture window mode leaves the main window's stored size and place alone", async () => {
+    quietConsole();
+    const { window, config, electron } = await startApp({
+      document: { options: { autoUpdates: false }, plugins: { 'picture-in-picture': { enabled: true } } },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    window.setBounds({ x: 40, y: 30, width: 1000, height: 700 });
+    vi.advanceTimersByTime(600);
+    const own = { size: { width: 1000, height: 700 }, position: { x: 40, y: 30 } };
+    expect({ size: config.get('window-size'), position: config.get('window-position') }).toEqual(own);
+
+    // the small window the mode makes of the main window, kept until the user quits from it
+    electron.ipcRenderer.send('plugin:toggle-picture-in-picture');
+    await settle();
+    expect(window.getSize()).toEqual([450, 275]);
+    vi.advanceTimersByTime(600);
+    await settle();
+    expect({ size: config.get('window-size'), position: config.get('window-position') }).toEqual(own);
+    window.destroy();
+  });
+
   it('a failure of the ready sequence shows the error box and quits, not leaving a windowless process', async () => {
     const { error } = quietConsole();
     const { electron, startup, configOptions } = await freshMain({ document: { options: { autoUpdates: false } } });
