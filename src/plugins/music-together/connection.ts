@@ -107,22 +107,32 @@ export class MusicTogetherConnection {
     this._mode = 'guest';
     return new Promise((resolve, reject) => {
       let unanswered: ReturnType<typeof setTimeout> | undefined;
+      const settle = () => {
+        clearTimeout(unanswered);
+        this.peer.off('error', onError);
+        this.peer.off('close', onEnded);
+      };
       const onError = (error: PeerError<string>) => {
         if (error.type === 'peer-unavailable') {
-          clearTimeout(unanswered);
-          this.peer.off('error', onError);
+          settle();
           reject(error);
         }
       };
+      // a connection that never opened tells nothing when the session ends
+      const onEnded = () => {
+        settle();
+        reject(new Error('the session was ended'));
+      };
       this.peer.on('error', onError);
+      this.peer.on('close', onEnded);
       const connection = this.peer.connect(hostId, { reliable: true });
       if (!connection) {
-        this.peer.off('error', onError);
+        settle();
         reject(new Error('no connection'));
         return;
       }
       unanswered = setTimeout(() => {
-        this.peer.off('error', onError);
+        settle();
         const error = new Error(`the host did not answer within ${this.timeoutMs / 1000} s`);
         console.warn(`${log}${error.message}`);
         reject(error);
@@ -130,13 +140,11 @@ export class MusicTogetherConnection {
       }, this.timeoutMs);
       this.register(connection).then(
         (open) => {
-          clearTimeout(unanswered);
-          this.peer.off('error', onError);
+          settle();
           resolve(open);
         },
         (error) => {
-          clearTimeout(unanswered);
-          this.peer.off('error', onError);
+          settle();
           reject(error);
         },
       );

@@ -131,6 +131,23 @@ describe('services that never answer', () => {
     expect(lines).toEqual([expect.stringContaining('the host did not answer')]);
   });
 
+  it('a connect still waiting for the host fails as soon as the session is ended, and leaves no time limit to fire', async () => {
+    const lines = warned();
+    const host = new MusicTogetherConnection();
+    const guest = new MusicTogetherConnection({ timeoutMs: limit * 5 });
+    opened.push(host, guest);
+    const hostId = await host.waitForReady();
+    await guest.waitForReady();
+    network.connectionsSilent = true;
+    const connecting = guest.connect(hostId);
+    const started = Date.now();
+    guest.disconnect();
+    await expect(connecting).rejects.toThrow('the session was ended');
+    expect(Date.now() - started).toBeLessThan(limit);
+    await new Promise((resolve) => setTimeout(resolve, limit * 6));
+    expect(lines).toEqual([]);
+  });
+
   it('an answered wait and connect leave no time limit behind to fire', async () => {
     const lines = warned();
     const host = new MusicTogetherConnection({ timeoutMs: limit });
