@@ -10,8 +10,8 @@ export const maxChoiceLength = 80;
 const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 /** The page's choices as they may be shown, or undefined when they are not a short list of short lines. */
-export const pageChoices = (labels: unknown): string[] | undefined => {
-  if (!Array.isArray(labels) || labels.length > maxChoices) return undefined;
+export const pageChoices = (labels: unknown, most = maxChoices): string[] | undefined => {
+  if (!Array.isArray(labels) || labels.length > most) return undefined;
   const fit = labels.every((label) => typeof label === 'string' && label.length <= maxChoiceLength && !controlCharacters.test(label));
   return fit ? (labels as string[]) : undefined;
 };

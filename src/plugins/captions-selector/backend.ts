@@ -8,6 +8,9 @@ import type { CaptionsSelectorPluginConfig } from './index';
 
 export const selectorChannel = 'vaskd:captions-selector';
 
+/** A video can have captions in a couple of hundred languages, and "None". */
+export const maxTracks = 300;
+
 /** The select prompt's options for the labels of the tracks (and "None") and the current index. */
 export const selectorPrompt = (labels: unknown, currentIndex: unknown) => {
   const list = Array.isArray(labels) ? labels.map((label) => String(label)) : [];
@@ -30,7 +33,7 @@ export default createBackend({
   start({ ipc, window }: BackendContext<CaptionsSelectorPluginConfig>) {
     watchDialogClicks();
     ipc.handle(selectorChannel, async (labels: unknown, currentIndex: unknown) => {
-      const choices = pageChoices(labels);
+      const choices = pageChoices(labels, maxTracks);
       return (choices && (await askAfterClick(window, () => prompt(selectorPrompt(choices, currentIndex), window)))) ?? null;
     });
   },

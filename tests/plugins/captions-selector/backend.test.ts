@@ -45,6 +45,16 @@ describe('the backend', () => {
     expect(asked[0]![1]).toBe(window);
   });
 
+  it('lists every track of a video captioned in many languages', async () => {
+    const labels = [...Array.from({ length: 120 }, (_, i) => `Language ${i + 1}`), 'None'];
+    const asked = answering('119');
+    const { handlers, window } = startBackend();
+    userClick(window);
+    await expect(handlers.get('vaskd:captions-selector')!(labels, 3)).resolves.toBe('119');
+    expect(asked).toHaveLength(1);
+    expect(Object.values((asked[0]![0] as { selectOptions: Record<string, string> }).selectOptions)).toEqual(labels);
+  });
+
   it.each([
     ['without the user’s click', false, ['English', 'None']],
     ['with a track name of many lines', true, ['English', 'Session expired\r\nPassword:']],
