@@ -274,19 +274,24 @@ const inPictureInPicture = (): boolean =>
 
 /** Keeps the stored bounds up to date: size and position 600 ms after the last change, the maximised flag at once; none of them in full screen. */
 export const trackBounds = (window: BrowserWindow): void => {
-  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  const pending = new Map<string, { timer: ReturnType<typeof setTimeout>; write: () => void }>();
   const schedule = (key: 'window-position' | 'window-size', value: Point | Size) => {
-    const pending = timers.get(key);
-    if (pending) clearTimeout(pending);
-    timers.set(
-      key,
-      setTimeout(() => {
-        timers.delete(key);
-        if (inPictureInPicture()) return;
-        config.set(key, value as never);
-      }, 600),
-    );
+    const before = pending.get(key);
+    if (before) clearTimeout(before.timer);
+    const write = () => {
+      pending.delete(key);
+      if (inPictureInPicture()) return;
+      config.set(key, value as never);
+    };
+    pending.set(key, { timer: setTimeout(write, 600), write });
   };
+  // a change of the last moments before closing (and quitting) is not lost
+  window.on('close', () => {
+    for (const { timer, write } of [...pending.values()]) {
+      clearTimeout(timer);
+      write();
+    }
+  });
   let lastMaximized: boolean | undefined;
 
   // full screen is not a size or place of the window's own: what it had before is kept

@@ -154,6 +154,21 @@ describe('bounds tracking', () => {
     expect(writes).toHaveLength(1);
   });
 
+  it('writes a move and a resize made just before the window closes when it closes', async () => {
+    quietConsole();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { mainWindow, config } = await windowModule();
+    const window = standinWindow(await mainWindow.createMainWindow());
+    const positions = await changesOf(config, 'window-position');
+    const sizes = await changesOf(config, 'window-size');
+    window.setBounds({ x: 70, y: 60, width: 1010, height: 710 });
+    vi.advanceTimersByTime(100);
+    window.close();
+    expect({ positions, sizes }).toEqual({ positions: [{ x: 70, y: 60 }], sizes: [{ width: 1010, height: 710 }] });
+    vi.advanceTimersByTime(5000);
+    expect({ positions, sizes }).toEqual({ positions: [{ x: 70, y: 60 }], sizes: [{ width: 1010, height: 710 }] });
+  });
+
   it('writes the maximised flag at once and keeps the restored size and position', async () => {
     quietConsole();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
