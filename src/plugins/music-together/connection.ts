@@ -287,6 +287,8 @@ export class MusicTogetherConnection {
   }
 
   private cleanup(): void {
+    // the library ends a peer that got no id from the server without a fatal error
+    this.waitOpen.reject(new Error('the peer was closed'));
     this._mode = 'disconnected';
     this.connections.clear();
     const listeners = this.listeners;

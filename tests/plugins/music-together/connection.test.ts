@@ -332,6 +332,23 @@ describe('peer errors', () => {
     expect(c.mode).toBe('host');
   });
 
+  it.each(['server-error', 'socket-error', 'socket-closed', 'network'])(
+    'a peer the library ends after %s before it ever opened (a server that is down) fails the wait at once',
+    async (kind) => {
+      network.serverSilent = true;
+      const c = new MusicTogetherConnection({ timeoutMs: 60_000 });
+      opened.push(c);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const started = Date.now();
+      // as the library does when it gets no id: the error, then its own destroy
+      peerOf(c).emit('error', Object.assign(new Error(kind), { type: kind }));
+      peerOf(c).destroy();
+      await expect(c.waitForReady()).rejects.toThrow();
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(c.mode).toBe('disconnected');
+    },
+  );
+
   it('an unavailable id keeps the data connections', async () => {
     const { host, guest } = await pair();
     opened.push(host, guest);
