@@ -85,14 +85,33 @@ const videoIdOf = (playerResponse: unknown): string | undefined => {
   return typeof id === 'string' && id !== '' ? id : undefined;
 };
 
+/** Requests to the service at once; more tracks wait, the newest first. */
+export const maxAsking = 4;
+/** Tracks waiting; beyond them the oldest is answered with an empty list unasked, as it no longer plays. */
+export const maxWaiting = 4;
+
 export default createBackend(async ({ getConfig, ipc }: BackendContext<SponsorBlockPluginConfig>) => {
   const { apiURL, categories } = await getConfig();
   const fetch = createNetFetch();
+  const answer = (videoId: string, segments: Segment[]) => ipc.send(skipChannel, { videoId, segments } satisfies SegmentAnswer);
+  let asking = 0;
+  const waiting: string[] = [];
+  const ask = (videoId: string) => {
+    asking += 1;
+    void fetchSegments(fetch, apiURL, videoId, categories)
+      .catch((): Segment[] => [])
+      .then((segments) => {
+        asking -= 1;
+        answer(videoId, segments);
+        const next = waiting.pop();
+        if (next !== undefined) ask(next);
+      });
+  };
   ipc.on('vaskd:video-src-changed', (playerResponse: unknown) => {
     const videoId = videoIdOf(playerResponse);
-    void (async () => {
-      const segments = videoId ? await fetchSegments(fetch, apiURL, videoId, categories) : [];
-      ipc.send(skipChannel, { videoId: videoId ?? '', segments } satisfies SegmentAnswer);
-    })();
+    if (!videoId) return answer('', []);
+    if (asking < maxAsking) return ask(videoId);
+    waiting.push(videoId);
+    if (waiting.length > maxWaiting) answer(waiting.shift()!, []);
   });
 });

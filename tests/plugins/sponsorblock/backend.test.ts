@@ -186,6 +186,18 @@ describe('the backend', () => {
     );
   });
 
+  it('a flood of new tracks asks the service a few at a time, the newest track always, and answers each', async () => {
+    service.setSegments('track-200', [sponsor(5, 6)]);
+    const { sent, report } = await startBackend();
+    service.misbehave({ delayMs: 300 });
+    for (let i = 1; i <= 200; i++) report(`track-${i}`);
+    await until(() => sent.length === 200);
+    expect(service.requests.length).toBeLessThanOrEqual(10);
+    expect(service.requests.map((r) => r.videoId)).toContain('track-200');
+    expect(sent).toContainEqual(['sponsorblock-skip', { videoId: 'track-200', segments: [[5, 6]] }]);
+    expect(new Set(sent.map(([, answer]) => (answer as { videoId: string }).videoId)).size).toBe(200);
+  });
+
   it('reads the address and categories once, at start', async () => {
     service.setSegments('vid6', [sponsor(1, 2, 'intro'), sponsor(5, 6)]);
     const { sent, report, change } = await startBackend({ categories: ['intro'] });
