@@ -289,7 +289,8 @@ export const createMusicTogether = () => bindAll({
         if (!payload) return;
         // the id is the sender's own, whatever the profile claims
         const profile = { ...payload.profile, id: connection.peer };
-        this.toast('user-connected', { name: profile.name });
+        // a guest joins once; introducing itself again only changes its profile
+        if (!this.profiles.has(connection.peer)) this.toast('user-connected', { name: profile.name });
         this.putProfile(connection.peer, profile);
         break;
       }

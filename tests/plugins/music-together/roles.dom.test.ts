@@ -150,6 +150,18 @@ describe('host', () => {
     expect(page.toasts.at(-1)).toBe('Guest Gil left Zavez Udarizez');
   });
 
+  it('tells of a guest joining once: its later introductions, as many as it sends, only change its profile', async () => {
+    const guest = await host();
+    for (let n = 0; n < 200; n++) {
+      await guest.connection.broadcast('IDENTIFY', { profile: { id: 'x', handleId: '@g', name: `Guest ${n}`, thumbnail: '' } });
+    }
+    await until(() => side.profiles.get(guest.connection.id!)?.name === 'Guest 199');
+    expect(page.toasts).toEqual(['Guest Gil joined Zavez Udarizez']);
+    guest.connection.disconnect();
+    await until(() => side.profiles.size === 1);
+    expect(page.toasts.at(-1)).toBe('Guest 199 left Zavez Udarizez');
+  });
+
   it('fails when the peer cannot open', async () => {
     network.serverUp = false;
     network.openError = 'browser-incompatible';
@@ -280,9 +292,11 @@ describe('host', () => {
     await guest.connection.broadcast('IDENTIFY', {
       profile: { id: 'x', handleId: '@g', name: 'Guest Gil', thumbnail: 'https://127.0.0.1/g.png', ...fields },
     });
-    await until(() => page.toasts.length === 2);
+    await until(() => side.profiles.get(guest.connection.id!)?.thumbnail !== 'http://127.0.0.1/g.png');
     expect(side.profiles.get(guest.connection.id!)).toEqual({ id: guest.connection.id, ...shown });
-    expect(page.toasts[1]).toBe(`${shown.name} joined Zavez Udarizez`);
+    guest.connection.disconnect();
+    await until(() => page.toasts.length === 2);
+    expect(page.toasts[1]).toBe(`${shown.name} left Zavez Udarizez`);
   });
 
   it('answers the requests to every guest', async () => {
