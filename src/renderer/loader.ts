@@ -161,26 +161,56 @@ export const createRendererLoader = ({ plugins, parts, config, ipc, root = docum
 
   const generationOf = (id: string) => generations.get(id) ?? 0;
 
-  /** The loads begun of each plugin, so a late stop leaves a newer load alone. */
-  const loadsBegun = new Map<string, number>();
+  /** The starts run of each plugin, so a late stop leaves a newer start alone. */
+  const startsRun = new Map<string, number>();
 
-  /** Undoes what a start or onPlayerApiReady did after the stop that overtook it, unless the plugin was loaded anew since. */
-  const stopAgain = async (id: string, definition: PluginDefinition<any>, load: number) => {
-    if (loaded.has(id) || (loadsBegun.get(id) ?? 0) !== load) return;
+  /** What still runs of a plugin's start or hooks, with the stop that may follow; a new start waits for it. */
+  const running = new Map<string, Set<Promise<void>>>();
+  const runFor = (id: string): (() => void) => {
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    const set = running.get(id) ?? new Set();
+    running.set(id, set.add(ended));
+    return () => {
+      set.delete(ended);
+      end();
+    };
+  };
+  const earlierRunsEnded = async (id: string): Promise<void> => {
+    const set = running.get(id);
+    if (!set?.size) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // one that never ends holds the new start up no longer than a start holds up the next plugin
+    await Promise.race([Promise.all(set), new Promise((resolve) => (timer = setTimeout(resolve, startHoldLimit)))]);
+    clearTimeout(timer);
+  };
+
+  /** Undoes what a start or onPlayerApiReady did after the stop that overtook it, unless the plugin was started anew since. */
+  const stopAgain = async (id: string, definition: PluginDefinition<any>, start: number) => {
+    if (loaded.has(id) || (startsRun.get(id) ?? 0) !== start) return;
     await runPluginStop(id, definition, { ctx: 'renderer', context: context(id) });
   };
 
   const loadRendererPlugin = async (id: string): Promise<void> => {
     const generation = generationOf(id);
-    const load = (loadsBegun.get(id) ?? 0) + 1;
-    loadsBegun.set(id, load);
     const definition = await complete(id);
     // switched off while the page part loaded: it never starts
     if (!definition || generationOf(id) !== generation) return;
-    const result = await runPluginStart(id, definition, { ctx: 'renderer', context: context(id) });
-    if (generationOf(id) !== generation) {
-      await stopAgain(id, definition, load);
-      return;
+    // switched on again while a start of before still ran: that one ends, and is stopped, first
+    await earlierRunsEnded(id);
+    if (generationOf(id) !== generation) return;
+    const start = (startsRun.get(id) ?? 0) + 1;
+    startsRun.set(id, start);
+    const done = runFor(id);
+    let result: Awaited<ReturnType<typeof runPluginStart>>;
+    try {
+      result = await runPluginStart(id, definition, { ctx: 'renderer', context: context(id) });
+      if (generationOf(id) !== generation) {
+        await stopAgain(id, definition, start);
+        return;
+      }
+    } finally {
+      done();
     }
     const stylesheets = definition.stylesheets ?? [];
     if (countsAsLoaded(result, definition.renderer) || definition.stylesheets) {
@@ -269,11 +299,16 @@ export const createRendererLoader = ({ plugins, parts, config, ipc, root = docum
      */
     stopIfUnloadedMeanwhile: (id: string): (() => Promise<void>) => {
       const generation = generationOf(id);
-      const load = loadsBegun.get(id) ?? 0;
+      const start = startsRun.get(id) ?? 0;
+      const done = runFor(id);
       return async () => {
-        if (generationOf(id) === generation) return;
-        const definition = await complete(id);
-        if (definition) await stopAgain(id, definition, load);
+        try {
+          if (generationOf(id) === generation) return;
+          const definition = await complete(id);
+          if (definition) await stopAgain(id, definition, start);
+        } finally {
+          done();
+        }
       };
     },
     takePlayerApiReady: (id: string): boolean => {

@@ -243,6 +243,40 @@ describe('the page loader', () => {
     });
   });
 
+  it.each(['start', 'onPlayerApiReady'])('switched off and on again while its %s still runs: that one is stopped before the next starts', async (hook) => {
+    logged();
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const calls: string[] = [];
+    const renderer = {
+      [hook]: async () => {
+        calls.push(`${hook} begins`);
+        await opened;
+        calls.push(`${hook} ends`);
+      },
+      stop: () => void calls.push('stop'),
+    };
+    const loader = createRendererLoader({
+      plugins: async () => new Map([['again', definition({ config: { enabled: true }, renderer })]]),
+      config: config({}),
+      ipc,
+    });
+    const loadAndReady = async () => {
+      await loader.loadRendererPlugin('again');
+      if (hook === 'onPlayerApiReady') await callPlayerApiReady(loader, document.body, ['again']);
+    };
+    const first = loadAndReady();
+    await vi.waitFor(() => expect(calls).toContain(`${hook} begins`));
+    await loader.unloadRendererPlugin('again');
+    const second = loadAndReady();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    open();
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(calls).toHaveLength(6));
+    expect(calls).toEqual([`${hook} begins`, 'stop', `${hook} ends`, 'stop', `${hook} begins`, `${hook} ends`]);
+    expect(loader.getLoadedRendererPlugin('again')).toBeDefined();
+  });
+
   it.each([
     // [what the first start does, the next has started before startHoldLimit]
     ['waits for an element', async () => void (await waitForElement('#never-there')), true],
