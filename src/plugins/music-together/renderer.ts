@@ -632,6 +632,8 @@ export const createMusicTogether = () => bindAll({
         this.showSpinner();
         const hosted = await this.onHost();
         this.hideSpinner();
+        // the plugin was stopped meanwhile: nothing to tell
+        if (this.stopped) return;
         if (!hosted) {
           this.toast('host-failed');
           return;
@@ -645,6 +647,8 @@ export const createMusicTogether = () => bindAll({
         this.showSpinner();
         const joined = await this.onJoin();
         this.hideSpinner();
+        // the plugin was stopped meanwhile: nothing to tell
+        if (this.stopped) return;
         if (!joined) {
           this.toast('join-failed');
           return;

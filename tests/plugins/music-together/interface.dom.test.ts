@@ -213,6 +213,18 @@ describe('items', () => {
     expect(document.querySelector('#music-together-host-spinner')!.hasAttribute('hidden')).toBe(true);
   });
 
+  it.each(['music-together-host', 'music-together-join'])('%s still opening when the plugin stops tells nothing afterwards', async (id) => {
+    side.start(context);
+    network.serverSilent = true;
+    const clicked = side.onItemClick(id);
+    const peer = await until(() => network.created.at(-1));
+    side.stop();
+    peer.openAs('late-peer');
+    await clicked;
+    expect(page.toasts).toEqual([]);
+    expect(document.querySelectorAll('.music-together-popup')).toHaveLength(0);
+  });
+
   it('hosting against a signalling server that never answers shows its failure toast once the time limit has passed', async () => {
     side.start(context);
     network.serverSilent = true;
