@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { BrowserWindow } from '../../../standin/electron/index';
 import { startMusicApiFake, type MusicApiFake } from '../../../standin/services/music-api';
 import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { recordShadowPlayers } from './shadows';
 import { loadMainPlugin, unloadMainPlugin } from '@/loader/main';
 
 const where = vi.hoisted(() => ({ root: '' }));
@@ -53,15 +54,10 @@ it("the shadow player plays on the page's chosen output, and follows a new choic
     crossfade: { enabled: true, fadeInDuration: 500, fadeOutDuration: 1000, secondsBeforeEnd: 3, fadeScaling: 'linear' },
   });
   await loadMainPlugin('crossfade', win as never);
+  await run(win, recordShadowPlayers);
   await run(
     win,
     `(() => {
-      window.shadowAudios = [];
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function () {
-        if (this instanceof HTMLAudioElement && !this.isConnected && !window.shadowAudios.includes(this)) window.shadowAudios.push(this);
-        return play.call(this);
-      };
       document.addEventListener('vaskd:audio-can-play', (event) => { window.__pageAudio = event.detail.audioContext; });
       document.querySelector('video').load();
     })()`,

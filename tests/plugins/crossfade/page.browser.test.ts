@@ -7,6 +7,7 @@ import type { BrowserWindow } from '../../../standin/electron/index';
 import { defaultSongs } from '../../../standin/music-page';
 import { startMusicApiFake, type MusicApiFake } from '../../../standin/services/music-api';
 import { run, startPagePlugins, until, type PagePlugins } from '../page-plugin-harness';
+import { recordShadowPlayers } from './shadows';
 import { loadMainPlugin, unloadMainPlugin } from '@/loader/main';
 
 const where = vi.hoisted(() => ({ root: '' }));
@@ -53,18 +54,7 @@ beforeAll(async () => {
   where.root = api.root;
   win = await pages.open({ crossfade: settings });
   await loadMainPlugin('crossfade', win as never);
-  // shadow players are audio elements outside the document
-  await run(
-    win,
-    `(() => {
-      window.shadowAudios = [];
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function () {
-        if (this instanceof HTMLAudioElement && !this.isConnected && !window.shadowAudios.includes(this)) window.shadowAudios.push(this);
-        return play.call(this);
-      };
-    })()`,
-  );
+  await run(win, recordShadowPlayers);
 }, 120_000);
 
 afterAll(async () => {
