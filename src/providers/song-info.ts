@@ -7,6 +7,7 @@ import { logPrefix } from '@/i18n';
 import { pageMessageProblem } from '@/loader/ipc-guard';
 import { MediaType } from '@/types/media-type';
 import { SongInfoChange, type SongImage, type SongInfo } from '@/types/song-info';
+import { readBounded } from './bounded-body';
 
 export type SongInfoCallback = (songInfo: SongInfo, change: SongInfoChange) => void;
 
@@ -113,26 +114,6 @@ export const songInfoFromResponse = (response: unknown): SongInfo => {
 
 /** The most of a cover picture that is read; covers are far smaller. */
 export const coverSizeLimit = 16 * 1024 * 1024;
-
-const readBounded = async (response: Response, limit: number): Promise<Buffer> => {
-  const declared = Number(response.headers.get('content-length'));
-  if (declared > limit) throw new Error(`larger than ${limit} bytes`);
-  if (!response.body) return Buffer.alloc(0);
-  const pieces: Uint8Array[] = [];
-  let size = 0;
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      void reader.cancel().catch(() => undefined);
-      throw new Error(`larger than ${limit} bytes`);
-    }
-    pieces.push(value);
-  }
-  return Buffer.concat(pieces);
-};
 
 /** The cover as a native image; logged and absent when it cannot be had. */
 export const fetchCover = async (address: string, timeoutMs = coverTimeout): Promise<SongImage | undefined> => {

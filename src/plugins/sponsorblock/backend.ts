@@ -1,5 +1,6 @@
 import { createBackend } from '@/plugins/utils/common';
 import { createNetFetch, type NetFetch } from '@/plugins/utils/main';
+import { readBounded } from '@/providers/bounded-body';
 import { isDevelopment } from '@/providers/environment';
 import type { BackendContext } from '@/types';
 import type { SponsorBlockPluginConfig } from './index';
@@ -14,35 +15,6 @@ export const segmentsTimeoutMs = 10_000;
 
 /** A segment list of thousands of segments is a few hundred kB. */
 export const segmentsBodyLimit = 1024 * 1024;
-
-/** The answer's body as text, read no further than `limit` bytes and no longer than `signal` allows. */
-const readBody = async (response: Response, signal: AbortSignal, limit: number): Promise<string> => {
-  const reader = response.body?.getReader();
-  if (!reader) return '';
-  let onAbort: (() => void) | undefined;
-  const aborted = new Promise<never>((_, reject) => {
-    onAbort = () => reject(signal.reason);
-    if (signal.aborted) onAbort();
-    else signal.addEventListener('abort', onAbort, { once: true });
-  });
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  try {
-    for (;;) {
-      const { done, value } = await Promise.race([reader.read(), aborted]);
-      if (done) break;
-      size += value.byteLength;
-      if (size > limit) throw new RangeError(`the answer is larger than ${limit} bytes`);
-      chunks.push(value);
-    }
-  } catch (error) {
-    reader.cancel().catch(() => {});
-    throw error;
-  } finally {
-    signal.removeEventListener('abort', onAbort!);
-  }
-  return new TextDecoder().decode(Buffer.concat(chunks));
-};
 
 /** The merged segments of one video; an empty list when the service has none, fails or is too slow. */
 export const fetchSegments = async (
@@ -64,7 +36,7 @@ export const fetchSegments = async (
       response.body?.cancel().catch(() => {});
       return [];
     }
-    const body: unknown = JSON.parse(await readBody(response, signal, segmentsBodyLimit));
+    const body: unknown = JSON.parse(new TextDecoder().decode(await readBounded(response, segmentsBodyLimit, signal)));
     if (!Array.isArray(body)) throw new TypeError('The segment list is not a list');
     const segments = body.map((record: unknown) => {
       const segment = (record as { segment?: unknown } | null)?.segment;

@@ -8,6 +8,7 @@ import NodeID3 from 'node-id3';
 import { app, dialog, type BrowserWindow } from 'electron';
 import { isCoverUrl, musicOrigin } from '@/build-settings';
 import { t } from '@/i18n/main';
+import { readBounded } from '@/providers/bounded-body';
 import { getSongInfo } from '@/providers/song-info';
 import { answerWithin, type NetFetch } from '@/plugins/utils/main/fetch';
 import type { SongInfo } from '@/types';
@@ -171,14 +172,7 @@ export const createDownloader = ({ window, getConfig, client, fetch: anyFetch, f
       if (!isCoverUrl(url)) throw new Error(`${url} is not an address of the music service’s pictures`);
       const response = await fetch(url);
       if (!response.ok || !response.body) throw new Error(`The cover answered ${response.status}`);
-      const chunks: Buffer[] = [];
-      let size = 0;
-      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-        size += chunk.length;
-        if (size > maxCoverBytes) throw new Error(`The cover is larger than ${maxCoverBytes} bytes`);
-        chunks.push(Buffer.from(chunk));
-      }
-      const imageBuffer = Buffer.concat(chunks);
+      const imageBuffer = await readBounded(response, maxCoverBytes);
       const mime = pictureTypes.find(([, holds]) => holds(imageBuffer))?.[0];
       if (!mime) throw new Error('The cover is not a picture');
       return { mime, imageBuffer };
