@@ -36,10 +36,8 @@ export default createRenderer({
   context: undefined as RendererContext<Config> | undefined,
 
   async onPlayerApiReady(_playerApi: unknown, context: RendererContext<Config>) {
-    const config = await context.getConfig();
-    // a start overtaken by a stop and a new start: the hooks of the earlier one go
-    this.stop();
     this.context = context;
+    const config = await context.getConfig();
 
     const togglePiP = async (): Promise<boolean> => {
       const settings = await context.getConfig();
